@@ -1,0 +1,72 @@
+// Every build-time and service setting, read from the environment in one place.
+// Defaults make a fresh clone work locally; no secret is ever given a default here.
+
+export const APP_VERSION = "2.21";
+
+/** Publishable key accepted by the local stock service when SUPABASE_KEY is not set. */
+export const LOCAL_PUBLISHABLE_KEY = "sb_publishable_marlix_local";
+
+export interface Settings {
+  port: number;
+  dataDir: string;
+  databaseUrl: string;
+  smtpUrl: string;
+  /** Empty when not set: the service then keeps a generated secret in its data folder. */
+  jwtSecret: string;
+  sellerEmail: string;
+  /** Empty means "the same origin as the page", which is where the local service answers. */
+  supabaseUrl: string;
+  supabaseKey: string;
+  shopUrl: string;
+  snapHandle: string;
+  shopPhone: string;
+  chromiumPath: string;
+}
+
+/** What the page may know: fixed into the build, so never a secret. */
+export interface PublicSettings {
+  appVersion: string;
+  sellerEmail: string;
+  supabaseUrl: string;
+  supabaseKey: string;
+  shopUrl: string;
+  snapHandle: string;
+  shopPhone: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = Number.parseInt(text(env, "PORT", "8080"), 10);
+  return {
+    port: Number.isFinite(port) && port > 0 && port < 65536 ? port : 8080,
+    dataDir: text(env, "DATA_DIR", "data/"),
+    databaseUrl: text(env, "DATABASE_URL", ""),
+    smtpUrl: text(env, "SMTP_URL", ""),
+    jwtSecret: text(env, "JWT_SECRET", ""),
+    sellerEmail: text(env, "SELLER_EMAIL", "contact@marlix-store.fr").toLowerCase(),
+    supabaseUrl: text(env, "SUPABASE_URL", "").replace(/\/+$/, ""),
+    supabaseKey: text(env, "SUPABASE_KEY", LOCAL_PUBLISHABLE_KEY),
+    shopUrl: text(env, "SHOP_URL", "http://localhost:8080/"),
+    snapHandle: text(env, "SNAP_HANDLE", ""),
+    shopPhone: text(env, "SHOP_PHONE", ""),
+    chromiumPath: text(env, "CHROMIUM_PATH", ""),
+  };
+}
+
+export function publicSettings(settings: Settings = readSettings()): PublicSettings {
+  return {
+    appVersion: APP_VERSION,
+    sellerEmail: settings.sellerEmail,
+    supabaseUrl: settings.supabaseUrl,
+    supabaseKey: settings.supabaseKey,
+    shopUrl: settings.shopUrl,
+    snapHandle: settings.snapHandle,
+    shopPhone: settings.shopPhone,
+  };
+}
