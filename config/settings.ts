@@ -19,6 +19,8 @@ export interface Settings {
   supabaseKey: string;
   shopUrl: string;
   snapHandle: string;
+  /** Snapchat's add-contact site; the handle's page is /add/ + the handle. */
+  snapAddUrl: string;
   shopPhone: string;
   chromiumPath: string;
 }
@@ -31,6 +33,7 @@ export interface PublicSettings {
   supabaseKey: string;
   shopUrl: string;
   snapHandle: string;
+  snapAddUrl: string;
   shopPhone: string;
 }
 
@@ -54,6 +57,7 @@ export function readSettings(env: Env = process.env): Settings {
     supabaseKey: text(env, "SUPABASE_KEY", LOCAL_PUBLISHABLE_KEY),
     shopUrl: text(env, "SHOP_URL", "http://localhost:8080/"),
     snapHandle: text(env, "SNAP_HANDLE", ""),
+    snapAddUrl: text(env, "SNAP_ADD_URL", "https://www.snapchat.com"),
     shopPhone: text(env, "SHOP_PHONE", ""),
     chromiumPath: text(env, "CHROMIUM_PATH", ""),
   };
@@ -67,6 +71,7 @@ export function publicSettings(settings: Settings = readSettings()): PublicSetti
     supabaseKey: settings.supabaseKey,
     shopUrl: settings.shopUrl,
     snapHandle: settings.snapHandle,
+    snapAddUrl: settings.snapAddUrl,
     shopPhone: settings.shopPhone,
   };
 }
