@@ -1,0 +1,62 @@
+// The catalogue: the Article record and every pure rule the screens apply to it.
+export {
+  type Article,
+  displayModel,
+  finiteNumber,
+  type LiveRow,
+  mapLive,
+  type SizeEntry,
+  text,
+  visibleArts,
+} from "./article.ts";
+export { readCatalog } from "./catalogFile.ts";
+export {
+  articleColors,
+  COLOR_DEFS,
+  type ColorDef,
+  colorHex,
+  OTHER_COLOR,
+  OTHER_COLOR_HEX,
+} from "./colors.ts";
+export { garmentFamily, isLoewe } from "./families.ts";
+export {
+  articleEUSizesInStock,
+  availableColors,
+  availableEUSizes,
+  availableFamilies,
+  clearFilters,
+  defaultFilters,
+  type FilterName,
+  type FilterState,
+  filtersActive,
+  matchesFilters,
+  toggleIn,
+} from "./filters.ts";
+export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
+export { fmtPrice, priceOnBarre } from "./prices.ts";
+export {
+  CLOTHING_WORDS,
+  isClothing,
+  itemWord,
+  type KindFields,
+  type ProductType,
+  productType,
+} from "./productType.ts";
+export {
+  articleAddedMs,
+  type NewSelection,
+  newSelection,
+  rareLabel,
+  rareSelection,
+  totalQty,
+} from "./showcase.ts";
+export {
+  CLOTHING_SIZE_ORDER,
+  EU_MAP,
+  euSize,
+  euSortValue,
+  isClothingSizeLabel,
+  type SizedFields,
+  sizeEU,
+  sizeLabelLong,
+} from "./sizes.ts";
