@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { LABEL_FIXTURES, loadLabelPhoto } from "../../../tests/support/label-photos.ts";
+import { detectLabelCrops, findLabelCrops } from "./crops.ts";
+
+/** 384 × 384 grey surface (neither light nor dark) holding a white label with ten 2-pixel lines of print. */
+function printedLabelImage(): Uint8ClampedArray {
+  const size = 384;
+  const px = new Uint8ClampedArray(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inLabel = x >= 100 && x < 200 && y >= 100 && y < 180;
+      const print = inLabel && x >= 110 && x < 190 && y >= 110 && y < 170 && (y - 110) % 6 < 2;
+      const v = print ? 20 : inLabel ? 245 : 120;
+      px.set([v, v, v, 255], (y * size + x) * 4);
+    }
+  }
+  return px;
+}
+
+describe("findLabelCrops", () => {
+  it("gives the printed label with its margin, in input pixels", () => {
+    // Dilated label: cells 98..201 × 98..181; margins 4 + 2 and 5 + 2 cells.
+    expect(findLabelCrops(printedLabelImage(), 384, 384)).toEqual([
+      { x: 92, y: 91, w: 116, h: 98, kind: "light", score: 3.22 },
+    ]);
+  });
+
+  it.each([
+    ["no data", null, 10, 10],
+    ["zero width", new Uint8ClampedArray(40), 0, 10],
+    [
+      "a blank white surface (too large to be a label)",
+      new Uint8ClampedArray(400 * 300 * 4).fill(250),
+      400,
+      300,
+    ],
+  ])("finds nothing in %s", (_name, data, width, height) => {
+    expect(findLabelCrops(data, width, height)).toEqual([]);
+  });
+});
+
+describe("detectLabelCrops on label photos", () => {
+  const withLabel = LABEL_FIXTURES.filter((f) => f.label !== null);
+
+  it.each(withLabel)("finds the label of $file first, of the right kind, with a margin", async (fixture) => {
+    const label = fixture.label;
+    if (!label) throw new Error("fixture without label");
+    const [first] = detectLabelCrops(await loadLabelPhoto(fixture.file));
+    expect(first.kind).toBe(label.kind);
+    // The whole label inside, with some room on every side that is not the photo's edge...
+    expect(first.x).toBeLessThan(label.x);
+    expect(first.y).toBeLessThan(label.y);
+    expect(first.x + first.w).toBeGreaterThan(label.x + label.w);
+    expect(first.y + first.h).toBeGreaterThan(label.y + label.h);
+    // ...but not the box around it.
+    expect(first.w * first.h).toBeLessThan(2.5 * label.w * label.h);
+    expect(first.h > 1.15 * first.w).toBe(fixture.vertical);
+  });
+
+  it.each(["blank.png", "no-label.jpg"])("finds no label in %s", async (file) => {
+    expect(detectLabelCrops(await loadLabelPhoto(file))).toEqual([]);
+  });
+
+  it("gives no crops for pixels it cannot read", () => {
+    expect(detectLabelCrops({ data: new Uint8ClampedArray(4), width: 100, height: 100 })).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+// Records of the label photo reading: where labels are in a photo, the planned attempts, their texts.
+
+/** A light label with dark print, or a dark label (hang tag) with light print. */
+export type LabelKind = "light" | "dark";
+
+/** A rectangle in photo pixels (fractional values allowed) that looks like a label. */
+export interface LabelCrop {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  kind: LabelKind;
+  score: number;
+}
+
+export type OcrRotation = 0 | 90 | 180 | 270;
+export type OcrMode = "contrast" | "binary";
+/** Tesseract page segmentation: "6" one uniform block, "11" sparse text. */
+export type OcrPageMode = "6" | "11";
+
+/** One planned OCR attempt; `crop` is -1 for the whole photo, else an index into the crops. */
+export interface OcrVariant {
+  crop: number;
+  rotate: OcrRotation;
+  mode: OcrMode;
+  psm: OcrPageMode;
+  invert: boolean;
+  label: string;
+}
+
+export interface OcrReading {
+  text: string;
+  score: number;
+}
+
+/** RGBA pixels as canvases hand them out: 4 bytes a pixel, row after row. */
+export interface RgbaImage {
+  data: Uint8ClampedArray | Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** One byte of grey a pixel, row after row: what the engine reads. */
+export interface GreyImage {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
