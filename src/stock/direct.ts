@@ -1,0 +1,98 @@
+// Direct transport: one HTTPS request to the stock service per call, when there is no host.
+import { customerAddress } from "../shop/reservation/customer.ts";
+import { type CallArgs, type CallKind, isAdminKind } from "./kinds.ts";
+import { bodyFromText, failedReply, messageReply, type ServiceReply } from "./reply.ts";
+import type { SupabaseSettings } from "./settings.ts";
+
+interface DirectRequest {
+  method: "GET" | "POST";
+  /** Path and query after the project address. */
+  path: string;
+  /** JSON body of a POST. */
+  body?: unknown;
+}
+
+type DirectRoute<K extends CallKind> = (args: CallArgs[K]) => DirectRequest | { reply: ServiceReply };
+
+const CATALOG_PATH = "/rest/v1/articles?select=*&limit=500&order=model.asc,color.asc,gender.asc";
+
+// Explicit columns: the pickup code is never read back, only the service checks it.
+const RESERVATIONS_PATH =
+  "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email," +
+  "customer_phone,customer_address,status,created_at,articles(title,model,color,gender,category)" +
+  "&order=created_at.desc&limit=500";
+
+/** Without the host there is no local photo file to send. */
+const NO_LOCAL_PHOTO = { reply: messageReply(404, "photo manuelle absente : installe la v2.17") };
+
+function rpc(name: string, body: unknown): DirectRequest {
+  return { method: "POST", path: `/rest/v1/rpc/${name}`, body };
+}
+
+function reserveBody(args: CallArgs["reserveV3"]) {
+  return {
+    p_article_id: args.articleId,
+    p_size: args.size,
+    p_customer_name: args.customer.name,
+    p_customer_email: args.customer.email,
+    p_customer_phone: args.customer.phone,
+  };
+}
+
+const DIRECT_ROUTES: { [K in CallKind]: DirectRoute<K> } = {
+  catalog: () => ({ method: "GET", path: CATALOG_PATH }),
+  expire: () => rpc("expire_reservations", {}),
+  reserveV3: (a) => rpc("reserve_pair_v3", reserveBody(a)),
+  reserveV2: (a) =>
+    rpc("reserve_pair_v2", { ...reserveBody(a), p_customer_address: customerAddress(a.customer) }),
+  reserve: (a) =>
+    rpc("reserve_pair", {
+      p_article_id: a.articleId,
+      p_size: a.size,
+      p_customer_name: a.name ?? null,
+      p_customer_contact: a.contact ?? null,
+    }),
+  authOtp: (a) => ({ method: "POST", path: "/auth/v1/otp", body: { email: a.email, create_user: true } }),
+  authVerify: (a) => ({
+    method: "POST",
+    path: "/auth/v1/verify",
+    body: { type: "email", email: a.email, token: a.token },
+  }),
+  adminList: () => ({ method: "GET", path: RESERVATIONS_PATH }),
+  adminSet: (a) => rpc("set_reservation_status", { p_reservation_id: a.id, p_status: a.status }),
+  adminVerifyPickup: (a) => rpc("verify_pickup_code", { p_reservation_id: a.id, p_code: a.code }),
+  adminLookupBarcode: (a) => rpc("lookup_barcode", { p_barcode: a.barcode }),
+  adminAddStock: (a) => rpc("add_stock_by_barcode", a.payload),
+  adminUploadPhoto: () => NO_LOCAL_PHOTO,
+  adminUploadPhoto2: () => NO_LOCAL_PHOTO,
+};
+
+function directHeaders<K extends CallKind>(kind: K, args: CallArgs[K], key: string, withBody: boolean) {
+  const bearer = isAdminKind(kind) ? (args as { token: string }).token : key;
+  const headers: Record<string, string> = {
+    apikey: key,
+    Authorization: `Bearer ${bearer}`,
+    Accept: "application/json",
+  };
+  if (withBody) headers["Content-Type"] = "application/json";
+  return headers;
+}
+
+export async function directCall<K extends CallKind>(
+  kind: K,
+  args: CallArgs[K],
+  target: SupabaseSettings,
+): Promise<ServiceReply> {
+  try {
+    const route = DIRECT_ROUTES[kind](args);
+    if ("reply" in route) return route.reply;
+    const response = await fetch(target.url + route.path, {
+      method: route.method,
+      headers: directHeaders(kind, args, target.key, route.method === "POST"),
+      body: route.method === "POST" ? JSON.stringify(route.body) : undefined,
+    });
+    return { status: response.status, body: bodyFromText(await response.text()) };
+  } catch (error) {
+    return failedReply(error);
+  }
+}

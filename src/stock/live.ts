@@ -1,0 +1,75 @@
+// Live stock: reads the stock service's articles into the shown list, keeping the embedded catalogue
+// when the service cannot give them. Once live stock is on screen a later failure leaves it there.
+import { type Article, type LiveRow, mapLive } from "../catalogue/index.ts";
+import { registerHostCallback } from "../host/callbacks.ts";
+import { supabaseCall } from "./call.ts";
+import type { ServiceReply } from "./reply.ts";
+
+/** What the home screen lends the live loader: its shown list and the embedded catalogue. */
+export interface LiveShop {
+  /** True when the shown list is the live stock. */
+  isOnline(): boolean;
+  setArts(list: Article[], online: boolean): void;
+  /** The embedded catalogue, read at start. */
+  embedded(): Article[];
+}
+
+interface LiveState {
+  /** A live load is running. */
+  loadingLive: boolean;
+  /** The expiry call has been made in this run. */
+  expiryChecked: boolean;
+}
+
+const state: LiveState = { loadingLive: false, expiryChecked: false };
+let shop: LiveShop | undefined;
+
+export function liveState(): Readonly<LiveState> {
+  return { ...state };
+}
+
+/** Plugs the loader into the home screen and lets the host ask for a reload. */
+export function connectLiveStock(target: LiveShop): void {
+  shop = target;
+  registerHostCallback("refreshStock", refreshStock);
+}
+
+/** Live rows only count when the service answered a non-empty list. */
+function liveRows(reply: ServiceReply): LiveRow[] | null {
+  const ok = reply.status >= 200 && reply.status <= 299;
+  return ok && Array.isArray(reply.body) && reply.body.length > 0 ? (reply.body as LiveRow[]) : null;
+}
+
+function asRow(value: unknown): LiveRow {
+  return value !== null && typeof value === "object" ? (value as LiveRow) : {};
+}
+
+/** Completes with true when live stock was installed. Loads never overlap: a second call gets `online`. */
+export async function loadLive(): Promise<boolean> {
+  const target = shop;
+  if (!target) return false;
+  if (state.loadingLive) return target.isOnline();
+  state.loadingLive = true;
+  if (!state.expiryChecked) {
+    state.expiryChecked = true;
+    // Overdue reservations go back on sale first; whatever the service says, the read goes on.
+    await supabaseCall("expire", {});
+  }
+  const reply = await supabaseCall("catalog", {});
+  state.loadingLive = false;
+  const rows = liveRows(reply);
+  if (rows) {
+    target.setArts(
+      rows.map((row) => mapLive(asRow(row))),
+      true,
+    );
+    return true;
+  }
+  if (!target.isOnline()) target.setArts(target.embedded(), false);
+  return false;
+}
+
+/** The host's entry for reloading the live stock. */
+export function refreshStock(): Promise<boolean> {
+  return loadLive();
+}
