@@ -1,4 +1,5 @@
 // The pickup-code check at hand-over: what is sent, and what each service answer means.
+import { isSuccess } from "./status-ok.ts";
 
 export const PICKUP_NEED_SIX = "Saisis le code à 6 chiffres donné par l'acheteur.";
 export const PICKUP_CHECKING = "Vérification…";
@@ -55,6 +56,6 @@ function resultWord(body: unknown): string {
 /** Only "ok" needs a success status; the other words count whatever the status. */
 export function pickupOutcome(status: number, body: unknown): PickupOutcome {
   const word = resultWord(body);
-  if (status >= 200 && status < 300 && word === "ok") return PICKUP_OK;
+  if (isSuccess(status) && word === "ok") return PICKUP_OK;
   return Object.hasOwn(PICKUP_OUTCOMES, word) ? PICKUP_OUTCOMES[word] : PICKUP_UNKNOWN;
 }
