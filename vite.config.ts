@@ -3,7 +3,8 @@ import { publicSettings } from "./config/settings.ts";
 
 export default defineConfig({
   root: ".",
-  publicDir: false,
+  // The catalogue file, its photos and the logo are served beside the page.
+  publicDir: "assets",
   define: {
     __MARLIX_SETTINGS__: JSON.stringify(publicSettings()),
   },
