@@ -1,0 +1,46 @@
+// Writes assets/catalog.json with its photos and the shop logo: `npx tsx scripts/gen-catalog.ts`.
+// The stock is a fixed demonstration set; the photos are drawn, none is taken from the web.
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { productType } from "../src/catalogue/index.ts";
+import { catalogProblems } from "./gen-catalog-checks.ts";
+import { drawGarment, drawLogo, drawShoe } from "./gen-catalog-draw.ts";
+import { COLOR_TINTS, planStock } from "./gen-catalog-stock.ts";
+
+const assetsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "assets");
+const JPEG_QUALITY = 78;
+
+const planned = planStock();
+const wrongKind = planned.filter((p) => productType(p.article) !== p.kind);
+if (wrongKind.length > 0) {
+  for (const p of wrongKind)
+    console.error(`${p.article.title}: read as ${productType(p.article)}, meant ${p.kind}`);
+  process.exit(1);
+}
+
+const articles = planned.map((p) => p.article);
+const file = {
+  generatedFrom: "scripts/gen-catalog.ts (stock de démonstration, photos dessinées)",
+  count: articles.length,
+  pairs: articles.reduce((sum, a) => sum + a.quantity, 0),
+  articles,
+  priceRule: "Prix de vente = 60 % du prix On, arrondi à la dizaine d'euros inférieure.",
+};
+
+rmSync(join(assetsDir, "img", "exact"), { recursive: true, force: true });
+mkdirSync(join(assetsDir, "img", "exact"), { recursive: true });
+for (const { article, shape } of planned) {
+  const [main, accent = main] = article.color.split("|").map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
+  const canvas = shape === "shoe" ? drawShoe(main, accent) : drawGarment(shape, main);
+  writeFileSync(join(assetsDir, article.img), canvas.encodeSync("jpeg", JPEG_QUALITY));
+}
+writeFileSync(join(assetsDir, "logo.jpg"), drawLogo().encodeSync("jpeg", 88));
+writeFileSync(join(assetsDir, "catalog.json"), `${JSON.stringify(file, null, 2)}\n`);
+
+const problems = catalogProblems(file, assetsDir);
+if (problems.length > 0) {
+  console.error(problems.join("\n"));
+  process.exit(1);
+}
+console.log(`${file.count} articles, ${file.pairs} pièces, photos in ${join(assetsDir, "img", "exact")}`);
