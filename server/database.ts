@@ -1,0 +1,86 @@
+// One small interface over the two databases the service can run on: embedded PGlite
+// (a single connection, so statements take turns) and PostgreSQL through a pool.
+import { PGlite } from "@electric-sql/pglite";
+import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
+import pg from "pg";
+
+export interface Sql {
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Several statements without parameters, as a migration file holds them. */
+  exec(script: string): Promise<void>;
+}
+
+export interface Database extends Sql {
+  readonly kind: "pglite" | "postgres";
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** The fields PostgreSQL puts on an error, as both drivers expose them. */
+export interface DbError {
+  code?: string;
+  message: string;
+  detail?: string;
+  hint?: string;
+}
+
+export function asDbError(error: unknown): DbError | null {
+  if (error && typeof error === "object" && "code" in error && typeof error.code === "string") {
+    return error as DbError;
+  }
+  return null;
+}
+
+export async function createPglite(dataDir?: string): Promise<PGlite> {
+  return PGlite.create({ dataDir, extensions: { pgcrypto } });
+}
+
+export function wrapPglite(db: PGlite): Database {
+  const sql = (target: Pick<PGlite, "query" | "exec">): Sql => ({
+    async query<T>(text: string, params: unknown[] = []) {
+      return (await target.query<T>(text, params)).rows;
+    },
+    async exec(script: string) {
+      await target.exec(script);
+    },
+  });
+  return {
+    kind: "pglite",
+    ...sql(db),
+    transaction: (work) => db.transaction((tx) => work(sql(tx))),
+    close: () => db.close(),
+  };
+}
+
+export function openPostgres(url: string, poolSize = 20): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle client that loses its server must not bring the service down.
+  pool.on("error", () => {});
+  const sql = (target: pg.Pool | pg.PoolClient): Sql => ({
+    async query<T>(text: string, params: unknown[] = []) {
+      return (await target.query(text, params)).rows as T[];
+    },
+    async exec(script: string) {
+      await target.query(script);
+    },
+  });
+  return {
+    kind: "postgres",
+    ...sql(pool),
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query("begin");
+        const result = await work(sql(client));
+        await client.query("commit");
+        return result;
+      } catch (error) {
+        await client.query("rollback").catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}
