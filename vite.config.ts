@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
 import { publicSettings } from "./config/settings.ts";
+import { ocrEngineFiles } from "./scripts/ocr-engine-files.ts";
 
 export default defineConfig({
   root: ".",
+  plugins: [ocrEngineFiles()],
   // The catalogue file, its photos and the logo are served beside the page.
   publicDir: "assets",
   define: {
