@@ -39,7 +39,7 @@ describe("categoryForGarment", () => {
 });
 
 describe("garment type of a text", () => {
-  it.each([
+  it.each<[string, string | null, string]>([
     ["focus tech sweat pants", "Pantalon", "two-word group joined"],
     ["joggingpants", "Pantalon", "group written without the blank"],
     ["trackpants", "Pantalon", "any word ending in pants"],

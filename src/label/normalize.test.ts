@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { canonModel, norm, normOcr, titleCaseColor } from "./normalize.ts";
 
 describe("norm", () => {
-  it.each([
+  it.each<[string | undefined, string, string]>([
     ["Black | Eclipse", "black eclipse", "the bar is a separator"],
     ["  MEN'S  ", "men s", "the apostrophe splits the word"],
     ["Größe Blö-à", "gro e blo a", "ß has no plain letter, accents go"],

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { extractClothingSize, normalizeClothingSize } from "./clothingSize.ts";
+import type { ClothingSizeReading } from "./types.ts";
+
+const lu = (size: string): ClothingSizeReading => ({ size, confidence: "lu", candidates: [] });
+
+describe("extractClothingSize: the first rule that reads a size", () => {
+  it.each<[string, string, string, ClothingSizeReading]>([
+    ["labelled size", "SIZE: XL", "", lu("XL")],
+    ["labelled over a line break", "Taille\n- m", "", lu("M")],
+    ["German size word with ß", "Größe L", "", lu("L")],
+    ["labelled 2XL", "SIZE 2XL", "", lu("XXL")],
+    ["one size", "TAILLE UNIQUE", "", lu("Unique")],
+    ["size in words", "X-LARGE", "", lu("XL")],
+    ["extra glued to small", "EXTRASMALL", "", lu("XS")],
+    ["medium in words", "Medium fit", "", lu("M")],
+    ["sock range for socks", "SOCKS 42-44", "Chaussettes", lu("42-44")],
+    ["sock range with a slash", "39 / 41", "Chaussettes", lu("39-41")],
+    [
+      "sock range ignored for another type",
+      "42-44",
+      "Sweat",
+      { size: "", confidence: "absent", candidates: [] },
+    ],
+    ["zoned size", "INT M", "", lu("M")],
+    ["EU zone", "EU L", "", lu("L")],
+  ])("%s: %j", (_what, raw, type, expected) => {
+    expect(extractClothingSize(raw, type)).toEqual(expected);
+  });
+});
+
+describe("extractClothingSize: line scoring", () => {
+  it.each<[string, string, ClothingSizeReading]>([
+    [
+      "M under the colour line under the model line, reference below",
+      "FOCUS TECH SWEATPANTS\nBARK\nM\n1MF30324966",
+      { size: "M", confidence: "lu", candidates: ["M"] },
+    ],
+    [
+      "MEN'S never gives S",
+      "HOODIE\nMEN'S\nWOMEN'S\nMENS",
+      { size: "", confidence: "absent", candidates: [] },
+    ],
+    ["two lone letters tie", "M\nL", { size: "", confidence: "absent", candidates: ["M", "L"] }],
+    ["a letter read twice wins", "M\nL\nM", { size: "M", confidence: "lu", candidates: ["M", "L"] }],
+    [
+      "a letter inside the model line loses points",
+      "TANK TOP L\n\nXL",
+      { size: "XL", confidence: "lu", candidates: ["XL", "L"] },
+    ],
+    [
+      "one point ahead on as many lines: probable",
+      "RACE TANK\n\nL\nM",
+      { size: "L", confidence: "probable", candidates: ["L", "M"] },
+    ],
+    ["2XL and XXL are one size", "2XL\nXXL", { size: "XXL", confidence: "lu", candidates: ["XXL"] }],
+    [
+      "a size after a colour abbreviation",
+      "RED\nGREEN\nBLK S\nA B C D M",
+      { size: "S", confidence: "lu", candidates: ["S", "M"] },
+    ],
+    [
+      "lines of more than 8 tokens are skipped",
+      "A B C D E F G H M",
+      { size: "", confidence: "absent", candidates: [] },
+    ],
+  ])("%s", (_what, raw, expected) => {
+    expect(extractClothingSize(raw, "")).toEqual(expected);
+  });
+
+  it("takes a size after a colour at a line end as probable when nothing scored", () => {
+    expect(extractClothingSize("A B C D E F G H I BLACK M\n", "")).toEqual({
+      size: "M",
+      confidence: "probable",
+      candidates: [],
+    });
+  });
+
+  it.each([undefined, "", "Cloudmonster 3"])("reads nothing in %j", (raw) => {
+    expect(extractClothingSize(raw, "")).toEqual({ size: "", confidence: "absent", candidates: [] });
+  });
+});
+
+describe("normalizeClothingSize", () => {
+  it.each([
+    ["2xl", "XXL"],
+    ["3XL", "XXXL"],
+    ["ONESIZE", "Unique"],
+    ["one size", "Unique"],
+    ["os", "Unique"],
+    [" m ", "M"],
+    ["XXS", ""],
+    ["42", ""],
+    [undefined, ""],
+  ])("%j gives %j", (input, expected) => {
+    expect(normalizeClothingSize(input)).toBe(expected);
+  });
+});

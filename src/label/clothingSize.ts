@@ -1,0 +1,194 @@
+// Clothing sizes on garment tags. A letter size is often printed large, far from any SIZE word,
+// among stray OCR letters: it is given as read only when it clearly beats every other candidate.
+import { text } from "../catalogue/index.ts";
+import type { ClothingSizeReading } from "./types.ts";
+
+const START = "(?<![\\p{L}\\p{N}])";
+const END = "(?![\\p{L}\\p{N}])";
+const TOKEN = "(XXXL|XXL|3XL|2XL|XL|XS|S|M|L)";
+
+const LABELLED = new RegExp(`${START}(?:SIZE|TAILLE|GRÖSSE|GROSSE)\\s*[:-]?\\s*${TOKEN}${END}`, "u");
+const ONE_SIZE = new RegExp(`${START}(?:ONE\\s+SIZE|TAILLE\\s+UNIQUE)${END}`, "u");
+// Sizes written in words, in the order they are tried.
+const SIZE_WORDS: readonly (readonly [RegExp, string])[] = [
+  [new RegExp(`${START}EXTRA\\s*SMALL${END}`, "u"), "XS"],
+  [new RegExp(`${START}X(?:-| |)SMALL${END}`, "u"), "XS"],
+  [new RegExp(`${START}SMALL${END}`, "u"), "S"],
+  [new RegExp(`${START}MEDIUM${END}`, "u"), "M"],
+  [new RegExp(`${START}EXTRA\\s*LARGE${END}`, "u"), "XL"],
+  [new RegExp(`${START}X(?:-| |)LARGE${END}`, "u"), "XL"],
+  [new RegExp(`${START}LARGE${END}`, "u"), "L"],
+];
+const SOCK_RANGE = new RegExp(`${START}(3[5-9]|4[0-9])\\s*[-/]\\s*(3[5-9]|4[0-9])${END}`, "u");
+const ZONED = new RegExp(`${START}(?:INT|EUR|EU|US|UK|FR)\\s+${TOKEN}${END}`, "u");
+
+const TAG_COLOURS = [
+  "BLK",
+  "WHT",
+  "NVY",
+  "GRY",
+  "BLACK",
+  "WHITE",
+  "NAVY",
+  "GREY",
+  "GRAY",
+  "BLUE",
+  "RED",
+  "GREEN",
+  "PINK",
+  "IVORY",
+  "ECLIPSE",
+  "BARK",
+  "AGAVE",
+];
+const COLOUR_BEFORE_SIZE: ReadonlySet<string> = new Set(TAG_COLOURS);
+// Colour words after which a lone size at the end of a line is taken as probable.
+const COLOURS_BEFORE_LINE_END = [
+  "ALL BLACK",
+  "ALL WHITE",
+  "BLACK",
+  "WHITE",
+  "NAVY",
+  "GREY",
+  "GRAY",
+  "BLUE",
+  "RED",
+  "GREEN",
+  "PINK",
+  "IVORY",
+  "ECLIPSE",
+  "BARK",
+  "AGAVE",
+];
+const COLOUR_THEN_SIZE = new RegExp(
+  `${START}(?:${COLOURS_BEFORE_LINE_END.join("|")})\\s+${TOKEN}[^\\S\\r\\n]*(?:\\r|\\n|$)`,
+  "u",
+);
+
+const POSSESSIVE_GENDER = /(WO)?MEN'S/g;
+const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "gu");
+const MODEL_LINE = new RegExp(
+  `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
+  "u",
+);
+const REFERENCE_IN_LINE = /[0-9][MW][A-Z0-9]{6,}/;
+const COLOUR_LINE = /^\s*[A-Z]{3,}\s*$/;
+const REFERENCE_TOKEN = /^(?:[0-9][MW][A-Z0-9]{6,}|[0-9]{8,})$/;
+const SIZE_TOKENS: ReadonlySet<string> = new Set(["XXXL", "XXL", "3XL", "2XL", "XL", "XS", "S", "M", "L"]);
+const NO_DISTANCE = 99;
+
+interface RawCandidate {
+  size: string;
+  points: number;
+  line: number;
+}
+
+interface SizeGroup {
+  size: string;
+  score: number;
+  lines: number;
+}
+
+/** A size label of the clothing sizes, or the empty text ("2XL" gives "XXL", "ONESIZE" gives "Unique"). */
+export function normalizeClothingSize(value: unknown): string {
+  const t = text(value).toUpperCase().replace(/\s+/g, "");
+  if (t === "2XL") return "XXL";
+  if (t === "3XL") return "XXXL";
+  if (t === "OS" || t === "ONESIZE" || t === "UNIQUE") return "Unique";
+  return ["XS", "S", "M", "L", "XL", "XXL", "XXXL"].includes(t) ? t : "";
+}
+
+function distanceTo(line: number, marked: readonly number[]): number {
+  return marked.length === 0 ? NO_DISTANCE : Math.min(...marked.map((m) => Math.abs(m - line)));
+}
+
+function tokenPoints(tokens: readonly string[], at: number): number {
+  const count = tokens.length;
+  let points = count === 1 ? 4 : count <= 3 ? 2 : count <= 5 ? 1 : 0;
+  if (tokens[at].length > 1) points += 2;
+  if (count <= 5 && (at === 0 || at === count - 1)) points += 1;
+  if (at === count - 1 && at > 0 && COLOUR_BEFORE_SIZE.has(tokens[at - 1])) points += 4;
+  return points;
+}
+
+const MODEL_DISTANCE_POINTS = [-2, 3, 2, 1];
+const REFERENCE_DISTANCE_POINTS = [4, 3, 2, 1];
+
+/** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
+function rawCandidates(upper: string): RawCandidate[] {
+  const lines = upper
+    .replace(POSSESSIVE_GENDER, "$1MEN")
+    .replace(PLURAL_GENDER, "$1MEN")
+    .split(/\r\n|\r|\n/);
+  const modelLines = lines.flatMap((l, i) => (MODEL_LINE.test(l) ? [i] : []));
+  const referenceLines = lines.flatMap((l, i) =>
+    REFERENCE_IN_LINE.test(l) || (l.match(/[0-9]/g)?.length ?? 0) >= 12 ? [i] : [],
+  );
+  const isColourLine = (i: number) => i >= 0 && COLOUR_LINE.test(lines[i]) && !MODEL_LINE.test(lines[i]);
+  const found: RawCandidate[] = [];
+  lines.forEach((line, i) => {
+    const tokens = line.split(/[^A-Z0-9]+/).filter((t) => t !== "");
+    if (tokens.length === 0 || tokens.length > 8) return;
+    const modelDistance = distanceTo(i, modelLines);
+    const referenceDistance = distanceTo(i, referenceLines);
+    let linePoints = MODEL_DISTANCE_POINTS[modelDistance] ?? 0;
+    linePoints += REFERENCE_DISTANCE_POINTS[referenceDistance] ?? 0;
+    if (tokens.some((t) => REFERENCE_TOKEN.test(t))) linePoints += 3;
+    if (isColourLine(i - 1)) linePoints += 2;
+    tokens.forEach((token, at) => {
+      if (!SIZE_TOKENS.has(token)) return;
+      const points = linePoints + tokenPoints(tokens, at);
+      if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i });
+    });
+  });
+  return found;
+}
+
+/** Groups by size: best points plus up to 3 for being read again on other lines; best first. */
+function sizeGroups(candidates: readonly RawCandidate[]): SizeGroup[] {
+  const bySize = new Map<string, { best: number; lines: Set<number> }>();
+  for (const c of candidates) {
+    const group = bySize.get(c.size) ?? { best: c.points, lines: new Set<number>() };
+    group.best = Math.max(group.best, c.points);
+    group.lines.add(c.line);
+    bySize.set(c.size, group);
+  }
+  return [...bySize]
+    .map(([size, g]) => ({ size, score: g.best + Math.min(3, g.lines.size - 1), lines: g.lines.size }))
+    .sort((a, b) => b.score - a.score);
+}
+
+function decide(groups: readonly SizeGroup[]): ClothingSizeReading {
+  const candidates = groups.map((g) => g.size);
+  const [best, runnerUp] = groups;
+  if (best.score >= 4 && (!runnerUp || best.score - runnerUp.score > 1 || best.lines > runnerUp.lines)) {
+    return { size: best.size, confidence: "lu", candidates };
+  }
+  if (best.score >= 4 && best.score - runnerUp.score === 1) {
+    return { size: best.size, confidence: "probable", candidates };
+  }
+  return { size: "", confidence: "absent", candidates };
+}
+
+/** The clothing size of a garment tag (raw text, line breaks kept) for a garment type shown. */
+export function extractClothingSize(raw: unknown, garmentType: unknown): ClothingSizeReading {
+  const upper = text(raw).toUpperCase();
+  const read = (size: string): ClothingSizeReading => ({ size, confidence: "lu", candidates: [] });
+  const labelled = LABELLED.exec(upper);
+  if (labelled) return read(normalizeClothingSize(labelled[1]));
+  if (ONE_SIZE.test(upper)) return read("Unique");
+  const inWords = SIZE_WORDS.find(([pattern]) => pattern.test(upper));
+  if (inWords) return read(inWords[1]);
+  if (garmentType === "Chaussettes") {
+    const socks = SOCK_RANGE.exec(upper);
+    if (socks) return read(`${socks[1]}-${socks[2]}`);
+  }
+  const zoned = ZONED.exec(upper);
+  if (zoned) return read(normalizeClothingSize(zoned[1]));
+  const groups = sizeGroups(rawCandidates(upper));
+  if (groups.length > 0) return decide(groups);
+  const afterColour = COLOUR_THEN_SIZE.exec(upper);
+  if (afterColour)
+    return { size: normalizeClothingSize(afterColour[1]), confidence: "probable", candidates: [] };
+  return { size: "", confidence: "absent", candidates: [] };
+}
