@@ -1,0 +1,106 @@
+// The full-screen article sheet over the home screen.
+import { render } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { displayModel, isClothing, isLoewe, rareLabel } from "../../catalogue/index.ts";
+import { priceHtml } from "../price.tsx";
+import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
+import { shareArticle } from "../share/actions.ts";
+import { Gallery } from "./Gallery.tsx";
+import { Sizes } from "./Sizes.tsx";
+import { closeDetail, sheet } from "./sheet.ts";
+import { photoNote } from "./texts.ts";
+import { useWatched } from "./watched.ts";
+import "./sheet.css";
+
+export function ArticleSheet() {
+  const s = useWatched(sheet);
+  const root = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (!s.open) return;
+    root.current?.scrollTo({ top: 0 });
+    back.current?.focus({ preventScroll: true });
+  }, [s.openSeq]);
+
+  useEffect(() => {
+    if (!s.open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") closeDetail();
+    };
+    document.addEventListener("keydown", onKey);
+    document.documentElement.classList.add("sheet-open");
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.documentElement.classList.remove("sheet-open");
+    };
+  }, [s.open]);
+
+  const a = s.current;
+  if (!s.open || !a) return null;
+  const rare = rareLabel(a);
+
+  return (
+    <div
+      id="detail"
+      ref={root}
+      class={isClothing(a) ? "sheet sheet--garment" : "sheet"}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="dModel"
+    >
+      <header class="sheet__bar">
+        <button type="button" id="back" ref={back} class="sheet__back" onClick={closeDetail}>
+          ← Retour
+        </button>
+        <span class="sheet__brand">Marlix Store</span>
+      </header>
+      <div class="sheet__body">
+        <Gallery article={a} photos={s.galleryPhotos} index={s.galleryIndex} />
+        <div class="sheet__info">
+          <div class="sheet__badges">
+            <span id="dCat" class="badge badge--family">
+              {a.category}
+            </span>
+            <span id="dBadges">
+              {isLoewe(a) && <span class="badge badge--loewe">LOEWE</span>}
+              {rare && <span class="badge badge--rare">{rare}</span>}
+            </span>
+          </div>
+          <h2 id="dModel" class="sheet__model">
+            On {displayModel(a)}
+          </h2>
+          <p id="dColor" class="sheet__color">
+            {a.color} · {a.gender}
+          </p>
+          <p id="dPrice" class="sheet__price">
+            {priceHtml(a, true)}
+          </p>
+          <button type="button" id="btnShare" class="btn btn--ghost" onClick={() => void shareArticle(a)}>
+            ↗ Partager cet article
+          </button>
+          <p id="shareMsg" class="sheet__share-msg" hidden={!s.shareMsg} aria-live="polite">
+            {s.shareMsg}
+          </p>
+          <Sizes article={a} chosenSize={s.chosenSize} online={s.online} alert={s.sizesAlert} />
+          <ReservationBlock />
+          <p id="dPhotoNote" class="sheet__photo-note">
+            {photoNote(a)}
+          </p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+let mounted = false;
+
+/** Puts the sheet on the page once; it draws itself whenever it is opened. */
+export function mountArticleSheet(parent: HTMLElement = document.body): void {
+  if (mounted) return;
+  mounted = true;
+  const host = document.createElement("div");
+  host.id = "articleSheet";
+  parent.appendChild(host);
+  render(<ArticleSheet />, host);
+}

@@ -1,0 +1,45 @@
+// An article link opens its Article once per run: at once from the embedded catalogue when it is there,
+// otherwise as soon as the live stock holds it.
+import { linkMatches, readArticleLink } from "./link.ts";
+import { openDetail } from "./sheet.ts";
+import { shopView } from "./shop-view.ts";
+import { watched } from "./watched.ts";
+
+export const GONE_MESSAGE =
+  "Cet article n'est plus disponible (épuisé ou retiré du stock). Voici le reste du catalogue en direct.";
+
+export interface DeepLinkState {
+  pendingDeepLinkId: string | null;
+  deepLinkDone: boolean;
+  /** The home screen's link message (`deepLinkMsg`), empty while hidden. */
+  message: string;
+}
+
+export const deepLink = watched<DeepLinkState>({ pendingDeepLinkId: null, deepLinkDone: false, message: "" });
+
+function startAddress(): string | null {
+  try {
+    return location.href;
+  } catch {
+    return null;
+  }
+}
+
+/** Read once at start-up, before the first list is installed. */
+export function readStartArticleLink(address: string | null = startAddress()): void {
+  deepLink.set({ pendingDeepLinkId: readArticleLink(address), deepLinkDone: false, message: "" });
+}
+
+/** Tried after every new shown list. */
+export function checkDeepLink(): void {
+  const { pendingDeepLinkId, deepLinkDone } = deepLink.get();
+  if (deepLinkDone || pendingDeepLinkId === null) return;
+  const view = shopView();
+  const found = view.arts().find((a) => linkMatches(pendingDeepLinkId, a.id));
+  if (found) {
+    deepLink.set({ deepLinkDone: true });
+    openDetail(found);
+  } else if (view.isOnline()) {
+    deepLink.set({ deepLinkDone: true, message: GONE_MESSAGE });
+  }
+}

@@ -1,0 +1,103 @@
+// The article sheet's state and the operations that change it; the screen draws from `sheet`.
+import { type Article, articlePhotos } from "../../catalogue/index.ts";
+import { loadLive } from "../../stock/live.ts";
+import { hidePanels } from "../reservation/state.ts";
+import { syncArticleUrl } from "./address.ts";
+import { shopView } from "./shop-view.ts";
+import { watched } from "./watched.ts";
+
+export interface SheetState {
+  open: boolean;
+  /** The Article shown; it stays set after the sheet closes. */
+  current: Article | null;
+  /** The stored size chosen (US for shoes). */
+  chosenSize: string | null;
+  galleryPhotos: string[];
+  galleryIndex: number;
+  shareMsg: string;
+  /** Whether the list the sheet was last drawn from is the live stock. */
+  online: boolean;
+  /** The size buttons are outlined in red until a size is touched. */
+  sizesAlert: boolean;
+  /** Counts openings, so the screen knows to scroll to the top and take the focus. */
+  openSeq: number;
+}
+
+export const sheet = watched<SheetState>({
+  open: false,
+  current: null,
+  chosenSize: null,
+  galleryPhotos: [],
+  galleryIndex: 0,
+  shareMsg: "",
+  online: false,
+  sizesAlert: false,
+  openSeq: 0,
+});
+
+export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article.";
+
+/** The element to give the focus back to when the sheet closes (the card that opened it). */
+let returnFocus: HTMLElement | null = null;
+
+export function openDetail(a: Article): void {
+  const active = typeof document === "undefined" ? null : document.activeElement;
+  if (!sheet.get().open)
+    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  hidePanels();
+  sheet.set({
+    open: true,
+    current: a,
+    chosenSize: null,
+    galleryPhotos: articlePhotos(a),
+    galleryIndex: 0,
+    shareMsg: "",
+    online: shopView().isOnline(),
+    sizesAlert: false,
+    openSeq: sheet.get().openSeq + 1,
+  });
+  syncArticleUrl(a);
+}
+
+export function galleryGo(i: number): void {
+  const count = sheet.get().galleryPhotos.length;
+  if (count === 0) return;
+  sheet.set({ galleryIndex: ((i % count) + count) % count });
+}
+
+export function chooseSize(size: string): void {
+  hidePanels();
+  sheet.set({ chosenSize: size, sizesAlert: false });
+}
+
+export function closeDetail(): void {
+  if (!sheet.get().open) return;
+  sheet.set({ open: false });
+  syncArticleUrl(null);
+  const target = returnFocus;
+  returnFocus = null;
+  if (target?.isConnected) target.focus();
+  void loadLive();
+}
+
+function inStock(a: Article, size: string | null): boolean {
+  return size !== null && a.sizes.some((s) => s.size === size && s.qty > 0);
+}
+
+/** After a new shown list: the sheet's Article takes its new quantities, or shows as sold out when gone. */
+export function refreshCurrent(): void {
+  const { current, chosenSize } = sheet.get();
+  if (!current) return;
+  const view = shopView();
+  const online = view.isOnline();
+  const fresh = view.arts().find((a) => a.id === current.id);
+  if (fresh) {
+    sheet.set({ current: fresh, online, chosenSize: inStock(fresh, chosenSize) ? chosenSize : null });
+    return;
+  }
+  sheet.set({
+    online,
+    current: { ...current, quantity: 0, sizes: current.sizes.map((s) => ({ ...s, qty: 0 })) },
+    chosenSize: null,
+  });
+}

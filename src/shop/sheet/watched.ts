@@ -1,0 +1,32 @@
+// A value that screens redraw from: every change notifies the components that read it.
+import { useEffect, useState } from "preact/hooks";
+
+export interface Watched<T extends object> {
+  get(): T;
+  /** Merges `patch` into the value and redraws its readers. */
+  set(patch: Partial<T>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function watched<T extends object>(initial: T): Watched<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(patch) {
+      value = { ...value, ...patch };
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The current value, redrawing the component on every change. */
+export function useWatched<T extends object>(source: Watched<T>): T {
+  const [, redraw] = useState(0);
+  useEffect(() => source.subscribe(() => redraw((n) => n + 1)), [source]);
+  return source.get();
+}
