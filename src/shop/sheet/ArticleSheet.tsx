@@ -63,8 +63,8 @@ export function ArticleSheet() {
               {a.category}
             </span>
             <span id="dBadges">
-              {isLoewe(a) && <span class="badge badge--loewe">LOEWE</span>}
-              {rare && <span class="badge badge--rare">{rare}</span>}
+              {isLoewe(a) && <span class="badge badge-loewe">LOEWE</span>}
+              {rare && <span class="badge badge-rare">{rare}</span>}
             </span>
           </div>
           <h2 id="dModel" class="sheet__model">
