@@ -23,6 +23,10 @@ export interface Settings {
   snapAddUrl: string;
   shopPhone: string;
   chromiumPath: string;
+  /** Folder of the rescue OCR engine's files (worker, core, model); empty: no rescue engine. */
+  ocrFallbackUrl: string;
+  /** "file=sha256 hex" pairs, comma separated: a fetched rescue file is used only when its digest matches. */
+  ocrFallbackSha256: string;
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
@@ -35,6 +39,8 @@ export interface PublicSettings {
   snapHandle: string;
   snapAddUrl: string;
   shopPhone: string;
+  ocrFallbackUrl: string;
+  ocrFallbackSha256: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +66,8 @@ export function readSettings(env: Env = process.env): Settings {
     snapAddUrl: text(env, "SNAP_ADD_URL", "https://www.snapchat.com"),
     shopPhone: text(env, "SHOP_PHONE", ""),
     chromiumPath: text(env, "CHROMIUM_PATH", ""),
+    ocrFallbackUrl: text(env, "OCR_FALLBACK_URL", "").replace(/\/+$/, ""),
+    ocrFallbackSha256: text(env, "OCR_FALLBACK_SHA256", ""),
   };
 }
 
@@ -73,5 +81,7 @@ export function publicSettings(settings: Settings = readSettings()): PublicSetti
     snapHandle: settings.snapHandle,
     snapAddUrl: settings.snapAddUrl,
     shopPhone: settings.shopPhone,
+    ocrFallbackUrl: settings.ocrFallbackUrl,
+    ocrFallbackSha256: settings.ocrFallbackSha256,
   };
 }
