@@ -1,6 +1,7 @@
 // The seller sheet's state: one instance for the page's life. The token lives here and nowhere else:
 // never in storage, cookies or the address, so a reload signs the seller out.
 
+import { type Watched, watched } from "../shop/sheet/watched.ts";
 import type { DayCounts } from "./daily-counts.ts";
 import type { DashBlock } from "./dashboard.ts";
 import type { OrderCard } from "./orders.ts";
@@ -50,23 +51,17 @@ export function busyKey(action: "set" | "pickup", id: string): string {
   return `${action}:${id}`;
 }
 
-let state: SellerState = initialState();
-const listeners = new Set<() => void>();
+/** The seller sheet's one state; the sheet redraws from it on every change. */
+export const seller: Watched<SellerState> = watched(initialState());
 
 export function sellerState(): SellerState {
-  return state;
+  return seller.get();
 }
 
 export function updateSeller(
   change: Partial<SellerState> | ((s: SellerState) => Partial<SellerState>),
 ): void {
-  state = { ...state, ...(typeof change === "function" ? change(state) : change) };
-  for (const listener of listeners) listener();
-}
-
-export function subscribeSeller(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  seller.set(typeof change === "function" ? change(seller.get()) : change);
 }
 
 export function setBusy(key: string, on: boolean): void {
