@@ -1,0 +1,160 @@
+// Garment model identification: the exact range + type name in a tag text, a model taken
+// from a tag line when no known one is read, the subtype read, and models to suggest.
+import { text } from "../catalogue/index.ts";
+import { garmentTypeRow, isGenericGarmentModel, rowMatches } from "./classify.ts";
+import { type FuzzyCandidate, fuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
+import { norm, normOcr } from "./normalize.ts";
+import type { CatalogEntry, ModelReading } from "./types.ts";
+import {
+  GARMENT_MODELS,
+  GARMENT_TYPES,
+  GENERIC_HEAD_WORDS,
+  RANGE_NAMES,
+  SUBTYPE_OF_TYPE,
+  SUBTYPES,
+} from "./vocabulary.ts";
+import { hasWords } from "./words.ts";
+
+interface GarmentCandidate extends FuzzyCandidate {
+  form: string;
+  generic: boolean;
+}
+
+function garmentCandidate(name: string): GarmentCandidate {
+  return { ...fuzzyCandidate(name), form: normOcr(name), generic: isGenericGarmentModel(name) };
+}
+
+/** Longest first; equal lengths keep their order (the sort is stable). */
+function longestFirst<T extends { name: string }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => b.name.length - a.name.length);
+}
+
+// The constant names, prepared once.
+const GARMENT_CANDIDATES: readonly GarmentCandidate[] = GARMENT_MODELS.map(garmentCandidate);
+const GARMENT_NAMES: ReadonlySet<string> = new Set(GARMENT_MODELS);
+const EXACT_GARMENTS: readonly GarmentCandidate[] = longestFirst(GARMENT_CANDIDATES).filter(
+  (c) => !c.generic,
+);
+const HEAD_WORDS: ReadonlySet<string> = new Set(GENERIC_HEAD_WORDS);
+
+export function isClothingCategory(category: unknown): boolean {
+  const c = text(category).toLowerCase();
+  return c.includes("vêtement") || c.includes("vetement");
+}
+
+/** The garment model named in a normalised label text, exactly or approximately, or null. */
+export function garmentModelSearch(
+  flat: string,
+  catalog: readonly (CatalogEntry | null | undefined)[],
+): ModelReading | null {
+  const extra: GarmentCandidate[] = [];
+  const seen = new Set(GARMENT_NAMES);
+  for (const article of catalog) {
+    const model = text(article?.model);
+    if (model === "" || seen.has(model) || !isClothingCategory(article?.category)) continue;
+    if (isGenericGarmentModel(model)) continue;
+    seen.add(model);
+    extra.push(garmentCandidate(model));
+  }
+  const candidates =
+    extra.length === 0
+      ? EXACT_GARMENTS
+      : longestFirst([...GARMENT_CANDIDATES, ...extra]).filter((c) => !c.generic);
+  const exact = candidates.find((c) => c.form !== "" && hasWords(flat, c.form));
+  if (exact) return { model: exact.name, confidence: "lu" };
+  const approximate = fuzzyMatch(flat, candidates);
+  return approximate ? { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" } : null;
+}
+
+/** The exact garment model named in a free text (a page title, an address), or the empty text. */
+export function exactGarmentModelFromText(value: unknown): string {
+  const flat = normOcr(value);
+  return EXACT_GARMENTS.find((c) => c.form !== "" && hasWords(flat, c.form))?.name ?? "";
+}
+
+const PLAUSIBLE_HEAD_WORD = /^[A-Za-z][A-Za-z-]{2,}$/;
+const CAPITALS_FRAGMENT = /^[A-Z]{2,3}$/;
+
+function isNoiseWord(word: string): boolean {
+  return /^[A-Za-z]$/.test(word) || word.toLowerCase() === "on" || /^[0-9]+$/.test(word);
+}
+
+function tidyCase(word: string): string {
+  return /^[A-Z0-9-]{3,}$/.test(word) ? word[0] + word.slice(1).toLowerCase() : word;
+}
+
+/** A model name taken from the first tag line that reads as range words + a garment type, or "". */
+export function freeGarmentModel(raw: unknown): string {
+  for (const rawLine of text(raw).split(/\r\n|\r|\n/)) {
+    const line = rawLine
+      .replace(/[^A-Za-z0-9\- ]/g, " ")
+      .replace(/\s+/g, " ")
+      .trim();
+    const row = garmentTypeRow(normOcr(line));
+    if (!row) continue;
+    const words = line.split(" ");
+    while (words.length > 1 && isNoiseWord(words[0])) words.shift();
+    let taken = 0;
+    while (
+      taken < Math.min(5, words.length) &&
+      !rowMatches(row, normOcr(words.slice(0, taken + 1).join(" ")))
+    ) {
+      taken++;
+    }
+    // The type word lies beyond five words: this line holds no model name.
+    if (taken === Math.min(5, words.length)) continue;
+    if (taken === 0) return "";
+    const head = words.slice(0, taken);
+    const plausible = head.every((w) => PLAUSIBLE_HEAD_WORD.test(w) && !CAPITALS_FRAGMENT.test(w));
+    const hasLongWord = head.some((w) => w.length >= 4);
+    const disguisedType = head.every((w) => HEAD_WORDS.has(norm(w)));
+    if (!plausible || !hasLongWord || disguisedType) continue;
+    return words
+      .slice(0, taken + 1)
+      .map(tidyCase)
+      .join(" ");
+  }
+  return "";
+}
+
+/** The subtype a normalised text names ("Zip Hoodie", "Sweatpants"…), else the type given. */
+export function garmentSubtype(flat: unknown, garmentType: unknown): string {
+  const t = text(flat);
+  return SUBTYPES.find((row) => row.words.some((w) => hasWords(t, w)))?.subtype ?? text(garmentType);
+}
+
+function subtypeOf(type: string): string | null {
+  return Object.hasOwn(SUBTYPE_OF_TYPE, type) ? SUBTYPE_OF_TYPE[type] : null;
+}
+
+/** Up to 8 exact model names to propose when only a type was read. */
+export function garmentModelSuggestions(subtype: unknown, garmentType: unknown): string[] {
+  const given = text(subtype);
+  const type = text(garmentType);
+  const sought = given !== "" ? (subtypeOf(given) ?? given) : (subtypeOf(type) ?? "");
+  const found: string[] = [];
+  if (sought !== "") {
+    for (const range of RANGE_NAMES) {
+      const name = `${range} ${sought}`;
+      if (GARMENT_NAMES.has(name)) found.push(name);
+    }
+  }
+  if (found.length === 0 && type !== "") {
+    const rows = GARMENT_TYPES.filter((row) => row.type === type);
+    const ofType = GARMENT_CANDIDATES.filter(
+      (c) => !c.generic && rows.some((row) => rowMatches(row, c.form)),
+    );
+    found.push(...ofType.slice(0, 8).map((c) => c.name));
+  }
+  return found.slice(0, 8);
+}
+
+const LOEWE_CANDIDATES = GARMENT_CANDIDATES.filter((c) => c.name.startsWith("LOEWE ") && !c.generic);
+
+/** Up to 8 exact LOEWE garment names ending with the subtype (any LOEWE piece when it is empty). */
+export function loeweSuggestions(subtype: unknown): string[] {
+  const ending = normOcr(subtype);
+  return LOEWE_CANDIDATES.filter((c) => ending === "" || c.form.endsWith(ending))
+    .slice(0, 8)
+    .map((c) => c.name);
+}
