@@ -1,0 +1,305 @@
+// Collecting a product page's pictures and ranking them: for clothing, the whole garment laid out,
+// in portrait and in the wanted colour, goes before details, back views and landscape shots.
+import { isBottomGarment, isClothing, readInfo } from "./info.ts";
+import { presentationOk, presentationScore } from "./presentation.ts";
+import {
+  isSpace,
+  isUrlStop,
+  lowerAligned,
+  nextFinder,
+  runEndFinder,
+  skipSpaces,
+  tagAttributes,
+  tagsNamed,
+} from "./scan.ts";
+import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { asText, canonWords, decodeHtml, tokens } from "./text.ts";
+import type { RankedImage, SearchInfo } from "./types.ts";
+import { KNOWN_COLORS } from "./words.ts";
+
+const MAX_IMAGES = 40;
+const NOT_A_PHOTO = ["logo", "icon", "favicon", "sprite", "placeholder"];
+const IMAGE_EXTENSIONS = ["jpeg", "jpg", "png", "webp"];
+const PORTRAIT_QUERY = "?w=1000&h=1250&fit=fill&f=center&fm=jpg&q=85";
+
+function baseOf(url: string): string {
+  const q = url.indexOf("?");
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** An image address made absolute against the page address, or null when it cannot be used. */
+export function absolutize(src: string, pageUrl: string): string | null {
+  const raw = asText(src);
+  if (raw === "") return null;
+  let url = decodeHtml(raw).trim();
+  if (url.startsWith("//")) url = `https:${url}`;
+  else if (url.startsWith("/")) {
+    const page = asText(pageUrl);
+    if (page.startsWith("https://")) {
+      const slash = page.indexOf("/", 8);
+      url = (slash === -1 ? page : page.slice(0, slash)) + url;
+    }
+  }
+  return url.startsWith("https://") ? url : null;
+}
+
+/** First digits of a query key ("w" or "h"), 0 when none. */
+function queryNumber(url: string, key: string): number {
+  const m = new RegExp(`[?&]${key}=(\\d+)`).exec(url);
+  return m === null ? 0 : Number(m[1]);
+}
+
+/** Prefers the largest portrait form of one picture offered by the image service in many sizes. */
+export function imageVariantScore(url: string): number {
+  const u = asText(url);
+  const w = queryNumber(u, "w");
+  const h = queryNumber(u, "h");
+  let score = Math.min(w, 1600) / 100;
+  if (w > 0 && h > w) score += 6;
+  if (u.includes("fit=pad")) score -= 8;
+  return score;
+}
+
+function isPhotoAddress(url: string): boolean {
+  const lower = url.toLowerCase();
+  return !NOT_A_PHOTO.some((w) => lower.includes(w)) && !baseOf(lower).endsWith(".svg");
+}
+
+/** Raw image addresses in the order of the five passes, each pass from the start of the text. */
+function* rawImageAddresses(text: string, lower: string): Generator<string> {
+  yield* metaImages(text, lower);
+  yield* jsonImages(text, lower);
+  yield* srcsetImages(text, lower);
+  yield* imgTagImages(text, lower);
+  yield* bareImageAddresses(text, lower);
+}
+
+function* metaImages(text: string, lower: string): Generator<string> {
+  for (const tag of tagsNamed(lower, "meta")) {
+    const attrs = tagAttributes(text, lower, tag.start, tag.end);
+    const named = attrs.findIndex(
+      (a) =>
+        (a.name === "property" || a.name === "name") &&
+        a.quote !== "" &&
+        (a.value === "og:image" || a.value === "twitter:image"),
+    );
+    if (named === -1) continue;
+    const content = attrs.slice(named + 1).find((a) => a.name === "content");
+    if (content !== undefined) yield content.value;
+  }
+}
+
+function* jsonImages(text: string, lower: string): Generator<string> {
+  const nextQuote = nextFinder(text, '"');
+  const nextBracket = nextFinder(text, "]");
+  let from = 0;
+  for (;;) {
+    const at = lower.indexOf('"image"', from);
+    if (at === -1) return;
+    from = at + 7;
+    let p = skipSpaces(text, from);
+    if (text[p] !== ":") continue;
+    p = skipSpaces(text, p + 1);
+    if (text[p] === '"') {
+      const close = nextQuote(p + 1);
+      if (close === -1) return;
+      yield text.slice(p + 1, close);
+      from = close + 1;
+    } else if (text[p] === "[") {
+      const close = nextBracket(p + 1);
+      if (close === -1) continue;
+      let q = nextQuote(p + 1);
+      while (q !== -1 && q < close) {
+        const end = nextQuote(q + 1);
+        if (end === -1 || end > close) break;
+        yield text.slice(q + 1, end);
+        q = nextQuote(end + 1);
+      }
+      from = close + 1;
+    }
+  }
+}
+
+function* srcsetImages(text: string, lower: string): Generator<string> {
+  let from = 0;
+  for (;;) {
+    const at = lower.indexOf("srcset", from);
+    if (at === -1) return;
+    from = at + 6;
+    const before = at >= 5 && lower.startsWith("data-", at - 5) ? at - 5 : at;
+    if (before > 0 && !isSpace(text.charCodeAt(before - 1))) continue;
+    let p = skipSpaces(text, from);
+    if (text[p] !== "=") continue;
+    p = skipSpaces(text, p + 1);
+    const quote = text[p];
+    if (quote !== '"' && quote !== "'") continue;
+    const close = text.indexOf(quote, p + 1);
+    if (close === -1) return;
+    for (const piece of text.slice(p + 1, close).split(",")) {
+      const word = piece.trim().split(/\s+/)[0];
+      if (word !== "") yield word;
+    }
+    from = close + 1;
+  }
+}
+
+function* imgTagImages(text: string, lower: string): Generator<string> {
+  for (const tag of tagsNamed(lower, "img")) {
+    const sources = tagAttributes(text, lower, tag.start, tag.end).filter(
+      (a) => (a.name === "src" || a.name === "data-src") && a.quote !== "",
+    );
+    if (sources.length > 0) yield sources[sources.length - 1].value;
+  }
+}
+
+/** Length of an image extension starting at `at` ("jpg", "jpeg", "png", "webp"), or 0. */
+function extensionAt(lower: string, at: number, end: number, extensions: readonly string[]): number {
+  for (const ext of extensions) if (at + ext.length <= end && lower.startsWith(ext, at)) return ext.length;
+  return 0;
+}
+
+/** Address end: after the extension, plus a query when one follows. */
+function withQuery(text: string, afterExtension: number, runEnd: number): number {
+  return text[afterExtension] === "?" ? runEnd : afterExtension;
+}
+
+/** https addresses ending, at the last possible place of their run, with an image extension. */
+function* bareImageAddresses(text: string, lower: string): Generator<string> {
+  const runEnd = runEndFinder(text, isUrlStop);
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf("https://", from);
+    if (start === -1) return;
+    const end = runEnd(start);
+    let found = -1;
+    let extLength = 0;
+    for (let i = end - 1; i >= start + 8 && found === -1; i--) {
+      if (text.charCodeAt(i) !== 46 /* . */) continue;
+      extLength = extensionAt(lower, i + 1, end, IMAGE_EXTENSIONS);
+      if (extLength > 0) found = i;
+    }
+    if (found === -1) {
+      from = Math.max(end, start + 8);
+      continue;
+    }
+    const stop = withQuery(text, found + 1 + extLength, end);
+    yield text.slice(start, stop);
+    from = stop;
+  }
+}
+
+/** Image addresses of a page in the order found, one per picture, at most 40. */
+export function extractImages(pageText: string, pageUrl: string): string[] {
+  const text = asText(pageText).replaceAll("\\/", "/");
+  const lower = lowerAligned(text);
+  const list: string[] = [];
+  const position = new Map<string, number>();
+  for (const raw of rawImageAddresses(text, lower)) {
+    const url = absolutize(raw, pageUrl);
+    if (url === null || !isPhotoAddress(url)) continue;
+    const base = baseOf(url);
+    const at = position.get(base);
+    if (at !== undefined) {
+      if (imageVariantScore(url) > imageVariantScore(list[at])) list[at] = url;
+    } else if (list.length < MAX_IMAGES) {
+      position.set(base, list.length);
+      list.push(url);
+    }
+  }
+  return list;
+}
+
+/** The order in which the page shows its views: bases of JPEG addresses, first extension ends them. */
+export function galleryOrder(pageText: string): string[] {
+  const text = asText(pageText).replaceAll("\\/", "/");
+  const lower = lowerAligned(text);
+  const runEnd = runEndFinder(text, isUrlStop);
+  const nextDot = nextFinder(lower, ".jp");
+  const bases: string[] = [];
+  const seen = new Set<string>();
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf("https://", from);
+    if (start === -1) break;
+    const end = runEnd(start);
+    let dot = nextDot(start + 8);
+    let extLength = 0;
+    while (dot !== -1 && dot < end) {
+      extLength = extensionAt(lower, dot + 1, end, ["jpeg", "jpg"]);
+      if (extLength > 0) break;
+      dot = nextDot(dot + 1);
+    }
+    if (dot === -1 || dot >= end) {
+      from = Math.max(end, start + 8);
+      continue;
+    }
+    const stop = withQuery(text, dot + 1 + extLength, end);
+    const base = baseOf(text.slice(start, stop));
+    if (!seen.has(base) && isPhotoAddress(base)) bases.push(base);
+    seen.add(base);
+    from = stop;
+  }
+  return bases;
+}
+
+/** The brand's image service can reframe a picture: 1000 by 1250, without the sharing image's margins. */
+export function portraitImageUrl(url: string, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string {
+  const u = asText(url);
+  if (settings.imageCdnHost === "" || !u.includes(settings.imageCdnHost)) return u;
+  return baseOf(u) + PORTRAIT_QUERY;
+}
+
+function isLandscape(url: string): boolean {
+  if (url.includes("fit=pad")) return true;
+  const w = /[?&]w=(\d+)/.exec(url);
+  const h = /[?&]h=(\d+)/.exec(url);
+  return w !== null && h !== null && Number(w[1]) > Number(h[1]);
+}
+
+function galleryScore(position: number, bottom: boolean): number {
+  if (position === 0) return 12;
+  if (position === 1) return bottom ? 48 : 20;
+  if (position === 2) return -16;
+  return position >= 3 ? -38 : 0;
+}
+
+export function rankImages(
+  urls: readonly string[],
+  info: SearchInfo,
+  gallery: readonly string[] = [],
+  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
+): RankedImage[] {
+  if (!Array.isArray(urls)) return [];
+  const i = readInfo(info);
+  const clothing = isClothing(i);
+  const bottom = isBottomGarment(i);
+  const m = tokens(i.model);
+  const k = tokens(i.color);
+  const views = Array.isArray(gallery) ? gallery : [];
+  const ranked = urls.map((raw, index): RankedImage => {
+    const u = asText(raw);
+    const w = canonWords(u);
+    const inW = new Set(w);
+    const presentation = presentationScore(u, i);
+    let score =
+      presentation + 12 * m.filter((x) => inW.has(x)).length + 12 * k.filter((x) => inW.has(x)).length;
+    if (clothing && k.length > 0 && w.some((x) => KNOWN_COLORS.has(x) && !k.includes(x))) score -= 55;
+    const galleryIndex = views.indexOf(baseOf(u));
+    if (clothing) {
+      if (isLandscape(u)) score -= 42;
+      score += galleryScore(galleryIndex, bottom);
+      if (baseOf(u).toLowerCase().endsWith(".png")) score -= 30;
+    } else if (index === 0) {
+      score += 20;
+    }
+    return {
+      url: clothing ? portraitImageUrl(u, settings) : u,
+      index,
+      galleryIndex,
+      presentation,
+      rankScore: score,
+      presentationOk: presentationOk(u, i) && !(clothing && galleryIndex >= 3),
+    };
+  });
+  return ranked.sort((a, b) => b.rankScore - a.rankScore);
+}

@@ -1,0 +1,148 @@
+// Linear-time helpers for reading page text. Pages may hold megabytes of embedded JSON and
+// malformed markup, so every reader finds its way with indexOf and remembers what it has already
+// scanned instead of running patterns that could backtrack over the whole page.
+
+/** Lower case whose indices line up with the original text. */
+export function lowerAligned(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) return lower;
+  // A few characters (such as "İ") grow when lower-cased; keep the rest in place.
+  return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+}
+
+/** JavaScript's white space (no-break spaces included). */
+export function isSpace(code: number): boolean {
+  return (
+    (code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const QUOTE = 34;
+const APOSTROPHE = 39;
+const LESS = 60;
+const GREATER = 62;
+
+/** Characters that end an address written in a page: quotes, white space and angle brackets. */
+export function isUrlStop(code: number): boolean {
+  return code === QUOTE || code === APOSTROPHE || code === LESS || code === GREATER || isSpace(code);
+}
+
+/**
+ * Finds the end of the run of non-stop characters starting at a position. Calls from inside a run
+ * already measured answer at once, so overlapping runs cost one scan in total.
+ */
+export function runEndFinder(text: string, isStop: (code: number) => boolean): (from: number) => number {
+  let start = -1;
+  let end = -1;
+  return (from) => {
+    if (start >= 0 && from >= start && from <= end) return end;
+    let i = from;
+    while (i < text.length && !isStop(text.charCodeAt(i))) i++;
+    start = from;
+    end = i;
+    return i;
+  };
+}
+
+/** indexOf that remembers its last answer, so that repeated searches past one gap stay linear. */
+export function nextFinder(text: string, needle: string): (from: number) => number {
+  let askedFrom = -1;
+  let found = -1;
+  return (from) => {
+    if (askedFrom >= 0 && from >= askedFrom && (found === -1 || found >= from)) return found;
+    askedFrom = from;
+    found = text.indexOf(needle, from);
+    return found;
+  };
+}
+
+export function skipSpaces(text: string, from: number, to = text.length): number {
+  let i = from;
+  while (i < to && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+export interface TagAttribute {
+  /** Lower-case name. */
+  name: string;
+  value: string;
+  /** The quote around the value: '"', "'" or "" for a bare value. */
+  quote: string;
+}
+
+/**
+ * Attributes of the tag whose "<" is at `start` and whose ">" is at `end` (the first ">" after it).
+ * Values are in single or double quotes, or bare up to white space.
+ */
+export function tagAttributes(text: string, lower: string, start: number, end: number): TagAttribute[] {
+  const attrs: TagAttribute[] = [];
+  let i = start + 1;
+  while (i < end && !isSpace(text.charCodeAt(i))) i++;
+  while (i < end) {
+    i = skipSpaces(text, i, end);
+    const nameStart = i;
+    while (i < end) {
+      const c = text.charCodeAt(i);
+      if (isSpace(c) || c === 61 /* = */ || c === 47 /* / */) break;
+      i++;
+    }
+    if (i === nameStart) {
+      i++;
+      continue;
+    }
+    const name = lower.slice(nameStart, i);
+    i = skipSpaces(text, i, end);
+    let value = "";
+    let quote = "";
+    if (i < end && text.charCodeAt(i) === 61) {
+      i = skipSpaces(text, i + 1, end);
+      const q = text.charCodeAt(i);
+      if (q === QUOTE || q === APOSTROPHE) {
+        let close = i + 1;
+        while (close < end && text.charCodeAt(close) !== q) close++;
+        value = text.slice(i + 1, close);
+        quote = text[i];
+        i = close + 1;
+      } else {
+        const valueStart = i;
+        while (i < end && !isSpace(text.charCodeAt(i))) i++;
+        value = text.slice(valueStart, i);
+      }
+    }
+    attrs.push({ name, value, quote });
+  }
+  return attrs;
+}
+
+/**
+ * Every tag with this lower-case name ("meta", "img", "h2"), as its start and end positions,
+ * in page order. Tag names match in any letter case.
+ */
+export function* tagsNamed(lower: string, name: string): Generator<{ start: number; end: number }> {
+  const open = `<${name}`;
+  const nextGreater = nextFinder(lower, ">");
+  let from = 0;
+  while (from < lower.length) {
+    const start = lower.indexOf(open, from);
+    if (start === -1) return;
+    const after = lower.charCodeAt(start + open.length);
+    if (!(isSpace(after) || after === GREATER || after === 47)) {
+      from = start + open.length;
+      continue;
+    }
+    const end = nextGreater(start);
+    if (end === -1) return;
+    yield { start, end };
+    from = end + 1;
+  }
+}
