@@ -9,10 +9,11 @@ import {
   loeweSuggestions,
 } from "./garmentModels.ts";
 import { normOcr } from "./normalize.ts";
+import type { FuzzyMatch } from "./types.ts";
 import { MODELS } from "./vocabulary.ts";
 
 describe("garment model search", () => {
-  it.each([
+  it.each<[string, string | null, string | null, string]>([
     ["Climete Zip Hoodie", "Climate Zip Hoodie", "probable", "one error in a long range word"],
     ["Climate Zlp Hoodie", "Climate Zip Hoodie", "probable", "zip within one error"],
     ["Focus Tech Hoodle", "Focus Tech Hoodie", "probable", "one error in the type"],
@@ -43,7 +44,7 @@ describe("garment model search", () => {
 });
 
 describe("fuzzyModel", () => {
-  it.each([
+  it.each<[string, string[], FuzzyMatch | null, string]>([
     ["cloudmonster 2", ["Cloudmonster 3"], null, "a version digit must be exact"],
     ["cloudnova moom", ["Cloudnova Moon"], null, "a variant word must be exact"],
     ["cloudmonstr 3", ["Cloudmonster 3"], { model: "Cloudmonster 3", score: 7, exact: false }, "one error"],
