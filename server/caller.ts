@@ -1,0 +1,69 @@
+// Who is calling: the publishable key alone is the anonymous customer; a token signed by this
+// service is a signed-in user. Only these two roles may ever be set for a request.
+import type { IncomingMessage } from "node:http";
+import type { Database, Sql } from "./database.ts";
+import { header } from "./http.ts";
+import { type Claims, verifyJwt } from "./jwt.ts";
+
+export interface Caller {
+  role: "anon" | "authenticated";
+  claims: Claims;
+}
+
+export type CallerCheck = { ok: true; caller: Caller } | { ok: false; status: number; body: unknown };
+
+export function apiKeyRefusal(req: IncomingMessage, url: URL, publishableKey: string): CallerCheck | null {
+  const key = header(req, "apikey") || url.searchParams.get("apikey") || "";
+  if (!key) {
+    return {
+      ok: false,
+      status: 401,
+      body: {
+        message: "No API key found in request",
+        hint: "No `apikey` request header or url param was found.",
+      },
+    };
+  }
+  if (key !== publishableKey) {
+    return {
+      ok: false,
+      status: 401,
+      body: {
+        message: "Invalid API key",
+        hint: "Double check your Supabase `anon` or `service_role` API key.",
+      },
+    };
+  }
+  return null;
+}
+
+export function identify(req: IncomingMessage, publishableKey: string, jwtSecret: string): CallerCheck {
+  const auth = header(req, "authorization");
+  const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? "";
+  if (!token || token === publishableKey) {
+    return { ok: true, caller: { role: "anon", claims: { role: "anon" } } };
+  }
+  const claims = verifyJwt(token, jwtSecret);
+  if (!claims || claims.role !== "authenticated") {
+    return {
+      ok: false,
+      status: 401,
+      body: { code: "PGRST301", message: "JWT expired or invalid", details: null, hint: null },
+    };
+  }
+  return { ok: true, caller: { role: "authenticated", claims } };
+}
+
+/**
+ * Runs work in one transaction as PostgREST does: the caller's role and verified claims are set
+ * for that transaction only, so the SQL's own grants and row-level security decide.
+ */
+export function asCaller<T>(db: Database, caller: Caller, work: (tx: Sql) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+      caller.role,
+      JSON.stringify(caller.claims),
+    ]);
+    return work(tx);
+  });
+}

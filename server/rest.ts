@@ -1,0 +1,214 @@
+// /rest/v1: reads of the exposed tables and calls of the exposed procedures.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { asCaller, type Caller } from "./caller.ts";
+import type { Database } from "./database.ts";
+import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
+import { errorReply } from "./pg-errors.ts";
+import { readStatement, type TableShape } from "./rest-query.ts";
+
+export interface ProcedureShape {
+  name: string;
+  argNames: string[];
+  argTypes: string[];
+  /** How many trailing arguments have defaults. */
+  defaults: number;
+}
+
+export interface ApiShape {
+  tables: Map<string, TableShape>;
+  procedures: Map<string, ProcedureShape>;
+}
+
+const MAX_RPC_BODY = 1024 * 1024;
+
+/** What schema public exposes, read from the catalog once the migrations have run. */
+export async function loadApiShape(db: Database): Promise<ApiShape> {
+  const columns = await db.query<{ table_name: string; cols: string[] }>(
+    `select c.relname as table_name, to_json(array_agg(a.attname::text order by a.attnum)) as cols
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+       join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where n.nspname = 'public' and c.relkind in ('r', 'v')
+      group by c.relname`,
+  );
+  const links = await db.query<{ table_name: string; column_name: string; target: string }>(
+    `select cl.relname as table_name, a.attname as column_name, rt.relname as target
+       from pg_constraint c
+       join pg_class cl on cl.oid = c.conrelid
+       join pg_class rt on rt.oid = c.confrelid
+       join pg_namespace n on n.oid = cl.relnamespace and n.oid = rt.relnamespace
+       join pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+      where c.contype = 'f' and n.nspname = 'public' and array_length(c.conkey, 1) = 1`,
+  );
+  const tables = new Map<string, TableShape>();
+  for (const row of columns)
+    tables.set(row.table_name, { name: row.table_name, columns: row.cols, embeds: {} });
+  for (const link of links) {
+    const from = tables.get(link.table_name);
+    const to = tables.get(link.target);
+    if (from && to) from.embeds[link.target] = { columns: to.columns, localKey: link.column_name };
+  }
+  const procs = await db.query<{ name: string; arg_names: string[]; arg_types: string[]; defaults: number }>(
+    `select p.proname as name, to_json(coalesce(p.proargnames, '{}'::text[])) as arg_names,
+            to_json(array(select format_type(t, null) from unnest(p.proargtypes::oid[]) with ordinality as x (t, i) order by i)) as arg_types,
+            p.pronargdefaults::int as defaults
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = 'public' and p.prokind = 'f'`,
+  );
+  const procedures = new Map<string, ProcedureShape>();
+  for (const p of procs) {
+    procedures.set(p.name, {
+      name: p.name,
+      argNames: p.arg_names.slice(0, p.arg_types.length),
+      argTypes: p.arg_types,
+      defaults: p.defaults,
+    });
+  }
+  return { tables, procedures };
+}
+
+function wantsObject(req: IncomingMessage): boolean {
+  return header(req, "accept").includes("application/vnd.pgrst.object+json");
+}
+
+export async function handleTableRead(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  table: string,
+  db: Database,
+  shape: ApiShape,
+  caller: Caller,
+): Promise<void> {
+  const target = shape.tables.get(table);
+  if (!target) {
+    sendJson(res, 404, {
+      code: "PGRST205",
+      message: `Could not find the table 'public.${table}' in the schema cache`,
+      details: null,
+      hint: null,
+    });
+    return;
+  }
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendJson(res, 405, { code: "PGRST117", message: "Unsupported HTTP method", details: null, hint: null });
+    return;
+  }
+  const statement = readStatement(url.searchParams, target);
+  if ("status" in statement) {
+    sendJson(res, statement.status, {
+      code: statement.code,
+      message: statement.message,
+      details: null,
+      hint: null,
+    });
+    return;
+  }
+  let rows: unknown[];
+  try {
+    [{ rows }] = await asCaller(db, caller, (tx) =>
+      tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+    );
+  } catch (error) {
+    const reply = errorReply(error, caller);
+    sendJson(res, reply.status, reply.body);
+    return;
+  }
+  const range = { "content-range": rows.length ? `0-${rows.length - 1}/*` : "*/*" };
+  if (wantsObject(req)) {
+    if (rows.length !== 1) {
+      sendJson(res, 406, {
+        code: "PGRST116",
+        message: "JSON object requested, multiple (or no) rows returned",
+        details: `The result contains ${rows.length} rows`,
+        hint: null,
+      });
+    } else sendJson(res, 200, rows[0], range);
+    return;
+  }
+  sendJson(res, 200, rows, range);
+}
+
+function notFound(name: string, keys: string[]) {
+  return {
+    code: "PGRST202",
+    message: `Could not find the function public.${name}(${keys.join(", ")}) in the schema cache`,
+    details: `Searched for the function public.${name} with parameters ${keys.join(", ") || "(none)"} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    hint: null,
+  };
+}
+
+/** A JSON value as the text PostgREST would hand to the parameter. */
+function argText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+export type RpcOutcome = { status: number; body: unknown };
+
+export async function callProcedure(
+  db: Database,
+  shape: ApiShape,
+  caller: Caller,
+  name: string,
+  args: Record<string, unknown>,
+): Promise<RpcOutcome> {
+  const keys = Object.keys(args);
+  const proc = shape.procedures.get(name);
+  const required = proc ? proc.argNames.slice(0, proc.argNames.length - proc.defaults) : [];
+  if (!proc || keys.some((k) => !proc.argNames.includes(k)) || required.some((k) => !keys.includes(k))) {
+    return { status: 404, body: notFound(name, keys) };
+  }
+  const named = proc.argNames
+    .map((arg, i) => ({ arg, type: proc.argTypes[i] }))
+    .filter(({ arg }) => keys.includes(arg));
+  const text = `select to_json(public."${proc.name}"(${named
+    .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
+    .join(", ")})) as result`;
+  try {
+    const [{ result }] = await asCaller(db, caller, (tx) =>
+      tx.query<{ result: unknown }>(
+        text,
+        named.map(({ arg }) => argText(args[arg])),
+      ),
+    );
+    return { status: 200, body: result };
+  } catch (error) {
+    return errorReply(error, caller);
+  }
+}
+
+export async function handleRpc(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  db: Database,
+  shape: ApiShape,
+  caller: Caller,
+  afterCall: (name: string, outcome: RpcOutcome) => Promise<void>,
+): Promise<void> {
+  if (req.method !== "POST") {
+    sendJson(res, 405, { code: "PGRST117", message: "Unsupported HTTP method", details: null, hint: null });
+    return;
+  }
+  let args: unknown;
+  try {
+    const text = (await readBody(req, MAX_RPC_BODY)).toString("utf8");
+    args = text.trim() ? JSON.parse(text) : {};
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      sendJson(res, 413, { code: "PGRST413", message: "Payload too large", details: null, hint: null });
+    } else {
+      sendJson(res, 400, { code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
+    }
+    return;
+  }
+  if (!args || typeof args !== "object" || Array.isArray(args)) {
+    sendJson(res, 400, { code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
+    return;
+  }
+  const outcome = await callProcedure(db, shape, caller, name, args as Record<string, unknown>);
+  await afterCall(name, outcome);
+  sendJson(res, outcome.status, outcome.body);
+}
