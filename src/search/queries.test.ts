@@ -42,9 +42,9 @@ describe("buildQueries", () => {
 
   it("keeps a repeated query once, in the place of the first", () => {
     // A reference typed as the model: the reference line and the "B G" line meet.
-    expect(buildQueries({ model: "1ME10120001 men", sku: "1ME10120001 men" })).toEqual([
+    expect(buildQueries({ model: "1ME10120001", sku: "1ME10120001 men" })).toEqual([
       "On 1ME10120001 men",
-      "On 1ME10120001 men  men site:on.com",
+      "On 1ME10120001  men site:on.com",
     ]);
     expect(buildIdentifyQueries({ sku: "7630867812345", barcode: "7630867812345" }).slice(0, 2)).toEqual([
       "On 7630867812345",
