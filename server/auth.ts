@@ -125,7 +125,7 @@ export function authRoutes(options: AuthOptions) {
         "select code_hmac, expires_at > now() as fresh, failed_attempts from auth.one_time_codes where email = $1 for update",
         [email],
       );
-      if (!pending || !pending.fresh || pending.failed_attempts >= MAX_WRONG_CODES) return null;
+      if (!pending?.fresh || pending.failed_attempts >= MAX_WRONG_CODES) return null;
       const given = Buffer.from(codeHmac(email, token), "hex");
       if (!timingSafeEqual(given, Buffer.from(pending.code_hmac, "hex"))) {
         await tx.query(

@@ -44,7 +44,7 @@ export function identify(req: IncomingMessage, publishableKey: string, jwtSecret
     return { ok: true, caller: { role: "anon", claims: { role: "anon" } } };
   }
   const claims = verifyJwt(token, jwtSecret);
-  if (!claims || claims.role !== "authenticated") {
+  if (claims?.role !== "authenticated") {
     return {
       ok: false,
       status: 401,

@@ -2,7 +2,7 @@
 // public reads. Object bytes live under the data folder, one file per object.
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { dirname, join, resolve, sep } from "node:path";
+import { dirname, resolve, sep } from "node:path";
 import { asCaller, type Caller } from "./caller.ts";
 import type { Database } from "./database.ts";
 import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
