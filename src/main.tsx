@@ -1,4 +1,9 @@
 import { render } from "preact";
-import { SETTINGS } from "./settings.ts";
+import { HomeScreen } from "./shop/HomeScreen.tsx";
+import "./shop/home.css";
+import { mountArticleSheet } from "./shop/sheet/ArticleSheet.tsx";
+import { startShop } from "./shop/startup.ts";
 
-render(<p>Marlix Store v{SETTINGS.appVersion}</p>, document.getElementById("app") as HTMLElement);
+render(<HomeScreen />, document.getElementById("app") as HTMLElement);
+mountArticleSheet();
+void startShop();

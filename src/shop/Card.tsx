@@ -1,0 +1,68 @@
+// One article card, used in the grid and in both showcase rows; the whole card opens the sheet.
+import {
+  type Article,
+  articleEUSizesInStock,
+  displayImg,
+  displayModel,
+  isClothing,
+  isLoewe,
+  rareLabel,
+  text,
+} from "../catalogue/index.ts";
+import { priceHtml } from "./price.tsx";
+import { shareArticle } from "./share/actions.ts";
+import { openDetail } from "./sheet/sheet.ts";
+
+export function makeCard(a: Article) {
+  const clothing = isClothing(a);
+  const model = displayModel(a);
+  const rare = rareLabel(a);
+  const loewe = isLoewe(a);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+    e.preventDefault();
+    openDetail(a);
+  };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its own share button, which a <button> cannot
+    <div
+      key={a.id}
+      class="card"
+      role="button"
+      tabIndex={0}
+      aria-label={`${model} – ${text(a.color)}`}
+      data-id={a.id}
+      onClick={() => openDetail(a)}
+      onKeyDown={onKeyDown}
+    >
+      <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
+        <img src={displayImg(a)} alt={model} loading="lazy" decoding="async" />
+      </div>
+      <div class="card-body">
+        <h3 class="card-model">{model}</h3>
+        <p class="card-color">{text(a.color)}</p>
+        <p class="card-sizes">
+          {text(a.gender)} · {clothing ? "Taille " : "EU "}
+          {articleEUSizesInStock(a).join(" · ")}
+        </p>
+        {(loewe || rare !== "") && (
+          <p class="card-badges">
+            {loewe && <span class="badge badge-loewe">LOEWE</span>}
+            {rare !== "" && <span class="badge badge-rare">{rare}</span>}
+          </p>
+        )}
+        <p class="card-price">{priceHtml(a, false)}</p>
+        <button
+          type="button"
+          class="card-share"
+          onClick={(e) => {
+            e.stopPropagation();
+            void shareArticle(a);
+          }}
+        >
+          ↗ Partager
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+// The shop's home screen, drawn whole from the home state on every change.
+
+import { openSeller } from "../seller/open.ts";
+import { SETTINGS } from "../settings.ts";
+import { makeCard } from "./Card.tsx";
+import { Filters } from "./Filters.tsx";
+import { MagnifierIcon, PersonIcon } from "./icons.tsx";
+import { shareNew } from "./share/actions.ts";
+import { deepLink } from "./sheet/deep-link.ts";
+import { useWatched } from "./sheet/watched.ts";
+import { type BadgeState, type HomeState, home, setFilters } from "./store.ts";
+
+const BADGE_TEXT: Record<BadgeState, string> = {
+  starting: "Chargement du stock…",
+  loading: "Chargement du stock en direct…",
+  live: "● Stock en direct",
+  offline: "Stock hors ligne, disponibilité à confirmer",
+};
+
+/** The version label; an unknown version reads as the first release that had one. */
+export const VERSION_LABEL = `Marlix Store v${SETTINGS.appVersion || "1.3"}`;
+
+function openSellerArea() {
+  void openSeller();
+}
+
+function Header({ q }: { q: string }) {
+  return (
+    <header class="top">
+      <div class="top-row">
+        <h1 class="brand">Marlix Store</h1>
+        <button
+          type="button"
+          id="sellerTop"
+          class="seller-top"
+          aria-label="Ouvrir l'espace vendeur"
+          onClick={openSellerArea}
+        >
+          <PersonIcon />
+          <span>Espace vendeur</span>
+        </button>
+      </div>
+      <label class="search">
+        <MagnifierIcon />
+        <input
+          id="q"
+          type="search"
+          value={q}
+          placeholder="Rechercher un modèle, un coloris…"
+          aria-label="Rechercher un modèle, un coloris…"
+          autocomplete="off"
+          enterKeyHint="search"
+          onInput={(e) => setFilters({ q: e.currentTarget.value })}
+        />
+      </label>
+    </header>
+  );
+}
+
+function Figure({ id, value, word }: { id: string; value: string; word: string }) {
+  return (
+    <div class="figure">
+      <strong id={id}>{value}</strong>
+      <span>{word}</span>
+    </div>
+  );
+}
+
+function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
+  return (
+    <section class="hero">
+      <img class="logo" src="logo.jpg" alt="Marlix Store" width={64} height={64} />
+      <div class="hero-text">
+        <h2>La collection</h2>
+        <p>Chaussures et vêtements On neufs, à prix cassés. Pointures européennes et tailles, stock réel.</p>
+        <p id="liveBadge" class={`live-badge ${badge}`} role="status">
+          {BADGE_TEXT[badge]}
+        </p>
+      </div>
+      <div class="figures">
+        <Figure id="stPairs" value={figures.pairs} word="articles" />
+        <Figure id="stModels" value={figures.models} word="modèles" />
+        <Figure id="stPrice" value={figures.price} word="l'article" />
+      </div>
+    </section>
+  );
+}
+
+function Showcase({ view, newSelection }: Pick<HomeState, "view" | "newSelection">) {
+  const rare = view.showcase?.rare ?? [];
+  const fresh = view.showcase ? newSelection : null;
+  return (
+    <>
+      <section id="rareSection" class="showcase" hidden={rare.length === 0} aria-labelledby="rareTitle">
+        <h2 id="rareTitle">Pièces rares / dernières paires</h2>
+        <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
+        <div id="rareRow" class="row">
+          {rare.map(makeCard)}
+        </div>
+      </section>
+      <section
+        id="newSection"
+        class="showcase"
+        hidden={!fresh || fresh.items.length === 0}
+        aria-labelledby="newTitle"
+      >
+        <div class="showcase-head">
+          <h2 id="newTitle">{newSelection?.title ?? "Nouveautés de la semaine"}</h2>
+          <button type="button" id="btnShareNew" class="share-new" onClick={() => void shareNew()}>
+            ↗ Partager
+          </button>
+        </div>
+        <p id="newSub" class="sub">
+          {newSelection?.sub ?? ""}
+        </p>
+        <div id="newRow" class="row">
+          {(fresh?.items ?? []).map(makeCard)}
+        </div>
+      </section>
+    </>
+  );
+}
+
+function DeepLinkMessage() {
+  const { message } = useWatched(deepLink);
+  return (
+    <p id="deepLinkMsg" class="deep-link-msg" role="status" hidden={message === ""}>
+      {message}
+    </p>
+  );
+}
+
+function Catalogue({ view }: Pick<HomeState, "view">) {
+  return (
+    <>
+      <Filters view={view} />
+      <p id="count" class="count" aria-live="polite">
+        {view.count}
+      </p>
+      <div id="grid" class="grid">
+        {view.matching.map(makeCard)}
+      </div>
+      <p id="empty" class="empty" hidden={view.empty === null}>
+        {view.empty ?? ""}
+      </p>
+    </>
+  );
+}
+
+function Footer() {
+  return (
+    <footer class="foot">
+      <p>Marlix Store — stock en direct quand tu es connecté.</p>
+      <p>Photo du coloris de chaque article.</p>
+      <p>
+        Contact : <a href={`mailto:${SETTINGS.sellerEmail}`}>{SETTINGS.sellerEmail}</a>
+      </p>
+      <p id="appVersion" class="version">
+        {VERSION_LABEL}
+      </p>
+      <button type="button" id="sellerLink" class="link-button small" onClick={openSellerArea}>
+        Espace vendeur
+      </button>
+    </footer>
+  );
+}
+
+export function HomeScreen() {
+  const state = useWatched(home);
+  return (
+    <div class="home">
+      <Header q={state.filters.q} />
+      <main class="page">
+        <Hero badge={state.badge} figures={state.figures} />
+        <Showcase view={state.view} newSelection={state.newSelection} />
+        <DeepLinkMessage />
+        <Catalogue view={state.view} />
+      </main>
+      <Footer />
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+// The price line of a card, and of the article sheet with its "prix On" note.
+import { type Article, fmtPrice, priceOnBarre } from "../catalogue/index.ts";
+
+export function priceHtml(a: Article, detail: boolean) {
+  const listPrice = priceOnBarre(a);
+  return (
+    <span class="price">
+      <span class="price-sale">{fmtPrice(a.price)} €</span>
+      {listPrice !== null && (
+        <>
+          {" "}
+          <s class="price-on" role="img" aria-label={`prix On original ${fmtPrice(listPrice)} euros`}>
+            {fmtPrice(listPrice)} €
+          </s>
+        </>
+      )}
+      {detail && <span class="price-note"> prix On</span>}
+    </span>
+  );
+}

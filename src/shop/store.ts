@@ -1,0 +1,91 @@
+// The home screen's state: the shown list, the live badge and the filter choice. Every change goes
+// through here and redraws the screen whole.
+import {
+  type Article,
+  filtersActive as choiceActive,
+  clearFilters as defaultChoice,
+  type FilterState,
+  type NewSelection,
+  visibleArts,
+} from "../catalogue/index.ts";
+import { checkDeepLink } from "./sheet/deep-link.ts";
+import { refreshCurrent } from "./sheet/sheet.ts";
+import { watched } from "./sheet/watched.ts";
+import { type HomeView, heroFigures, homeView } from "./view.ts";
+
+export type BadgeState = "starting" | "loading" | "live" | "offline";
+
+export interface HomeState {
+  arts: Article[];
+  online: boolean;
+  badge: BadgeState;
+  filters: FilterState;
+  view: HomeView;
+  /** The new-articles row as last drawn, kept for sharing it. */
+  newSelection: NewSelection | null;
+  figures: { pairs: string; models: string; price: string };
+  /** The embedded catalogue read at start, shown whenever live stock cannot be had. */
+  embedded: Article[];
+}
+
+const NO_FIGURE = "–";
+
+export const home = watched<HomeState>({
+  arts: [],
+  online: false,
+  badge: "starting",
+  filters: defaultChoice(),
+  view: homeView([], defaultChoice(), Date.now()),
+  newSelection: null,
+  figures: { pairs: NO_FIGURE, models: NO_FIGURE, price: NO_FIGURE },
+  embedded: [],
+});
+
+/** Redraws everything from `arts` and the filter choice (pruned to what the list offers). */
+export function render(): void {
+  const { arts, filters, newSelection } = home.get();
+  const view = homeView(arts, filters, Date.now());
+  home.set({ view, filters: view.filters, newSelection: view.showcase?.fresh ?? newSelection });
+}
+
+/** Installs a new shown list: from the embedded catalogue or from the live stock. */
+export function setArts(list: Article[], isOnline: boolean): void {
+  const arts = visibleArts(list);
+  const figures = heroFigures(arts);
+  home.set({
+    arts,
+    online: isOnline,
+    badge: isOnline ? "live" : "offline",
+    figures: {
+      pairs: figures.pairs,
+      models: figures.models,
+      price: figures.priceRange ?? home.get().figures.price,
+    },
+  });
+  render();
+  refreshCurrent();
+  checkDeepLink();
+}
+
+export function setEmbedded(list: Article[]): void {
+  home.set({ embedded: list });
+}
+
+export function setBadge(badge: BadgeState): void {
+  home.set({ badge });
+}
+
+export function setFilters(patch: Partial<FilterState>): void {
+  home.set({ filters: { ...home.get().filters, ...patch } });
+  render();
+}
+
+/** "Tout effacer": defaults again, the search field emptied with them. */
+export function clearFilters(): void {
+  home.set({ filters: defaultChoice() });
+  render();
+}
+
+export function filtersActive(): boolean {
+  return choiceActive(home.get().filters);
+}
