@@ -52,6 +52,9 @@ export function prepareLabelPixels(
   mode: OcrMode,
   invert: boolean,
 ): GreyImage {
+  if (photo.width <= 0 || photo.height <= 0 || photo.data.length < photo.width * photo.height * 4) {
+    throw new Error("photo sans pixels lisibles");
+  }
   const source = crop ?? { x: 0, y: 0, w: photo.width, h: photo.height };
   const { width: w, height: h } = preparedSize(source.w, source.h);
   // Integer region holding every source pixel the resampling may touch.

@@ -1,0 +1,77 @@
+// The Tesseract engine behind one small interface, the same in the page and in Node.
+import type { OcrPageMode } from "./types.ts";
+
+/** What the engine reads: an encoded image file, or the address of one. */
+export type EngineImage = Uint8Array | string;
+
+export interface OcrEngine {
+  /** Page segmentation of the next recognitions; skipped by engines without parameters. */
+  setPageMode(psm: OcrPageMode): Promise<void>;
+  /** The whole text read in the image, empty when none. */
+  recognise(image: EngineImage): Promise<string>;
+  terminate(): Promise<void>;
+}
+
+/** A progress report of the engine: its status text and a fraction from 0 to 1. */
+export interface OcrProgressReport {
+  status: string;
+  progress: number;
+}
+
+export type OcrProgress = (report: OcrProgressReport) => void;
+
+/**
+ * Where the engine's own files come from. Every path is set, so that the library never falls back to
+ * its public download addresses. In Node the worker and core come from node_modules and only the model is given.
+ */
+export interface EngineFiles {
+  workerPath?: string;
+  corePath?: string;
+  /** Folder holding eng.traineddata.gz. */
+  langPath?: string;
+  /** The model itself, already fetched (and checked) by the caller: used instead of `langPath`. */
+  langData?: Uint8Array;
+}
+
+type TesseractLib = typeof import("tesseract.js");
+
+/** The engine library, loaded on first use only: the shop's own pages never carry it. */
+export function loadOcrScript(): Promise<TesseractLib> {
+  return import("tesseract.js").then(
+    (lib) => ((lib as { default?: TesseractLib }).default ?? lib) as TesseractLib,
+  );
+}
+
+/** Creates an English LSTM engine from the given files; rejects (never hangs) when a file cannot be loaded. */
+export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgress): Promise<OcrEngine> {
+  const lib = await loadOcrScript();
+  let failCreation: (reason: unknown) => void = () => {};
+  const failed = new Promise<never>((_, reject) => {
+    failCreation = reject;
+  });
+  const lang = files.langData ? [{ code: "eng", data: files.langData }] : "eng";
+  const created = lib.createWorker(lang as string, lib.OEM.LSTM_ONLY, {
+    ...(files.workerPath ? { workerPath: files.workerPath } : {}),
+    ...(files.corePath ? { corePath: files.corePath } : {}),
+    ...(files.langPath ? { langPath: files.langPath } : {}),
+    cacheMethod: "none",
+    gzip: true,
+    logger: (m: OcrProgressReport) => onProgress({ status: m.status, progress: m.progress }),
+    // The library hangs on a failed model load and throws from its message handler otherwise.
+    errorHandler: (error: unknown) => failCreation(new Error(`moteur OCR : ${String(error)}`)),
+  });
+  const worker = await Promise.race([created, failed]);
+  return {
+    async setPageMode(psm) {
+      if (typeof worker.setParameters !== "function") return;
+      await worker.setParameters({ tessedit_pageseg_mode: psm as never });
+    },
+    async recognise(image) {
+      const result = await worker.recognize(image as never);
+      return result.data.text ?? "";
+    },
+    async terminate() {
+      await worker.terminate();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+// The label photo reading in the page: engine files shipped in ocr/, photo decoding, the kept engine,
+// and `runLabelOcr` for the intake form. Only the seller area imports this module.
+import { SETTINGS } from "../../settings.ts";
+import { createOcrEngine, type EngineFiles, type OcrEngine, type OcrProgressReport } from "./engine.ts";
+import { holdEngine } from "./engine-holder.ts";
+import { FALLBACK_FILES, fallbackSource, fetchFallbackFiles } from "./fallback.ts";
+import { ocrProgressMessage, type PhotoSource } from "./messages.ts";
+import { type LabelPhoto, type OcrOutcome, type OcrScreen, readLabelPhoto } from "./pipeline.ts";
+import type { LabelExtractor } from "./score.ts";
+
+/** The intake screen as the reading needs it, with the label reader bound to the current articles. */
+export interface LabelOcrUi extends OcrScreen {
+  extract: LabelExtractor;
+}
+
+/** The engine files as built into dist/ocr/; the worker starts from a blob: address, so every path is absolute. */
+export function pageEngineFiles(base: string = document.baseURI): EngineFiles {
+  const folder = new URL("ocr/", base).href;
+  return { workerPath: `${folder}worker.min.js`, corePath: folder, langPath: folder.replace(/\/$/, "") };
+}
+
+/** Decodes the photo at `fileUrl` into pixels; throws when it is no readable image. */
+export async function loadPhotoPixels(fileUrl: string): Promise<LabelPhoto> {
+  const image = new Image();
+  image.decoding = "async";
+  image.src = fileUrl;
+  await image.decode();
+  const width = image.naturalWidth;
+  const height = image.naturalHeight;
+  if (!width || !height) throw new Error("photo vide");
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) throw new Error("pas de dessin 2D");
+  ctx.drawImage(image, 0, 0);
+  let pixels: LabelPhoto["pixels"];
+  try {
+    const data = ctx.getImageData(0, 0, width, height);
+    pixels = { data: data.data, width, height };
+  } catch {
+    // Pixels that cannot be read (another origin): no crops, and the engine reads the photo as it is.
+    pixels = { data: new Uint8ClampedArray(0), width: 0, height: 0 };
+  }
+  return { pixels, original: fileUrl };
+}
+
+/** The screen of the reading in progress: where the engine's progress goes. */
+let progressScreen: OcrScreen | null = null;
+/** Number of the latest photo: an older reading stops at its next attempt. */
+let readingSeq = 0;
+
+/** Shows the engine's recognition progress in the message line. */
+export function ocrLogger(report: OcrProgressReport): void {
+  const message = ocrProgressMessage(report);
+  if (message && progressScreen) progressScreen.showMessage(message);
+}
+
+const localEngine = holdEngine(() => createOcrEngine(pageEngineFiles(), ocrLogger));
+
+async function createFallbackEngine(): Promise<OcrEngine> {
+  const source = fallbackSource(SETTINGS);
+  if (!source) throw new Error("pas de moteur de secours");
+  const files = await fetchFallbackFiles(source);
+  const script = (bytes: Uint8Array) =>
+    URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/javascript" }));
+  const worker = script(files.worker);
+  const core = script(files.core);
+  try {
+    // The library takes a core address ending in "js" as the file itself; a blob: address ignores its fragment.
+    return await createOcrEngine(
+      { workerPath: worker, corePath: `${core}#${FALLBACK_FILES.core}`, langData: files.model },
+      ocrLogger,
+    );
+  } finally {
+    // Both scripts are loaded once the engine is created (or has failed).
+    URL.revokeObjectURL(worker);
+    URL.revokeObjectURL(core);
+  }
+}
+
+/** The kept local engine, or a fresh rescue engine (never kept). */
+export function getOcrWorker(fallback: boolean): Promise<OcrEngine> {
+  return fallback ? createFallbackEngine() : localEngine.get();
+}
+
+/**
+ * Reads the label photo delivered by the host and ends with `ui.analyseLabelText`, or with the form opened
+ * empty when no engine works. `source` "galerie" selects the gallery wordings. A newer photo supersedes this one.
+ */
+export function runLabelOcr(
+  fileUrl: string,
+  barcodeFromCamera: string,
+  source: PhotoSource,
+  ui: LabelOcrUi,
+): Promise<OcrOutcome> {
+  const mine = ++readingSeq;
+  progressScreen = ui;
+  return readLabelPhoto(barcodeFromCamera, source, {
+    loadPhoto: () => loadPhotoPixels(fileUrl),
+    screen: ui,
+    extract: ui.extract,
+    engines: {
+      local: () => getOcrWorker(false),
+      dropLocal: () => localEngine.drop(),
+      fallback: fallbackSource(SETTINGS) ? () => getOcrWorker(true) : null,
+    },
+    isCurrent: () => mine === readingSeq,
+  });
+}
