@@ -1,0 +1,262 @@
+// The home screen in chromium, on the built page served from dist/, with no stock service behind it.
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type Article,
+  defaultFilters,
+  type FilterState,
+  matchesFilters,
+  readCatalog,
+} from "../../src/catalogue/index.ts";
+import { sampleArticle } from "../../src/catalogue/sampleArticle.ts";
+import { countLine } from "../../src/shop/view.ts";
+import { launchBrowser } from "../support/browser.ts";
+import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
+
+const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
+const OFFLINE = "Stock hors ligne, disponibilité à confirmer";
+
+let site: StaticSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await serveDist();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+interface Opened {
+  page: Page;
+  dialogs: string[];
+  errors: string[];
+}
+
+/** Opens the shop; `catalog` replaces the shipped catalogue file, a text is served as is. */
+async function openShop(catalog?: unknown, viewport = { width: 360, height: 780 }): Promise<Opened> {
+  const page = await browser.newPage({ viewport });
+  const dialogs: string[] = [];
+  const errors: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on("pageerror", (e) => errors.push(e.message));
+  if (catalog !== undefined) {
+    await page.route("**/catalog.json", (route: Route) =>
+      catalog === 404
+        ? route.fulfill({ status: 404, body: "" })
+        : route.fulfill({
+            contentType: "application/json",
+            body: typeof catalog === "string" ? catalog : JSON.stringify(catalog),
+          }),
+    );
+  }
+  await page.goto(site.url);
+  return { page, dialogs, errors };
+}
+
+const expected = (f: Partial<FilterState>, list: Article[] = shipped) =>
+  list.filter((a) => matchesFilters(a, { ...defaultFilters(), ...f }));
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator("#grid > .card").count();
+}
+
+describe("home screen", () => {
+  it("shows the embedded catalogue at once with the offline badge and its figures", async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    // Hold the stock service's answer to see the catalogue before the live load ends.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/rest/v1/**", async (route) => {
+      await held;
+      await route.fulfill({ status: 503, body: "" });
+    });
+    await page.goto(site.url);
+    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
+    expect(await cardCount(page)).toBe(shipped.length);
+    const pieces = shipped.reduce((sum, a) => sum + a.quantity, 0);
+    const prices = shipped.map((a) => a.price);
+    expect(await page.textContent("#stPairs")).toBe(String(pieces));
+    expect(await page.textContent("#stModels")).toBe(String(shipped.length));
+    expect(await page.textContent("#stPrice")).toBe(`${Math.min(...prices)}–${Math.max(...prices)} €`);
+    expect(await page.textContent("#count")).toBe(countLine(shipped));
+    expect(await page.textContent("#appVersion")).toBe("Marlix Store v2.21");
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    expect(await cardCount(page)).toBe(shipped.length);
+    const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
+    expect(badge).toBe("rgb(254, 247, 224)");
+    // Before it is opened, the seller area is not part of what the customer downloaded.
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
+    expect(fetched.join(" ")).not.toMatch(/SellerSheet/);
+    await page.close();
+  });
+
+  it("narrows the grid and the count line as filters are chosen", async () => {
+    const { page, errors } = await openShop();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await page.click("#genderChips >> text=Femme");
+    let want = expected({ gender: "Femme" });
+    expect(await cardCount(page)).toBe(want.length);
+    expect(await page.textContent("#count")).toBe(countLine(want));
+
+    await page.click("#typeSegments >> text=Chaussures");
+    await page.click("#sizeChips >> text=40");
+    want = expected({ gender: "Femme", type: "Chaussures", sizes: ["40"] });
+    expect(want.length).toBeGreaterThan(0);
+    expect(await cardCount(page)).toBe(want.length);
+    expect(await page.textContent("#count")).toBe(countLine(want));
+    expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : Chaussures · Femme · EU 40");
+    expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU");
+    // Every card left shows EU 40 among its sizes.
+    const sizes = await page.$$eval("#grid .card-sizes", (els) => els.map((e) => e.textContent ?? ""));
+    expect(sizes.every((s) => /EU .*\b40\b/.test(s) && s.startsWith("Femme"))).toBe(true);
+
+    // A family chip touched twice returns to "Toutes".
+    const family = page.locator("#catChips .chip").nth(1);
+    await family.click();
+    expect(await family.getAttribute("aria-pressed")).toBe("true");
+    await family.click();
+    expect(await page.locator("#catChips .chip", { hasText: "Toutes" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("hides both showcase rows while searching and shows them again when the search is cleared", async () => {
+    const later = [200, 201].map((id) =>
+      sampleArticle({ id, title: `On Cloudmonster 2 M – Fixture ${id}`, color: `Fixture ${id}` }),
+    );
+    const { page } = await openShop({ articles: [...shipped, ...later] });
+    await expect.poll(() => page.isVisible("#newSection")).toBe(true);
+    expect(await page.isVisible("#rareSection")).toBe(true);
+    expect(await page.textContent("#newTitle")).toBe("Derniers ajouts");
+    expect(await page.locator("#newRow .card").count()).toBe(2);
+
+    await page.fill("#q", "cloudmonster");
+    expect(await page.isVisible("#rareSection")).toBe(false);
+    expect(await page.isVisible("#newSection")).toBe(false);
+    const want = expected({ q: "cloudmonster" }, [...shipped, ...later]);
+    expect(await cardCount(page)).toBe(want.length);
+    expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : « cloudmonster »");
+
+    await page.fill("#q", "");
+    expect(await page.isVisible("#rareSection")).toBe(true);
+    expect(await page.isVisible("#newSection")).toBe(true);
+    await page.close();
+  });
+
+  it("resets every filter and the search field with « Tout effacer »", async () => {
+    const { page } = await openShop();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    expect(await page.isDisabled("#clearAll")).toBe(true);
+    await page.fill("#q", "cloud");
+    await page.click("#genderChips >> text=Homme");
+    await page.click("#colorChips >> text=Noir");
+    expect(await page.isDisabled("#clearAll")).toBe(false);
+
+    await page.click("#clearAll");
+    expect(await page.inputValue("#q")).toBe("");
+    expect(await page.textContent("#activeFilters")).toBe("");
+    expect(await cardCount(page)).toBe(shipped.length);
+    expect(await page.isDisabled("#clearAll")).toBe(true);
+    expect(await page.locator("#colorChips .chip.on").count()).toBe(0);
+    await page.close();
+  });
+
+  it("says no clothing is in stock yet when only shoes are shown", async () => {
+    const shoes = shipped.filter((a) => !a.category.startsWith("Vêtements"));
+    const { page } = await openShop({ articles: shoes });
+    await expect.poll(() => cardCount(page)).toBe(shoes.length);
+    expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU / Taille");
+    await page.click("#typeSegments >> text=Vêtements");
+    expect(await page.textContent("#empty")).toBe("Aucun vêtement pour le moment, bientôt disponible.");
+    expect(await page.isVisible("#empty")).toBe(true);
+    expect(await page.textContent("#sizeChips")).toBe("Aucune taille");
+    await page.close();
+  });
+});
+
+describe("odd and hostile input", () => {
+  const hostile = "<img src=x onerror=alert(1)>";
+  const odd: Article[] = [
+    sampleArticle({ id: 1, model: hostile, color: "<script>alert(2)</script>", sizes: [], quantity: 1 }),
+    sampleArticle({
+      id: 2,
+      model: "Cloudnova",
+      gender: "Mixte",
+      sizes: [{ size: "9", qty: 1 }],
+      quantity: 1,
+    }),
+    sampleArticle({ id: 3, model: "Cloud 6", sizes: [{ size: "15", qty: 2 }], quantity: 2 }),
+  ];
+
+  it("shows article texts literally and runs none of them", async () => {
+    const { page, dialogs, errors } = await openShop({ articles: odd });
+    await expect.poll(() => cardCount(page)).toBe(3);
+    const first = page.locator('#grid .card[data-id="1"]');
+    expect(await first.locator(".card-model").textContent()).toBe(hostile);
+    expect(await first.locator(".card-color").textContent()).toBe("<script>alert(2)</script>");
+    expect(await first.locator(".card-sizes").textContent()).toBe("Homme · EU ");
+    expect(await page.locator('#grid .card[data-id="2"] .card-sizes').textContent()).toBe("Mixte · EU 9");
+    expect(await page.locator('#grid .card[data-id="3"] .card-sizes').textContent()).toBe("Homme · EU 15");
+    expect(await page.locator("img[src='x']").count()).toBe(0);
+    expect(await page.locator("#grid script").count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ["missing", 404],
+    ["malformed", "{ articles: ["],
+    ["without an articles list", { count: 3 }],
+  ])("opens on an empty catalogue when the file is %s", async (_name, catalog) => {
+    const { page, errors } = await openShop(catalog);
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    expect(await page.textContent("#stPairs")).toBe("0");
+    expect(await page.textContent("#stModels")).toBe("0");
+    expect(await page.textContent("#stPrice")).toBe("–");
+    expect(await cardCount(page)).toBe(0);
+    expect(await page.textContent("#empty")).toBe(
+      "Aucun article ne correspond à ces filtres. Essaie « Tout effacer ».",
+    );
+    expect(await page.textContent("#count")).toBe("0 article · 0 articles");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("phone layout", () => {
+  it("fits a 360 px phone without sideways scrolling, with touch-sized controls", async () => {
+    const { page } = await openShop();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(360);
+    const small = await page.$$eval("button, [role=button], input", (els) =>
+      els
+        .filter((e) => e.getBoundingClientRect().width > 0 && !e.closest("[hidden]"))
+        .filter((e) => e.getBoundingClientRect().height < 44)
+        .map((e) => e.id || e.className || e.textContent),
+    );
+    expect(small).toEqual([]);
+    // Photo frames hold their shape before the photos arrive: shoes landscape, garments portrait.
+    const ratios = await page.$$eval("#grid .card-photo", (els) =>
+      els.map((e) => Math.round((e.clientWidth / e.clientHeight) * 100) / 100),
+    );
+    expect(new Set(ratios)).toEqual(new Set([1.33, 0.75]));
+    mkdirSync("test-results", { recursive: true });
+    await page.screenshot({ path: "test-results/home-phone.png" });
+    await page.close();
+  });
+});
