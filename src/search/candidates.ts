@@ -6,7 +6,11 @@ import { asText, canonWords, capitalise, isSingleDigit, percentDecode, phraseInd
 import type { Candidate, Decision, PageVerdict, ProductPage, SearchInfo } from "./types.ts";
 import { MEN_WORDS, VARIANT_WORDS, WOMEN_WORDS } from "./words.ts";
 
-/** Retailers whose product pages are reliable, as host substrings and bonuses; several may add up. */
+/**
+ * Retailers whose product pages are reliable, as host substrings and bonuses; several may add up.
+ * The two domain keys count only for that domain or its subdomains: "on.com" is also inside
+ * other shops' hosts such as decathlon.com.
+ */
 export function retailerBonusTable(settings: SearchSettings): readonly (readonly [string, number])[] {
   return [
     [settings.brandDomain, 50],
@@ -60,15 +64,18 @@ export function urlHost(url: string): string {
   return slash === -1 ? url.slice(8) : url.slice(8, slash);
 }
 
-function retailerBonus(host: string, settings: SearchSettings): number {
-  let bonus = 0;
-  for (const [key, value] of retailerBonusTable(settings))
-    if (key !== "" && host.includes(key)) bonus += value;
-  return bonus;
+function isDomainOrSubdomain(host: string, domain: string): boolean {
+  return domain !== "" && (host === domain || host.endsWith(`.${domain}`));
 }
 
-function isBrandShop(host: string, settings: SearchSettings): boolean {
-  return host === settings.brandDomain || host.endsWith(`.${settings.brandDomain}`);
+function retailerBonus(host: string, settings: SearchSettings): number {
+  const domains = [settings.brandDomain, settings.reiDomain];
+  let bonus = 0;
+  for (const [key, value] of retailerBonusTable(settings)) {
+    const counts = domains.includes(key) ? isDomainOrSubdomain(host, key) : key !== "" && host.includes(key);
+    if (counts) bonus += value;
+  }
+  return bonus;
 }
 
 interface ModelFit {
@@ -122,7 +129,7 @@ export function scoreCandidate(
   const presentation = presentationScore(address, i);
   if (clothing) {
     score += presentation;
-    if (isBrandShop(host, settings)) score += 35;
+    if (isDomainOrSubdomain(host, settings.brandDomain)) score += 35;
     if (inW.has("apparel")) score += 12;
     if (inW.has("shoes") || inW.has("chaussures")) score -= 45;
   }
