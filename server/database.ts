@@ -1,6 +1,6 @@
 // One small interface over the two databases the service can run on: embedded PGlite
 // (a single connection, so statements take turns) and PostgreSQL through a pool.
-import { PGlite } from "@electric-sql/pglite";
+import { PGlite, type PGliteInterface } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
 import pg from "pg";
 
@@ -35,8 +35,8 @@ export async function createPglite(dataDir?: string): Promise<PGlite> {
   return PGlite.create({ dataDir, extensions: { pgcrypto } });
 }
 
-export function wrapPglite(db: PGlite): Database {
-  const sql = (target: Pick<PGlite, "query" | "exec">): Sql => ({
+export function wrapPglite(db: PGliteInterface): Database {
+  const sql = (target: Pick<PGliteInterface, "query" | "exec">): Sql => ({
     async query<T>(text: string, params: unknown[] = []) {
       return (await target.query<T>(text, params)).rows;
     },

@@ -191,6 +191,18 @@ as $$
     false)
 $$;
 
+-- For policies: a signed-in account other than the seller's is refused outright, not shown an empty list.
+create function private.seller_or_refuse() returns boolean
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  if not private.is_seller() then
+    raise exception 'non_autorise' using errcode = '42501';
+  end if;
+  return true;
+end
+$$;
+
 create function private.require_seller() returns void
 language plpgsql stable security definer set search_path = ''
 as $$
@@ -213,7 +225,7 @@ create policy "articles: on sale for everyone" on public.articles
 
 create policy "reservations: seller only" on public.reservations
   for select to authenticated
-  using (private.is_seller());
+  using ((select private.seller_or_refuse()));
 
 -- ---------------------------------------------------------------- small helpers
 
@@ -661,6 +673,7 @@ $$;
 
 revoke all on all functions in schema private from public, anon, authenticated;
 grant execute on function private.is_seller() to anon, authenticated;
+grant execute on function private.seller_or_refuse() to authenticated;
 
 revoke all on function public.reserve_pair_v3(text, text, text, text, text) from public, anon, authenticated;
 revoke all on function public.reserve_pair_v2(text, text, text, text, text, text) from public, anon, authenticated;

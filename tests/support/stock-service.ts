@@ -1,0 +1,163 @@
+// Starts the real local stock service for a test, on 127.0.0.1 with a fresh data folder.
+// Embedded databases are cloned from one migrated template per test process (a cold start costs
+// seconds); PostgreSQL is used when a database URL is given.
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { PGlite } from "@electric-sql/pglite";
+import pg from "pg";
+import { LOCAL_PUBLISHABLE_KEY } from "../../config/settings.ts";
+import { createPglite, type Database, openPostgres, wrapPglite } from "../../server/database.ts";
+import { folderMailer, type Mail, readOutboxFolder } from "../../server/mail.ts";
+import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
+import { migrate } from "../../server/schema.ts";
+import { jwtSecretFor } from "../../server/secret.ts";
+import { startService } from "../../server/service.ts";
+
+export type { Mail };
+
+export interface StockServiceOptions {
+  /** A data folder kept after stop (the embedded database lives in it), to test restarts. */
+  dataDir?: string;
+  /** A PostgreSQL database to use instead of the embedded one (see `createScratchDatabase`). */
+  databaseUrl?: string;
+  port?: number;
+  sellerEmail?: string;
+  distDir?: string;
+  /** Catalogue file seeded into the empty stock; assets/catalog.json by default. */
+  catalogPath?: string;
+  /** Least time between two sign-in codes to one address (60 s as on Supabase by default). */
+  otpIntervalMs?: number;
+  /** Request log lines; dropped by default. */
+  log?: (line: string) => void;
+}
+
+export interface StockService {
+  url: string;
+  /** The publishable key the service accepts. */
+  key: string;
+  sellerEmail: string;
+  stop(): Promise<void>;
+  readMails(to?: string): Mail[];
+  /** The 6-digit code of the last sign-in mail sent to this address. */
+  latestCode(email: string): string;
+  /** Direct database access as its owner, for preparing and checking test situations. */
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Runs the expiry procedure as the minute timer does. */
+  expireNow(): Promise<void>;
+}
+
+export const TEST_SELLER_EMAIL = "vendeur@marlix-test.fr";
+
+let template: Promise<PGlite> | null = null;
+let running = 0;
+let closeTimer: NodeJS.Timeout | null = null;
+
+async function migratedTemplate(): Promise<PGlite> {
+  const db = await createPglite();
+  await migrate(wrapPglite(db));
+  return db;
+}
+
+function templateInUse(): void {
+  running++;
+  if (closeTimer) clearTimeout(closeTimer);
+  closeTimer = null;
+}
+
+function templateReleased(): void {
+  running--;
+  if (running > 0 || !template) return;
+  // Kept a moment for the next test of the file; an open instance would keep Node from exiting.
+  closeTimer = setTimeout(() => {
+    const closing = template;
+    template = null;
+    void closing?.then((db) => db.close());
+  }, 1500);
+}
+
+export async function startStockService(options: StockServiceOptions = {}): Promise<StockService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "marlix-stock-"));
+  const sellerEmail = (options.sellerEmail ?? TEST_SELLER_EMAIL).toLowerCase();
+  let db: Database;
+  let migrated = false;
+  let usesTemplate = false;
+  if (options.databaseUrl) {
+    db = openPostgres(options.databaseUrl);
+  } else if (options.dataDir) {
+    mkdirSync(join(dataDir, "pgdata"), { recursive: true });
+    db = wrapPglite(await createPglite(join(dataDir, "pgdata")));
+  } else {
+    templateInUse();
+    usesTemplate = true;
+    template ??= migratedTemplate();
+    db = wrapPglite(await (await template).clone());
+    migrated = true;
+  }
+  const outboxDir = join(dataDir, "outbox");
+  try {
+    await prepareStock(db, { sellerEmail, catalogPath: options.catalogPath, migrated });
+    const service = await startService({
+      db,
+      mailer: folderMailer(outboxDir, () => {}),
+      dataDir,
+      distDir: options.distDir ?? join(PROJECT_ROOT, "dist"),
+      publishableKey: LOCAL_PUBLISHABLE_KEY,
+      jwtSecret: options.dataDir ? jwtSecretFor("", dataDir) : randomBytes(32).toString("hex"),
+      port: options.port ?? 0,
+      otpIntervalMs: options.otpIntervalMs,
+      log: options.log ?? (() => {}),
+    });
+    const readMails = (to?: string) =>
+      readOutboxFolder(outboxDir).filter((m) => !to || m.to.toLowerCase() === to.toLowerCase());
+    return {
+      url: service.url,
+      key: LOCAL_PUBLISHABLE_KEY,
+      sellerEmail,
+      readMails,
+      latestCode(email) {
+        const mail = readMails(email)
+          .filter((m) => m.subject.includes("code de connexion"))
+          .at(-1);
+        const code = mail && /\b(\d{6})\b/.exec(mail.text)?.[1];
+        if (!code) throw new Error(`no sign-in code was mailed to ${email}`);
+        return code;
+      },
+      query: (text, params) => db.query(text, params),
+      expireNow: () => service.expireNow(),
+      async stop() {
+        await service.close();
+        await db.close();
+        if (usesTemplate) templateReleased();
+        if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await db.close();
+    if (usesTemplate) templateReleased();
+    throw error;
+  }
+}
+
+/** A new empty database on the PostgreSQL server of `serverUrl`, dropped again by `drop()`. */
+export async function createScratchDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `marlix_test_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
