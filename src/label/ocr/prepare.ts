@@ -27,15 +27,16 @@ function greyRegion(
   w: number,
   h: number,
   fill: number,
-): Float32Array {
-  const grey = new Float32Array(w * h);
+): Uint8Array {
+  const grey = new Uint8Array(w * h);
   const src = photo.data;
   for (let y = 0; y < h; y++) {
     let i = ((y0 + y) * photo.width + x0) * 4;
     for (let x = 0; x < w; x++, i += 4) {
-      const alpha = src[i + 3] / 255;
-      const g = 0.299 * src[i] + 0.587 * src[i + 1] + 0.114 * src[i + 2];
-      grey[y * w + x] = g * alpha + fill * (1 - alpha);
+      // 0.299 R + 0.587 G + 0.114 B in 16-bit fixed point.
+      const g = (19595 * src[i] + 38470 * src[i + 1] + 7471 * src[i + 2] + 32768) >> 16;
+      const alpha = src[i + 3];
+      grey[y * w + x] = alpha === 255 ? g : Math.round((g * alpha + fill * (255 - alpha)) / 255);
     }
   }
   return grey;
@@ -43,7 +44,7 @@ function greyRegion(
 
 /**
  * Crop, turn clockwise by `rotate`, rescale, then grey with contrast or a hard threshold, inverted when asked.
- * Resampling is bilinear over the grey values, which gives the same result as greying the resampled colours.
+ * Resampling is bilinear over the grey values (the same as greying resampled colours), in 8-bit fixed point.
  */
 export function prepareLabelPixels(
   photo: RgbaImage,
@@ -70,43 +71,72 @@ export function prepareLabelPixels(
   const outW = quarter ? h : w;
   const outH = quarter ? w : h;
   const out = new Uint8Array(outW * outH);
-  const sx = source.w / w;
-  const sy = source.h / h;
-  const offX = source.x - rx0;
-  const offY = source.y - ry0;
+  const cols = sampleTable(w, source.w / w, source.x - rx0, rw);
+  const rows = sampleTable(h, source.h / h, source.y - ry0, rh);
+  const tone = toneTable(mode, invert);
 
-  for (let oy = 0; oy < outH; oy++) {
-    for (let ox = 0; ox < outW; ox++) {
-      // (tx, ty): the same pixel in the unturned w × h image.
-      let tx = ox;
-      let ty = oy;
-      if (rotate === 90) {
-        tx = oy;
-        ty = h - 1 - ox;
-      } else if (rotate === 270) {
-        tx = w - 1 - oy;
-        ty = ox;
-      } else if (rotate === 180) {
-        tx = w - 1 - ox;
-        ty = h - 1 - oy;
-      }
-      const fx = Math.min(rw - 1, Math.max(0, offX + (tx + 0.5) * sx - 0.5));
-      const fy = Math.min(rh - 1, Math.max(0, offY + (ty + 0.5) * sy - 0.5));
-      const x0 = Math.floor(fx);
-      const y0 = Math.floor(fy);
-      const x1 = Math.min(rw - 1, x0 + 1);
-      const y1 = Math.min(rh - 1, y0 + 1);
-      const ax = fx - x0;
-      const ay = fy - y0;
-      const top = grey[y0 * rw + x0] * (1 - ax) + grey[y0 * rw + x1] * ax;
-      const bottom = grey[y1 * rw + x0] * (1 - ax) + grey[y1 * rw + x1] * ax;
-      const g = top * (1 - ay) + bottom * ay;
-      let v = mode === "binary" ? (g > BINARY_THRESHOLD ? 255 : 0) : (g - 128) * CONTRAST_GAIN + 128;
-      v = Math.min(255, Math.max(0, Math.round(v)));
-      out[oy * outW + ox] = invert ? 255 - v : v;
+  for (let ty = 0; ty < h; ty++) {
+    // Where pixel (tx, ty) of the unturned w × h image lands: base + tx × stride.
+    let base = ty * w;
+    let stride = 1;
+    if (rotate === 90) {
+      base = h - 1 - ty;
+      stride = h;
+    } else if (rotate === 270) {
+      base = (w - 1) * h + ty;
+      stride = -h;
+    } else if (rotate === 180) {
+      base = (h - 1 - ty) * w + (w - 1);
+      stride = -1;
+    }
+    const top = rows.first[ty] * rw;
+    const bottom = rows.second[ty] * rw;
+    const ay = rows.weight[ty];
+    for (let tx = 0; tx < w; tx++) {
+      const x0 = cols.first[tx];
+      const x1 = cols.second[tx];
+      const ax = cols.weight[tx];
+      const upper = grey[top + x0] * (256 - ax) + grey[top + x1] * ax;
+      const lower = grey[bottom + x0] * (256 - ax) + grey[bottom + x1] * ax;
+      out[base + tx * stride] = tone[(upper * (256 - ay) + lower * ay + 32768) >> 16];
     }
   }
   return { data: out, width: outW, height: outH };
+}
+
+interface SampleTable {
+  first: Int32Array;
+  second: Int32Array;
+  /** Weight of the second position, in 256ths. */
+  weight: Int32Array;
+}
+
+/** Bilinear sampling along one axis: for each target position, the two source positions and the weight of the second. */
+function sampleTable(size: number, step: number, offset: number, sourceSize: number): SampleTable {
+  const table: SampleTable = {
+    first: new Int32Array(size),
+    second: new Int32Array(size),
+    weight: new Int32Array(size),
+  };
+  for (let t = 0; t < size; t++) {
+    const f = Math.min(sourceSize - 1, Math.max(0, offset + (t + 0.5) * step - 0.5));
+    const i = Math.floor(f);
+    table.first[t] = i;
+    table.second[t] = Math.min(sourceSize - 1, i + 1);
+    table.weight[t] = Math.round((f - i) * 256);
+  }
+  return table;
+}
+
+/** The final grey for each grey level: contrast stretch or hard threshold, then inversion. */
+function toneTable(mode: OcrMode, invert: boolean): Uint8Array {
+  const table = new Uint8Array(256);
+  for (let g = 0; g < 256; g++) {
+    const v = mode === "binary" ? (g > BINARY_THRESHOLD ? 255 : 0) : (g - 128) * CONTRAST_GAIN + 128;
+    const clamped = Math.min(255, Math.max(0, Math.round(v)));
+    table[g] = invert ? 255 - clamped : clamped;
+  }
+  return table;
 }
 
 /** A binary PGM file of the grey image: read by the engine without any decoding library. */
