@@ -114,13 +114,13 @@ function SellerSheet() {
 
 let host: HTMLElement | null = null;
 
-/** Mounts the sheet once, at the end of the page, and shows it. */
+/** Shows the sheet, mounting it once at the end of the page. */
 export function openSellerSheet(): void {
-  if (!host) {
-    host = document.createElement("div");
-    host.id = "sellerRoot";
-    document.body.append(host);
-    render(<SellerSheet />, host);
-  }
+  // Shown before the first mount: the sheet reads its state as it draws, before it listens.
   showSeller();
+  if (host) return;
+  host = document.createElement("div");
+  host.id = "sellerRoot";
+  document.body.append(host);
+  render(<SellerSheet />, host);
 }
