@@ -1,0 +1,238 @@
+// Reserving in chromium against the real local stock service: the page, the procedures, the stock
+// and the mail outbox are all real. Runs on PostgreSQL too when CI gives one (row locks really contend).
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
+
+const BACKENDS: { name: string; serverUrl?: string }[] = [
+  { name: "PGlite" },
+  ...(process.env.TEST_DATABASE_URL
+    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
+    : []),
+];
+
+const CUSTOMER = { name: "Léa Martin", email: "lea.martin@exemple.fr", phone: "06 12 34 56 78" };
+const GONE =
+  "Cette taille vient de partir. Le stock a été rafraîchi, choisis une autre taille si elle est encore disponible.";
+const REFUSED =
+  "Coordonnées refusées par le serveur : vérifie ton nom, ton e-mail et ton téléphone, puis réessaie.";
+const CONNECTION =
+  "La réservation n'a pas pu être envoyée (connexion). Vérifie ta connexion puis réessaie ; si le doute persiste, contacte le vendeur par e-mail avant de payer.";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
+  let service: StockService;
+  let scratch: { url: string; drop(): Promise<void> } | null = null;
+  let ids: number[] = [];
+  let nextArticle = 0;
+
+  beforeAll(async () => {
+    scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
+    service = await startStockService({ databaseUrl: scratch?.url });
+    const rows = await service.query<{ id: number }>(
+      "select id from public.articles where status = 'a_vendre' and type = 'chaussure' order by id",
+    );
+    ids = rows.map((r) => Number(r.id));
+  });
+
+  afterAll(async () => {
+    await service?.stop();
+    await scratch?.drop();
+  });
+
+  /** A shoe of its own for each test, with the stock given here (US sizes of a men's pair). */
+  async function articleWith(sizes: { size: string; qty: number }[]): Promise<number> {
+    const id = ids[nextArticle++];
+    const total = sizes.reduce((n, s) => n + s.qty, 0);
+    await service.query(
+      "update public.articles set gender = 'Homme', sizes = $2::jsonb, quantity = $3 where id = $1",
+      [id, JSON.stringify(sizes), total],
+    );
+    return id;
+  }
+
+  async function stockOf(id: number): Promise<{ quantity: number; reservations: number }> {
+    const [row] = await service.query<{ quantity: number; reservations: string }>(
+      "select quantity, (select count(*) from public.reservations r where r.article_id = a.id) as reservations from public.articles a where id = $1",
+      [id],
+    );
+    return { quantity: Number(row.quantity), reservations: Number(row.reservations) };
+  }
+
+  async function openLive(id: number): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?article=${id}`);
+    await expect.poll(() => page.locator("#dStock").textContent()).toMatch(/\(stock en direct\)\.$|épuisé/);
+    return page;
+  }
+
+  async function fillAndAsk(page: Page, sizeLabel: string, customer = CUSTOMER): Promise<void> {
+    await page.locator("#dSizes .size", { hasText: sizeLabel }).click();
+    await page.fill("#custName", customer.name);
+    await page.fill("#custEmail", customer.email);
+    await page.fill("#custPhone", customer.phone);
+    await page.click("#btnReserve");
+    await page.locator("#confirmPanel").waitFor();
+  }
+
+  it("reserves a size, shows the reference and pickup code, drops the stock and mails the same code", async () => {
+    const id = await articleWith([
+      { size: "9", qty: 2 },
+      { size: "10", qty: 1 },
+    ]);
+    const page = await openLive(id);
+    try {
+      expect(await page.locator("#dStock").textContent()).toBe(
+        "3 paires en stock, neuves (stock en direct).",
+      );
+      const hostile = { ...CUSTOMER, name: '<b>Léa</b> "Martin" 👟 <script>x()</script>' };
+      await fillAndAsk(page, "42,5", hostile);
+      const confirmText = page.locator("#confirmText");
+      expect(await confirmText.textContent()).toContain(
+        `Pour : ${hostile.name} (${hostile.email}, ${hostile.phone})`,
+      );
+      expect(await confirmText.locator("b, script").count()).toBe(0);
+      expect(await confirmText.textContent()).toMatch(/jusqu'au \S+ \d{1,2} \S+ à \d\d:\d\d :/);
+
+      await page.click("#btnConfirmReserve");
+      await page.locator("#successPanel").waitFor();
+      const ref = (await page.locator("#successRef").textContent()) ?? "";
+      const code = (await page.locator("#pickupCode").textContent()) ?? "";
+      expect(ref).toMatch(/^[0-9a-f-]{8}$/);
+      expect(code).toMatch(/^\d{6}$/);
+      expect(await page.locator("#successPanel").textContent()).toContain(
+        `Vous recevrez un e-mail de confirmation à ${hostile.email}.`,
+      );
+      await expect
+        .poll(() => page.locator("#dStock").textContent())
+        .toBe("2 paires en stock, neuves (stock en direct).");
+      expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(0);
+
+      const [stored] = await service.query<{ id: string; customer_name: string }>(
+        "select id, customer_name from public.reservations where article_id = $1",
+        [id],
+      );
+      expect(stored.id.slice(0, 8)).toBe(ref);
+      expect(stored.customer_name).toBe(hostile.name);
+      const mail = service.readMails(hostile.email).find((m) => m.text.includes(ref));
+      expect(mail?.text).toContain(`Ton code de retrait secret : ${code}`);
+      const pickup = decodeURIComponent((await page.locator("#optPickup").getAttribute("href")) ?? "");
+      expect(pickup).toContain(`— référence ${ref}`);
+      expect(pickup).toContain(`Référence de réservation : ${stored.id}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("gives the last piece to one of two customers and tells the other it just left", async () => {
+    const id = await articleWith([{ size: "9.5", qty: 1 }]);
+    const pages = [await openLive(id), await openLive(id)];
+    try {
+      for (const page of pages) await fillAndAsk(page, "43");
+      await Promise.all(pages.map((page) => page.click("#btnConfirmReserve")));
+      const outcomes = await Promise.all(
+        pages.map(async (page) => {
+          await page.locator("#successPanel, #errorPanel").first().waitFor();
+          return (await page.locator("#successPanel").count())
+            ? "success"
+            : await page.locator("#errorPanel").textContent();
+        }),
+      );
+      expect(outcomes.sort()).toEqual([GONE, "success"].sort());
+      const loser = pages[outcomes.indexOf(GONE)];
+      await expect.poll(() => loser.locator("#dStock").textContent()).toBe("Cet article est épuisé.");
+      expect(await stockOf(id)).toEqual({ quantity: 0, reservations: 1 });
+    } finally {
+      for (const page of pages) await page.context().close();
+    }
+  });
+
+  it("sends one reservation however fast the confirmation is tapped", async () => {
+    const id = await articleWith([{ size: "10", qty: 3 }]);
+    const page = await openLive(id);
+    try {
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("/rpc/reserve_pair")) sent.push(r.url());
+      });
+      await fillAndAsk(page, "44");
+      // Both taps land before the screen redraws the disabled button: only the sending mark stops the second.
+      await page.evaluate(() => {
+        const confirm = document.getElementById("btnConfirmReserve") as HTMLButtonElement;
+        confirm.click();
+        confirm.click();
+        (document.getElementById("btnReserve") as HTMLButtonElement).click();
+      });
+      await page.locator("#successPanel").waitFor();
+      expect(sent).toHaveLength(1);
+      expect(await stockOf(id)).toEqual({ quantity: 2, reservations: 1 });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("holds nothing when the service refuses the details", async () => {
+    const id = await articleWith([{ size: "9", qty: 1 }]);
+    const page = await openLive(id);
+    try {
+      // Accepted by the form, too long for the service.
+      await fillAndAsk(page, "42,5", { ...CUSTOMER, name: `Léa ${"x".repeat(300)}` });
+      await page.click("#btnConfirmReserve");
+      await expect.poll(() => page.locator("#errorPanel").textContent()).toBe(REFUSED);
+      expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(1);
+      expect(await stockOf(id)).toEqual({ quantity: 1, reservations: 0 });
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("shows the connection text when the reply is lost on the way back", async () => {
+    const id = await articleWith([{ size: "11", qty: 2 }]);
+    const page = await openLive(id);
+    try {
+      await page.route("**/rest/v1/rpc/reserve_pair_v3", async (route) => {
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      await fillAndAsk(page, "45");
+      await page.click("#btnConfirmReserve");
+      await expect.poll(() => page.locator("#errorPanel").textContent()).toBe(CONNECTION);
+      expect(await page.locator("#btnReserve").isEnabled()).toBe(true);
+      expect(await page.locator("#btnConfirmReserve").count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("serves an article link once the live stock answers: opened when it is there, a message when gone", async () => {
+    const [{ id: added }] = await service.query<{ id: number }>(
+      `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
+       values ('On Cloudlink M – Test', 'Cloudlink', 'cloudlink', 'Homme', 'Test', 'Cloudlink', 90, 150, 1, '[{"size":"9","qty":1}]', 'logo.jpg', 'chaussure')
+       returning id`,
+    );
+    const page = await openLive(Number(added));
+    try {
+      expect(await page.locator("#dModel").textContent()).toBe("On Cloudlink");
+      await page.goto(`${service.url}/#article-987654`);
+      await expect
+        .poll(() => page.locator("#deepLinkMsg").textContent())
+        .toBe(
+          "Cet article n'est plus disponible (épuisé ou retiré du stock). Voici le reste du catalogue en direct.",
+        );
+      expect(await page.locator("#detail").count()).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
