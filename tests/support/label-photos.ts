@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { LabelFixture } from "../../scripts/render-label-fixtures.ts";
+import type { LabelPhoto } from "../../src/label/ocr/pipeline.ts";
 import type { RgbaImage } from "../../src/label/ocr/types.ts";
 
 export const LABEL_FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "fixtures", "labels");
@@ -25,4 +26,12 @@ export async function loadLabelPhoto(file: string): Promise<RgbaImage> {
   ctx.drawImage(image, 0, 0);
   const { data, width, height } = ctx.getImageData(0, 0, image.width, image.height);
   return { data, width, height };
+}
+
+/** A fixture as the OCR pipeline takes it: its pixels, and its file for the engine to read unprepared. */
+export async function loadLabelPhotoInput(file: string): Promise<LabelPhoto> {
+  return {
+    pixels: await loadLabelPhoto(file),
+    original: new Uint8Array(readFileSync(join(LABEL_FIXTURE_DIR, file))),
+  };
 }
