@@ -1,0 +1,129 @@
+// The colour of a label: catalogue pairs, a pair written with | or /, the line under the
+// model line, then loose colour words and tag abbreviations (these two only as probable).
+import { text } from "../catalogue/index.ts";
+import { editDistance } from "./fuzzy.ts";
+import { norm, normOcr, titleCaseColor } from "./normalize.ts";
+import type { CatalogEntry, Confidence } from "./types.ts";
+import { COLOR_ABBR, COLOR_WORDS } from "./vocabulary.ts";
+import { hasWords, wordsOf } from "./words.ts";
+
+export interface ColourReading {
+  color: string;
+  confidence: Confidence;
+}
+
+type Catalog = readonly (CatalogEntry | null | undefined)[];
+
+const BASE_DICTIONARY: ReadonlyMap<string, string> = new Map(COLOR_WORDS.map((name) => [norm(name), name]));
+
+/** Normalised colour word → colour name, the catalogue's colour pieces added or replacing. */
+function colourDictionary(catalog: Catalog): Map<string, string> {
+  const dictionary = new Map(BASE_DICTIONARY);
+  for (const article of catalog) {
+    for (const piece of text(article?.color).split("|")) {
+      const key = norm(piece);
+      if (key !== "") dictionary.set(key, titleCaseColor(piece.trim()));
+    }
+  }
+  return dictionary;
+}
+
+function catalogPair(flat: string, catalog: Catalog): string {
+  const pairs = new Map<string, string>();
+  for (const article of catalog) {
+    const color = text(article?.color);
+    const key = norm(color);
+    if (color.includes("|") && key !== "") pairs.set(key, color);
+  }
+  const keys = [...pairs.keys()].sort((a, b) => b.length - a.length);
+  const key = keys.find((k) => hasWords(flat, k));
+  return key === undefined ? "" : (pairs.get(key) as string);
+}
+
+// Two runs of letters and blanks around one | or /; the left one ends on the sign's last letter.
+const WRITTEN_PAIR = /([A-Za-z][A-Za-z \t]{0,17}[A-Za-z])\s*[|/]\s*([A-Za-z][A-Za-z \t]{1,18})/;
+
+function nearMiss(word: string, dictionary: ReadonlyMap<string, string>): string {
+  if (word.length < 4) return "";
+  for (const [key, name] of dictionary) {
+    if (!key.includes(" ") && editDistance(word, key) <= 1) return name;
+  }
+  return "";
+}
+
+/** The colour of two neighbouring words (when there are two), else of the one word, else its near miss. */
+function colourOfWords(
+  pair: readonly string[],
+  one: string | undefined,
+  dictionary: ReadonlyMap<string, string>,
+) {
+  if (one === undefined) return "";
+  const two = pair.length === 2 ? dictionary.get(pair.join(" ")) : undefined;
+  return two ?? dictionary.get(one) ?? nearMiss(one, dictionary);
+}
+
+function writtenPair(raw: string, dictionary: ReadonlyMap<string, string>): string {
+  const found = WRITTEN_PAIR.exec(raw);
+  if (!found) return "";
+  const left = wordsOf(norm(found[1]));
+  const right = wordsOf(norm(found[2]));
+  // The left colour is read from the end of its run, the right one from the start of its run.
+  const leftColour = colourOfWords(left.slice(-2), left[left.length - 1], dictionary);
+  const rightColour = colourOfWords(right.slice(0, 2), right[0], dictionary);
+  return leftColour !== "" && rightColour !== "" ? `${leftColour} | ${rightColour}` : "";
+}
+
+const LINE_BREAK = /\r\n|\r|\n/;
+
+/** The colour on the first non-empty line of the two under a line naming the model. */
+function colourUnderModel(raw: string, model: string, dictionary: ReadonlyMap<string, string>): string {
+  const modelWords = wordsOf(normOcr(model));
+  if (modelWords.length === 0) return "";
+  const lines = raw.split(LINE_BREAK).map(norm);
+  for (let i = 0; i < lines.length; i++) {
+    if (!modelWords.every((w) => hasWords(lines[i], w))) continue;
+    const next = lines.slice(i + 1, i + 3).find((l) => l !== "");
+    if (next === undefined) continue;
+    const whole = dictionary.get(next);
+    if (whole !== undefined) return whole;
+    const words = wordsOf(next);
+    const [first, second] = words.map((w) => dictionary.get(w));
+    if (words.length === 2 && first !== undefined && second !== undefined) return `${first} | ${second}`;
+  }
+  return "";
+}
+
+/** Up to two distinct colours, in text order, as a pair or a single name. */
+function joinColours(colours: readonly string[]): string {
+  return [...new Set(colours)].slice(0, 2).join(" | ");
+}
+
+/** The colour of a label: `raw` the OCR text, `flat` its normOcr form, `model` the model read. */
+export function readColour(raw: string, flat: string, model: string, catalog: Catalog): ColourReading {
+  const dictionary = colourDictionary(catalog);
+  const sure = (color: string): ColourReading | null => (color === "" ? null : { color, confidence: "lu" });
+  const probable = (color: string): ColourReading | null =>
+    color === "" ? null : { color, confidence: "probable" };
+  const modelWords = new Set(wordsOf(normOcr(model)));
+  const flatWords = wordsOf(flat);
+  return (
+    sure(catalogPair(flat, catalog)) ??
+    sure(writtenPair(raw, dictionary)) ??
+    sure(hasWords(flat, "all black") ? "All Black" : hasWords(flat, "all white") ? "All White" : "") ??
+    sure(model === "" ? "" : colourUnderModel(raw, model, dictionary)) ??
+    probable(
+      joinColours(
+        flatWords.flatMap((w) => {
+          const c = dictionary.get(w);
+          return c !== undefined && !modelWords.has(w) ? [c] : [];
+        }),
+      ),
+    ) ??
+    probable(
+      joinColours(flatWords.flatMap((w) => (Object.hasOwn(COLOR_ABBR, w) ? [COLOR_ABBR[w]] : []))),
+    ) ?? {
+      color: "",
+      confidence: "absent",
+    }
+  );
+}

@@ -1,0 +1,230 @@
+// From the OCR text of a shoe-box label or a garment tag to article fields, each with a
+// confidence. Nothing is invented: what is not read for sure stays empty or "probable".
+import { text } from "../catalogue/index.ts";
+import { barcodeChecksumOk } from "./barcode.ts";
+import { garmentTypeRow, isGenericGarmentModel } from "./classify.ts";
+import { extractClothingSize } from "./clothingSize.ts";
+import { readColour } from "./colour.ts";
+import {
+  freeGarmentModel,
+  garmentModelSearch,
+  garmentModelSuggestions,
+  garmentSubtype,
+  isClothingCategory,
+  loeweSuggestions,
+} from "./garmentModels.ts";
+import { normOcr } from "./normalize.ts";
+import { shoeModelSearch } from "./shoeModel.ts";
+import { readShoeSizes, reconcileShoeSizes } from "./shoeSizes.ts";
+import { type CatalogEntry, emptyLabelResult, type LabelResult } from "./types.ts";
+import { MODELS, STRONG_GARMENT_RE } from "./vocabulary.ts";
+import { wholeWordsRe, wordsOf } from "./words.ts";
+
+const START = "(?<![\\p{L}\\p{N}])";
+const END = "(?![\\p{L}\\p{N}])";
+
+const REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{2}[A-Z0-9]{3,7}$/;
+const SHORT_REFERENCE = /^[0-9]{2}[MWU][A-Z0-9]{5,8}$/;
+const SIZE_GRID = new RegExp(
+  `${START}(?:EUR|EU|US|UK|JP)\\s*\\d{1,2}(?:[.,]5)?${END}|${START}\\d{1,2}(?:[.,]5)?\\s+(?:EUR|EU|US)${END}`,
+  "iu",
+);
+const GENDER_WORD = wholeWordsRe(["women", "wmns", "femme", "men", "mens", "homme"]);
+const ONE_SIZE_WORDS = wholeWordsRe(["one size", "taille unique"]);
+const LOEWE_WORD = wholeWordsRe(["loewe"]);
+const WOMEN = /(?:^| )women|wmns|femme/;
+const MEN = /(?:^| )men|mens|homme/;
+const LONE_W = /^[0-9]?w$/;
+const LONE_M = /^[0-9]?m$/;
+const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
+const SPACED_UPC = new RegExp(`${START}(\\d{6})\\s+(\\d{6})${END}`, "u");
+const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
+const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
+const FINAL_WATERPROOF = / Waterproof$/;
+const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
+
+/** The brand reference ("1MF30324966"), or the empty text. */
+function readReference(raw: string): string {
+  const words = raw
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, " ")
+    .split(" ");
+  return words.find((w) => REFERENCE.test(w)) ?? words.find((w) => SHORT_REFERENCE.test(w)) ?? "";
+}
+
+function readGender(flat: string, sku: string, isShoe: boolean): string {
+  if (sku[1] === "W") return "Femme";
+  if (sku[1] === "M") return "Homme";
+  if (WOMEN.test(flat)) return "Femme";
+  if (MEN.test(flat)) return "Homme";
+  if (!isShoe) return "";
+  const words = wordsOf(flat);
+  const loneW = words.some((w) => LONE_W.test(w));
+  const loneM = words.some((w) => LONE_M.test(w));
+  if (loneW && !loneM) return "Femme";
+  if (loneM && !loneW) return "Homme";
+  return "";
+}
+
+function readBarcode(raw: string): string {
+  const spaced = SPACED_EAN13.exec(raw) ?? SPACED_UPC.exec(raw);
+  if (spaced) {
+    const digits = spaced.slice(1).join("");
+    const code = digits.length === 12 ? `0${digits}` : digits;
+    if (barcodeChecksumOk(code)) return code;
+  }
+  for (const run of raw.match(/\d+/g) ?? []) {
+    const code = run.length === 12 ? `0${run}` : run;
+    if (barcodeChecksumOk(code)) return code;
+  }
+  return "";
+}
+
+function readPrintedPrice(raw: string): string {
+  return (PRICE_BEFORE_EUR.exec(raw) ?? PRICE_AFTER_EUR.exec(raw))?.[1] ?? "";
+}
+
+interface KindEvidence {
+  garmentModel: boolean;
+  catalogueClothing: boolean;
+  shoeEvidence: boolean;
+  garmentReference: boolean;
+  strongGarment: boolean;
+  garmentType: boolean;
+  weakCorroborated: boolean;
+}
+
+/** The kind rules, in order: the first that holds decides. */
+function isGarmentReading(e: KindEvidence): boolean {
+  if (e.garmentModel || e.catalogueClothing) return true;
+  if (e.shoeEvidence && !e.garmentReference) return false;
+  if (e.strongGarment) return true;
+  return e.garmentType && e.weakCorroborated;
+}
+
+/** Reads one label text against the shop's articles. Pure; never fails. */
+export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | null): LabelResult {
+  const raw = text(labelText);
+  const articles: readonly CatalogEntry[] = Array.isArray(catalog)
+    ? catalog.filter((a): a is CatalogEntry => typeof a === "object" && a !== null)
+    : [];
+  const flat = normOcr(raw);
+  const r = emptyLabelResult();
+
+  // Shoe model.
+  const shoe = shoeModelSearch(flat, articles);
+  if (shoe) {
+    r.model = shoe.model;
+    r.confidence.model = shoe.confidence;
+  }
+
+  // Garment model and type.
+  const garment = garmentModelSearch(flat, articles);
+  const typeRow = garmentTypeRow(flat) ?? (garment ? garmentTypeRow(normOcr(garment.model)) : null);
+  r.garmentType = typeRow ? typeRow.type : "";
+
+  // Evidence for the kind.
+  const sku = readReference(raw);
+  const catalogueClothing =
+    r.model !== "" && articles.some((a) => text(a.model) === r.model && isClothingCategory(a.category));
+  const shoeReference = sku.startsWith("3");
+  const garmentReference = sku.startsWith("1");
+  const strongGarment = STRONG_GARMENT_RE.test(flat);
+  const shoeEvidence =
+    shoeReference ||
+    SIZE_GRID.test(raw) ||
+    (shoe !== null && r.confidence.model === "lu" && garment === null && !strongGarment);
+  const tentativeSize = r.garmentType === "" ? "" : extractClothingSize(raw, r.garmentType).size;
+  const weakCorroborated =
+    garmentReference || (tentativeSize !== "" && (GENDER_WORD.test(flat) || ONE_SIZE_WORDS.test(flat)));
+
+  // Kind decision.
+  const isGarment = isGarmentReading({
+    garmentModel: garment !== null,
+    catalogueClothing,
+    shoeEvidence,
+    garmentReference,
+    strongGarment,
+    garmentType: r.garmentType !== "",
+    weakCorroborated,
+  });
+
+  if (isGarment) {
+    r.kind = "vetement";
+    r.kindKnown = true;
+    const free = freeGarmentModel(raw);
+    if (garment) {
+      r.model = garment.model;
+      r.confidence.model = garment.confidence;
+      r.modelKnown = true;
+    } else if (free !== "" && !isGenericGarmentModel(free)) {
+      r.model = free;
+      r.confidence.model = "probable";
+      r.modelKnown = true;
+    } else if (
+      r.model !== "" &&
+      !isGenericGarmentModel(r.model) &&
+      !shoeEvidence &&
+      !MODEL_NAMES.has(r.model.replace(FINAL_WATERPROOF, ""))
+    ) {
+      r.modelKnown = true;
+    } else {
+      r.model = "";
+      r.confidence.model = "absent";
+    }
+  } else {
+    r.garmentType = "";
+    r.kindKnown = shoeEvidence || r.model !== "";
+    r.modelKnown = r.model !== "";
+  }
+
+  // LOEWE collaboration: the word alone never makes a model.
+  const loewe = LOEWE_WORD.test(flat);
+  if (loewe && r.model !== "" && !r.model.toLowerCase().includes("loewe")) r.model = `LOEWE ${r.model}`;
+
+  // Generic garment: a bare type is never given as a model, exact models are suggested instead.
+  if (isGarment) {
+    r.garmentSubtype = garmentSubtype(flat, r.garmentType);
+    if (r.model === "" || isGenericGarmentModel(r.model)) {
+      r.model = "";
+      r.confidence.model = "absent";
+      r.modelKnown = false;
+      r.genericGarment = true;
+      const loeweNames = loewe ? loeweSuggestions(r.garmentSubtype) : [];
+      r.modelSuggestions =
+        loeweNames.length > 0 ? loeweNames : garmentModelSuggestions(r.garmentSubtype, r.garmentType);
+    }
+  }
+
+  const colour = readColour(raw, flat, r.model, articles);
+  r.color = colour.color;
+  r.confidence.color = colour.confidence;
+
+  if (sku !== "") {
+    r.sku = sku;
+    r.confidence.sku = "lu";
+  }
+
+  r.gender = readGender(flat, sku, !isGarment);
+  if (r.gender !== "") r.confidence.gender = "lu";
+
+  let euRead = "";
+  if (isGarment) {
+    const size = extractClothingSize(raw, r.garmentType);
+    r.sizeClothing = size.size;
+    r.sizeCandidates = size.candidates;
+    r.confidence.size = size.confidence;
+  } else {
+    readShoeSizes(raw, r);
+    euRead = r.sizeEU;
+    reconcileShoeSizes(r);
+  }
+
+  r.barcode = readBarcode(raw);
+  if (r.barcode !== "") r.confidence.barcode = "lu";
+
+  r.priceOn = readPrintedPrice(raw);
+  // "EUR 42" on a box is its EU size, not a list price.
+  if (r.priceOn !== "" && euRead !== "" && Number(r.priceOn) === Number(euRead.split(",")[0])) r.priceOn = "";
+  return r;
+}

@@ -1,0 +1,120 @@
+// The shoe model of a box label: exact names first (longest first), then approximate, then
+// glued words; a version that OCR could not read is never guessed.
+import { text } from "../catalogue/index.ts";
+import { type FuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
+import { canonModel, withWp } from "./normalize.ts";
+import type { CatalogEntry, ModelReading } from "./types.ts";
+import { MODELS } from "./vocabulary.ts";
+import { wordsOf } from "./words.ts";
+
+interface ShoeCandidate extends FuzzyCandidate {
+  canon: string;
+}
+
+function shoeCandidate(name: string, canon: string): ShoeCandidate {
+  return { name, canon, words: wordsOf(canon) };
+}
+
+/** Names grouped by canonical form: each group keeps its shortest name, groups keep their first place. */
+function addGrouped(groups: ShoeCandidate[], index: Map<string, number>, name: string): void {
+  const canon = canonModel(name);
+  const at = index.get(canon);
+  if (at === undefined) {
+    index.set(canon, groups.length);
+    groups.push(shoeCandidate(name, canon));
+  } else if (name.length < groups[at].name.length) {
+    groups[at] = shoeCandidate(name, canon);
+  }
+}
+
+const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
+const MODEL_GROUPS: readonly ShoeCandidate[] = (() => {
+  const groups: ShoeCandidate[] = [];
+  const index = new Map<string, number>();
+  for (const name of MODELS) addGrouped(groups, index, name);
+  return groups;
+})();
+const MODEL_GROUP_INDEX: ReadonlyMap<string, number> = new Map(MODEL_GROUPS.map((g, i) => [g.canon, i]));
+
+/** The shoe model names to look for, the catalogue's added, longest first. */
+function shoeCandidates(catalog: readonly (CatalogEntry | null | undefined)[]): ShoeCandidate[] {
+  const groups = [...MODEL_GROUPS];
+  const index = new Map(MODEL_GROUP_INDEX);
+  const seen = new Set(MODEL_NAMES);
+  for (const article of catalog) {
+    const model = text(article?.model);
+    if (model === "" || seen.has(model)) continue;
+    seen.add(model);
+    addGrouped(groups, index, model);
+  }
+  return groups.sort((a, b) => b.name.length - a.name.length);
+}
+
+// A lone character that is likely a misread version digit after a model that has versions.
+const UNREADABLE_VERSION: ReadonlySet<string> = new Set(["b", "8", "z", "2", "s", "5", "g", "6"]);
+const VERSIONED_FAMILIES = [
+  "cloudmonster",
+  "cloudvista",
+  "cloudsurfer",
+  "cloudnova",
+  "cloudhorizon",
+  "cloudflow",
+  "cloudrunner",
+  "cloudswift",
+  "cloudstratus",
+  "cloudtilt",
+];
+const WATERPROOF_FAMILIES = [
+  "cloudvista",
+  "cloudhorizon",
+  "cloudrunner",
+  "cloud 6",
+  "cloud 5",
+  "cloudsurfer trail",
+  "cloudrock",
+  "cloudwander",
+  "cloudtrax",
+  "cloudroam",
+];
+const WP_WORD_FLAT = /(?:^| )wp(?= |$)/;
+const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
+
+function versionUnreadable(spaced: string, canon: string): boolean {
+  if (/[0-9]$/.test(canon)) return false;
+  const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
+  const next = after.split(" ")[0];
+  return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
+}
+
+function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
+  const wp = withWp(flat);
+  const spaced = ` ${wp} `;
+  const exact = candidates.find((c) => c.canon !== "" && spaced.includes(` ${c.canon} `));
+  if (exact) {
+    return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };
+  }
+  const approximate = fuzzyMatch(wp, candidates);
+  if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
+  const glued = flat.replace(/ /g, "");
+  const inside = candidates.find((c) => {
+    const compact = c.canon.replace(/ /g, "");
+    return compact.length > 7 && glued.includes(compact);
+  });
+  return inside ? { model: inside.name, confidence: "probable" } : null;
+}
+
+/** The shoe model read in a normalised label text, with the catalogue's names as candidates. */
+export function shoeModelSearch(
+  flat: string,
+  catalog: readonly (CatalogEntry | null | undefined)[],
+): ModelReading | null {
+  const found = findModel(flat, shoeCandidates(catalog));
+  if (!found) return found;
+  const name = found.model.toLowerCase();
+  const labelSaysWaterproof = flat.includes("waterproof") || WP_WORD_FLAT.test(flat);
+  const nameSaysWaterproof = name.includes("waterproof") || WP_WORD_NAME.test(name);
+  if (labelSaysWaterproof && !nameSaysWaterproof && WATERPROOF_FAMILIES.some((f) => name.includes(f))) {
+    return { model: `${found.model} WP`, confidence: "probable" };
+  }
+  return found;
+}
