@@ -7,7 +7,7 @@ import { reserveWithFallback } from "./chain.ts";
 import { type Customer, readCustomer, validateCustomer } from "./customer.ts";
 import { RESERVATION_TTL_MS } from "./deadline.ts";
 import { readRefusal, readSuccess } from "./outcome.ts";
-import { hidePanels, reservation, scrollTo } from "./state.ts";
+import { hidePanels, reservation, scrollRequest } from "./state.ts";
 
 export function setField(name: keyof Customer, value: string): void {
   reservation.set({ fields: { ...reservation.get().fields, [name]: value } });
@@ -17,7 +17,7 @@ export function setField(name: keyof Customer, value: string): void {
 function checkedCustomer(): Customer | null {
   const customer = readCustomer(reservation.get().fields);
   const formErrors = validateCustomer(customer);
-  reservation.set(formErrors.length ? { formErrors, scroll: scrollTo("formError") } : { formErrors });
+  reservation.set(formErrors.length ? { formErrors, scroll: scrollRequest("formError") } : { formErrors });
   return formErrors.length ? null : customer;
 }
 
@@ -33,7 +33,7 @@ export function pressReserve(): void {
   if (!current) return;
   if (chosenSize === null) {
     sheet.set({ sizesAlert: true });
-    reservation.set({ sizeWarn: true, scroll: scrollTo("sizes") });
+    reservation.set({ sizeWarn: true, scroll: scrollRequest("sizes") });
     return;
   }
   const customer = checkedCustomer();
@@ -43,13 +43,13 @@ export function pressReserve(): void {
   if (!shopView().isOnline()) {
     reservation.set({
       options: { article: current, size: chosenSize, ref: null },
-      scroll: scrollTo("options"),
+      scroll: scrollRequest("options"),
     });
     return;
   }
   reservation.set({
     confirm: { article: current, size: chosenSize, customer, deadlineMs: Date.now() + RESERVATION_TTL_MS },
-    scroll: scrollTo("confirm"),
+    scroll: scrollRequest("confirm"),
   });
 }
 
@@ -84,14 +84,14 @@ export async function confirmReserve(): Promise<void> {
         deadlineMs: Date.now() + RESERVATION_TTL_MS,
       },
       options: { article, size, ref: success.ref },
-      scroll: scrollTo("success"),
+      scroll: scrollRequest("success"),
     });
     sheet.set({ chosenSize: null });
     await reloadStock();
     return;
   }
   const refusal = readRefusal(reply);
-  reservation.set({ error: refusal.text, scroll: scrollTo("error") });
+  reservation.set({ error: refusal.text, scroll: scrollRequest("error") });
   if (refusal.stockChanged) {
     sheet.set({ chosenSize: null });
     await reloadStock();

@@ -63,7 +63,7 @@ export const reservation = watched<ReservationState>({
 
 let scrollSeq = 0;
 
-export function scrollTo(target: ScrollTarget): ReservationState["scroll"] {
+export function scrollRequest(target: ScrollTarget): ReservationState["scroll"] {
   scrollSeq += 1;
   return { target, seq: scrollSeq };
 }

@@ -40,10 +40,14 @@ export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix e
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
 let returnFocus: HTMLElement | null = null;
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 export function openDetail(a: Article): void {
-  const active = typeof document === "undefined" ? null : document.activeElement;
-  if (!sheet.get().open)
-    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  if (!sheet.get().open) returnFocus = focusedElement();
   hidePanels();
   sheet.set({
     open: true,
