@@ -1,0 +1,71 @@
+// Article sheet figures: how long a card tap takes to show the sheet, and a whole reservation from
+// "Oui, réserver" to the success panel (live stock reloaded) against the local stock service.
+import type { Page } from "playwright-core";
+import { launchBrowser } from "../tests/support/browser.ts";
+import { startStockService } from "../tests/support/stock-service.ts";
+
+const OPENINGS = 40;
+const RESERVATIONS = 10;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Milliseconds from the tap to the frame after the sheet is drawn. */
+function timeOpening(page: Page, index: number): Promise<number> {
+  return page.evaluate(
+    (i) =>
+      new Promise<number>((done) => {
+        const card = document.querySelectorAll<HTMLElement>("#grid .card")[i];
+        const start = performance.now();
+        card.click();
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
+      }),
+    index,
+  );
+}
+
+export async function run(): Promise<void> {
+  const service = await startStockService();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(service.url);
+    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      openings.push(await timeOpening(page, i % 20));
+      await page.keyboard.press("Escape");
+      await page.locator("#detail").waitFor({ state: "detached" });
+    }
+    console.log(
+      `sheet opening, card tap to drawn frame: median ${median(openings).toFixed(1)} ms over ${OPENINGS}`,
+    );
+
+    const ids = await service.query<{ id: number }>(
+      "select id from public.articles where quantity > 0 order by id limit $1",
+      [RESERVATIONS],
+    );
+    const rounds: number[] = [];
+    for (const { id } of ids) {
+      await page.goto(`${service.url}/?article=${id}`);
+      await page.locator("#dStock", { hasText: "(stock en direct)" }).waitFor();
+      await page.locator("#dSizes .size").first().click();
+      await page.fill("#custName", "Banc d'essai");
+      await page.fill("#custEmail", "banc@exemple.fr");
+      await page.fill("#custPhone", "0600000000");
+      await page.click("#btnReserve");
+      const start = Date.now();
+      await page.click("#btnConfirmReserve");
+      await page.locator("#successPanel").waitFor();
+      rounds.push(Date.now() - start);
+    }
+    console.log(
+      `reservation, confirm tap to success panel (local service, embedded database): median ${median(rounds)} ms over ${rounds.length}`,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
