@@ -135,6 +135,34 @@ describe("sharing", () => {
     });
   });
 
+  it("falls back to the old copy command where the clipboard is missing", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.addInitScript(() => {
+        Object.defineProperty(navigator, "clipboard", { value: undefined });
+        document.addEventListener("copy", () => {
+          const field = document.activeElement as HTMLTextAreaElement;
+          (window as unknown as { copied: string }).copied = field.value.slice(
+            field.selectionStart,
+            field.selectionEnd,
+          );
+        });
+      });
+      const page = await context.newPage();
+      await page.goto(`${site.url}?article=12`);
+      await page.click("#btnShare");
+      await expect
+        .poll(() => page.locator("#toast").textContent())
+        .toBe("Texte copié : colle-le dans WhatsApp, Snapchat ou Instagram.");
+      const copied = await page.evaluate(() => (window as unknown as { copied: string }).copied);
+      expect(copied.split("\n")[0]).toBe(`👟 Marlix Store — ${await sheetModel(page).textContent()}`);
+      expect(copied).toMatch(/\?article=12$/);
+      expect(await page.locator("textarea").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ["answers ok", { text: "ok" }, false],
     ["answers something else", { text: "indisponible" }, true],
