@@ -135,6 +135,45 @@ describe("sharing", () => {
     });
   });
 
+  // Headless chromium on Linux has no system share sheet: the page is given one that answers as told.
+  it.each([
+    ["shares", null, false],
+    ["is cancelled", "AbortError", false],
+    ["is refused", "NotAllowedError", true],
+  ])("through a system share sheet that %s", async (_label, failure, toast) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site.url });
+      await context.addInitScript((name) => {
+        const w = window as unknown as { shared: ShareData[] };
+        w.shared = [];
+        Object.defineProperty(navigator, "share", {
+          value: async (data: ShareData) => {
+            w.shared.push(data);
+            if (name) throw new DOMException("non", name);
+          },
+        });
+      }, failure);
+      const page = await context.newPage();
+      await page.goto(`${site.url}?article=12`);
+      await page.click("#btnShare");
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+        .toBe(1);
+      const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+      expect(data.title).toBe(`Marlix Store — ${await sheetModel(page).textContent()}`);
+      expect(data.url).toMatch(/\?article=12$/);
+      expect(data.text?.split("\n")).toHaveLength(6);
+      if (toast) await expect.poll(() => page.locator("#toast").textContent()).toContain("Texte copié");
+      else {
+        await page.waitForTimeout(300);
+        expect(await page.locator("#toast").count()).toBe(0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it("falls back to the old copy command where the clipboard is missing", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
