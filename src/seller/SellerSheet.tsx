@@ -77,9 +77,24 @@ function Panel({ state, hidden }: { state: SellerState; hidden: boolean }) {
 function SellerSheet() {
   const state = useWatched(seller);
   const sheet = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (sheet.current) sheet.current.scrollTop = 0;
   }, [state.scrollTopSeq]);
+  useEffect(() => {
+    if (!state.open) return;
+    back.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") closeSeller();
+    };
+    document.addEventListener("keydown", onKey);
+    // The shop behind does not scroll while the sheet covers it.
+    document.documentElement.classList.add("sheet-open");
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.documentElement.classList.remove("sheet-open");
+    };
+  }, [state.open]);
   const signedIn = state.adminToken !== "";
   return (
     <div
@@ -92,7 +107,7 @@ function SellerSheet() {
       aria-label="Espace vendeur"
     >
       <header class="seller-sheet-top">
-        <button id="adminBack" type="button" onClick={closeSeller}>
+        <button id="adminBack" ref={back} type="button" onClick={closeSeller}>
           ← Retour
         </button>
         <h2>Espace vendeur</h2>

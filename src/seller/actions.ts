@@ -25,14 +25,25 @@ function say(adminMsg: string): void {
   updateSeller({ adminMsg });
 }
 
+/** Where the focus goes back when the sheet closes: the link that opened it. */
+let returnFocus: HTMLElement | null = null;
+
 /** `openSeller`: the sheet, scrolled to its top. */
 export function showSeller(): void {
+  if (!sellerState().open) {
+    const active = document.activeElement;
+    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
   updateSeller((s) => ({ open: true, scrollTopSeq: s.scrollTopSeq + 1 }));
 }
 
 /** "← Retour": the seller stays signed in; the shop gets fresh stock. */
 export function closeSeller(): void {
+  if (!sellerState().open) return;
   updateSeller({ open: false });
+  const target = returnFocus;
+  returnFocus = null;
+  if (target?.isConnected) target.focus();
   void loadLive();
 }
 

@@ -151,6 +151,13 @@ describe("sign-in", () => {
       if (r.url().endsWith("/auth/v1/verify") && r.ok()) token = (await r.json()).access_token;
     });
 
+    // Opened from the footer link, closed by Escape: the focus goes in, then back to the link.
+    await page.focus("#sellerLink");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("adminBack");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.isHidden("#adminSheet")).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("sellerLink");
     await page.click("#sellerLink");
     await expect.poll(() => page.inputValue("#adminEmail")).toBe(SELLER);
     await expect.poll(() => page.isVisible("#loginHint")).toBe(true);
@@ -176,8 +183,19 @@ describe("sign-in", () => {
     await expect.poll(() => msg(page)).toBe("Code refusé ou expiré. Demande un nouveau code et réessaie.");
     expect(await page.isHidden("#adminPanel")).toBe(true);
 
+    let releaseList = () => {};
+    const listHeld = new Promise<void>((done) => {
+      releaseList = done;
+    });
+    await page.route("**/rest/v1/reservations?**", async (route) => {
+      await listHeld;
+      await route.continue();
+    });
     await page.fill("#adminCode", code);
     await page.press("#adminCode", "Enter");
+    await expect.poll(() => msg(page)).toBe("Chargement des commandes…");
+    expect(await page.textContent("#dashboardBox")).toBe("Chargement…");
+    releaseList();
     await expect.poll(() => msg(page)).toMatch(/^\d+ réservation\(s\) récente\(s\)\.$/);
     expect(await page.isVisible("#adminPanel")).toBe(true);
     expect(await page.isHidden("#adminLogin")).toBe(true);
@@ -294,6 +312,12 @@ describe("orders", () => {
     await expect
       .poll(() => page.textContent("#dashboardBox"))
       .toMatch(new RegExp(`1 vente\\(s\\) clôturée\\(s\\)${shoe.price} € encaissés`));
+    // The chart's figures are there as a table for screen readers: today holds this closed sale.
+    const today = await page.locator(".dash-chart tbody tr").last().locator("th, td").allTextContents();
+    const now = new Date();
+    const label = `${String(now.getDate()).padStart(2, "0")}/${String(now.getMonth() + 1).padStart(2, "0")}`;
+    expect(today).toEqual([label, "0", "1", "0", "0"]);
+    expect(await page.locator(".dash-chart tbody tr").count()).toBe(14);
     await page.unrouteAll();
   });
 
@@ -323,9 +347,14 @@ describe("orders", () => {
     expect(await order.getByRole("button").count()).toBe(0);
     expect(await quantityOf(shoe.id)).toBe(1);
 
+    await page.evaluate(() => {
+      const sheet = document.getElementById("adminSheet") as HTMLElement;
+      sheet.scrollTop = sheet.scrollHeight;
+    });
     await page.click("#adminBack");
     await expect.poll(() => inShop.count()).toBe(1);
     await page.click("#sellerTop");
+    await expect.poll(() => page.evaluate(() => document.getElementById("adminSheet")?.scrollTop)).toBe(0);
   });
 
   it("logs out: panel hidden, orders emptied, dashboard asking to sign in", async () => {
