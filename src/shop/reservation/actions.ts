@@ -1,4 +1,5 @@
 // The reservation block's buttons: check the details, confirm, send once, and show what came back.
+import type { Article } from "../../catalogue/index.ts";
 import { supabaseCall } from "../../stock/call.ts";
 import { loadLive } from "../../stock/live.ts";
 import { refreshCurrent, sheet } from "../sheet/sheet.ts";
@@ -6,6 +7,7 @@ import { shopView } from "../sheet/shop-view.ts";
 import { reserveWithFallback } from "./chain.ts";
 import { type Customer, readCustomer, validateCustomer } from "./customer.ts";
 import { RESERVATION_TTL_MS } from "./deadline.ts";
+import type { Reference } from "./links.ts";
 import { readRefusal, readSuccess } from "./outcome.ts";
 import { hidePanels, reservation, scrollRequest } from "./state.ts";
 
@@ -13,12 +15,26 @@ export function setField(name: keyof Customer, value: string): void {
   reservation.set({ fields: { ...reservation.get().fields, [name]: value } });
 }
 
-/** Shows the problems of the typed details; true when there is none. */
+/** Shows or clears the form error; true when there is nothing to correct. */
+export function showFormError(errors: string[]): boolean {
+  reservation.set(
+    errors.length ? { formErrors: errors, scroll: scrollRequest("formError") } : { formErrors: [] },
+  );
+  return errors.length === 0;
+}
+
+export function showError(msg: string): void {
+  reservation.set({ error: msg, scroll: scrollRequest("error") });
+}
+
+export function showOptions(article: Article, size: string, ref: Reference): void {
+  reservation.set({ options: { article, size, ref } });
+}
+
+/** The typed details when they are acceptable; otherwise the form error says what to correct. */
 function checkedCustomer(): Customer | null {
   const customer = readCustomer(reservation.get().fields);
-  const formErrors = validateCustomer(customer);
-  reservation.set(formErrors.length ? { formErrors, scroll: scrollRequest("formError") } : { formErrors });
-  return formErrors.length ? null : customer;
+  return showFormError(validateCustomer(customer)) ? customer : null;
 }
 
 async function reloadStock(): Promise<void> {
@@ -41,10 +57,8 @@ export function pressReserve(): void {
   reservation.set({ lastCustomer: customer });
   hidePanels();
   if (!shopView().isOnline()) {
-    reservation.set({
-      options: { article: current, size: chosenSize, ref: null },
-      scroll: scrollRequest("options"),
-    });
+    showOptions(current, chosenSize, null);
+    reservation.set({ scroll: scrollRequest("options") });
     return;
   }
   reservation.set({
@@ -74,24 +88,18 @@ export async function confirmReserve(): Promise<void> {
 
   const success = readSuccess(reply);
   if (success) {
+    const deadlineMs = Date.now() + RESERVATION_TTL_MS;
     reservation.set({
-      success: {
-        ...success,
-        article,
-        size,
-        customer,
-        mailExpected,
-        deadlineMs: Date.now() + RESERVATION_TTL_MS,
-      },
-      options: { article, size, ref: success.ref },
+      success: { ...success, article, size, customer, mailExpected, deadlineMs },
       scroll: scrollRequest("success"),
     });
+    showOptions(article, size, success.ref);
     sheet.set({ chosenSize: null });
     await reloadStock();
     return;
   }
   const refusal = readRefusal(reply);
-  reservation.set({ error: refusal.text, scroll: scrollRequest("error") });
+  showError(refusal.text);
   if (refusal.stockChanged) {
     sheet.set({ chosenSize: null });
     await reloadStock();
