@@ -12,10 +12,10 @@ interface BridgeRoute<K extends CallKind> {
   method: BridgeMethod;
   args(a: CallArgs[K]): unknown[];
   /** Optional methods: the reply given without a call, or the kind to use instead. */
-  whenMissing?: ServiceReply | { insteadOf: "reserveV2" };
+  whenMissing?: { status: number; message: string } | { insteadOf: "reserveV2" };
 }
 
-const NEEDS_NEWER_HOST = messageReply(404, "photo manuelle absente : installe la v2.20");
+const NEEDS_NEWER_HOST = { status: 404, message: "photo manuelle absente : installe la v2.20" };
 
 function reserveV2Args(a: CallArgs["reserveV2"]): unknown[] {
   const c = a.customer;
@@ -27,7 +27,7 @@ const BRIDGE_ROUTES: { [K in CallKind]: BridgeRoute<K> } = {
   expire: {
     method: "expireReservations",
     args: () => [],
-    whenMissing: messageReply(404, "expire_reservations absent"),
+    whenMissing: { status: 404, message: "expire_reservations absent" },
   },
   reserveV3: {
     method: "reservePairV3",
@@ -43,7 +43,7 @@ const BRIDGE_ROUTES: { [K in CallKind]: BridgeRoute<K> } = {
   adminVerifyPickup: {
     method: "adminVerifyPickup",
     args: (a) => [a.token, a.id, a.code],
-    whenMissing: messageReply(404, "verify_pickup_code absent"),
+    whenMissing: { status: 404, message: "verify_pickup_code absent" },
   },
   adminLookupBarcode: {
     method: "adminLookupBarcode",
@@ -88,7 +88,10 @@ export async function bridgeCall<K extends CallKind>(kind: K, args: CallArgs[K])
       const missing = route.whenMissing;
       if (missing && "insteadOf" in missing)
         return bridgeCall(missing.insteadOf, args as CallArgs["reserveV2"]);
-      return missing ?? messageReply(0, `${route.method} absent`);
+      // A fresh reply each time: callers may keep or change what they get.
+      return missing
+        ? messageReply(missing.status, missing.message)
+        : messageReply(0, `${route.method} absent`);
     }
     const callArgs = route.args(args);
     return replyFromAnswer(await deferHostCall(() => method(...callArgs)));

@@ -23,7 +23,7 @@ const RESERVATIONS_PATH =
   "&order=created_at.desc&limit=500";
 
 /** Without the host there is no local photo file to send. */
-const NO_LOCAL_PHOTO = { reply: messageReply(404, "photo manuelle absente : installe la v2.17") };
+const noLocalPhoto = () => ({ reply: messageReply(404, "photo manuelle absente : installe la v2.17") });
 
 function rpc(name: string, body: unknown): DirectRequest {
   return { method: "POST", path: `/rest/v1/rpc/${name}`, body };
@@ -63,8 +63,8 @@ const DIRECT_ROUTES: { [K in CallKind]: DirectRoute<K> } = {
   adminVerifyPickup: (a) => rpc("verify_pickup_code", { p_reservation_id: a.id, p_code: a.code }),
   adminLookupBarcode: (a) => rpc("lookup_barcode", { p_barcode: a.barcode }),
   adminAddStock: (a) => rpc("add_stock_by_barcode", a.payload),
-  adminUploadPhoto: () => NO_LOCAL_PHOTO,
-  adminUploadPhoto2: () => NO_LOCAL_PHOTO,
+  adminUploadPhoto: noLocalPhoto,
+  adminUploadPhoto2: noLocalPhoto,
 };
 
 function directHeaders<K extends CallKind>(kind: K, args: CallArgs[K], key: string, withBody: boolean) {
