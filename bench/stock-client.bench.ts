@@ -1,0 +1,111 @@
+// The stock service client: reading the largest live list (500 rows) from the real local stock
+// service, turning it into Articles, and the cost of a bridge call beyond its fixed 60 ms wait.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { publicSettings } from "../config/settings.ts";
+import { type LiveRow, mapLive } from "../src/catalogue/index.ts";
+import { installAndroidHost } from "../tests/support/android-host.ts";
+import { launchBrowser } from "../tests/support/browser.ts";
+import { startStockService } from "../tests/support/stock-service.ts";
+
+// The page gets its settings from the build; here they come from the environment.
+Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
+const { directCall } = await import("../src/stock/direct.ts");
+const { supabaseCall } = await import("../src/stock/call.ts");
+
+const ROWS = 500;
+
+function entries(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `On Cloud ${i % 40} M – Black | White`,
+    model: `Cloud ${i % 40}`,
+    modelSlug: `cloud-${i % 40}`,
+    gender: i % 2 ? "Homme" : "Femme",
+    color: `Black | White ${i}`,
+    category: "Cloud",
+    price: 60 + (i % 10) * 10,
+    quantity: 3,
+    status: "a_vendre",
+    sizes: [
+      { size: "9", qty: 1 },
+      { size: "10", qty: 2 },
+    ],
+    img: "img/exact/0123456789ab.jpg",
+    priceOn: 190,
+    imgExact: true,
+  }));
+}
+
+function summary(label: string, times: number[]): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
+  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
+}
+
+async function timed(runs: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** Chromium on the built page: from navigation to the live badge, with the whole list drawn. */
+async function pageToLiveStock(url: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+      await page.goto(`${url}/`);
+      await page.waitForFunction(
+        () => document.getElementById("liveBadge")?.textContent === "● Stock en direct",
+      );
+      times.push(await page.evaluate(() => performance.now()));
+      await page.close();
+    }
+    summary(`page start to live badge in chromium, ${ROWS} articles`, times);
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "marlix-bench-stock-"));
+  const catalogPath = join(dir, "catalog.json");
+  writeFileSync(catalogPath, JSON.stringify({ articles: entries(ROWS) }));
+  const service = await startStockService({ catalogPath });
+  try {
+    const target = { url: service.url, key: service.key };
+    let rows: LiveRow[] = [];
+    await directCall("catalog", {}, target);
+    summary(
+      `direct catalog read, ${ROWS} rows`,
+      await timed(30, async () => {
+        rows = (await directCall("catalog", {}, target)).body as LiveRow[];
+      }),
+    );
+    if (rows.length !== ROWS) throw new Error(`expected ${ROWS} rows, got ${rows.length}`);
+    summary(`mapLive over ${ROWS} rows`, await timed(200, () => rows.map(mapLive)));
+    await pageToLiveStock(service.url);
+  } finally {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const body = { status: 200, body: entries(ROWS) };
+  const host = installAndroidHost({ AndroidBridge: { getCatalog: { reply: body } } });
+  try {
+    const times = await timed(20, () => supabaseCall("catalog", {}));
+    summary(
+      `bridge catalog call, ${ROWS} rows, beyond the 60 ms wait`,
+      times.map((t) => t - 60),
+    );
+  } finally {
+    host.uninstall();
+  }
+}
