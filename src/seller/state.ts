@@ -58,6 +58,11 @@ export function sellerState(): SellerState {
   return seller.get();
 }
 
+/** The seller's token for every seller call of the area; empty when signed out. */
+export function adminToken(): string {
+  return seller.get().adminToken;
+}
+
 export function updateSeller(
   change: Partial<SellerState> | ((s: SellerState) => Partial<SellerState>),
 ): void {
