@@ -3,12 +3,12 @@
 import { isBottomGarment, isClothing, readInfo } from "./info.ts";
 import { presentationOk, presentationScore } from "./presentation.ts";
 import {
+  finderIgnoringCase,
+  httpsRuns,
   isSpace,
-  isUrlStop,
-  lowerAligned,
   nextFinder,
-  runEndFinder,
   skipSpaces,
+  startsWithIgnoringCase,
   tagAttributes,
   tagsNamed,
 } from "./scan.ts";
@@ -43,17 +43,20 @@ export function absolutize(src: string, pageUrl: string): string | null {
   return url.startsWith("https://") ? url : null;
 }
 
+const QUERY_WIDTH = /[?&]w=(\d+)/;
+const QUERY_HEIGHT = /[?&]h=(\d+)/;
+
 /** First digits of a query key ("w" or "h"), 0 when none. */
-function queryNumber(url: string, key: string): number {
-  const m = new RegExp(`[?&]${key}=(\\d+)`).exec(url);
+function queryNumber(url: string, key: RegExp): number {
+  const m = key.exec(url);
   return m === null ? 0 : Number(m[1]);
 }
 
 /** Prefers the largest portrait form of one picture offered by the image service in many sizes. */
 export function imageVariantScore(url: string): number {
   const u = asText(url);
-  const w = queryNumber(u, "w");
-  const h = queryNumber(u, "h");
+  const w = queryNumber(u, QUERY_WIDTH);
+  const h = queryNumber(u, QUERY_HEIGHT);
   let score = Math.min(w, 1600) / 100;
   if (w > 0 && h > w) score += 6;
   if (u.includes("fit=pad")) score -= 8;
@@ -66,17 +69,17 @@ function isPhotoAddress(url: string): boolean {
 }
 
 /** Raw image addresses in the order of the five passes, each pass from the start of the text. */
-function* rawImageAddresses(text: string, lower: string): Generator<string> {
-  yield* metaImages(text, lower);
-  yield* jsonImages(text, lower);
-  yield* srcsetImages(text, lower);
-  yield* imgTagImages(text, lower);
-  yield* bareImageAddresses(text, lower);
+function* rawImageAddresses(text: string): Generator<string> {
+  yield* metaImages(text);
+  yield* jsonImages(text);
+  yield* srcsetImages(text);
+  yield* imgTagImages(text);
+  yield* bareImageAddresses(text);
 }
 
-function* metaImages(text: string, lower: string): Generator<string> {
-  for (const tag of tagsNamed(lower, "meta")) {
-    const attrs = tagAttributes(text, lower, tag.start, tag.end);
+function* metaImages(text: string): Generator<string> {
+  for (const tag of tagsNamed(text, "meta")) {
+    const attrs = tagAttributes(text, tag.start, tag.end);
     const named = attrs.findIndex(
       (a) =>
         (a.name === "property" || a.name === "name") &&
@@ -89,12 +92,13 @@ function* metaImages(text: string, lower: string): Generator<string> {
   }
 }
 
-function* jsonImages(text: string, lower: string): Generator<string> {
+function* jsonImages(text: string): Generator<string> {
+  const nextKey = finderIgnoringCase(text, '"image"');
   const nextQuote = nextFinder(text, '"');
   const nextBracket = nextFinder(text, "]");
   let from = 0;
   for (;;) {
-    const at = lower.indexOf('"image"', from);
+    const at = nextKey(from);
     if (at === -1) return;
     from = at + 7;
     let p = skipSpaces(text, from);
@@ -120,13 +124,14 @@ function* jsonImages(text: string, lower: string): Generator<string> {
   }
 }
 
-function* srcsetImages(text: string, lower: string): Generator<string> {
+function* srcsetImages(text: string): Generator<string> {
+  const nextName = finderIgnoringCase(text, "srcset");
   let from = 0;
   for (;;) {
-    const at = lower.indexOf("srcset", from);
+    const at = nextName(from);
     if (at === -1) return;
     from = at + 6;
-    const before = at >= 5 && lower.startsWith("data-", at - 5) ? at - 5 : at;
+    const before = startsWithIgnoringCase(text, "data-", at - 5) ? at - 5 : at;
     if (before > 0 && !isSpace(text.charCodeAt(before - 1))) continue;
     let p = skipSpaces(text, from);
     if (text[p] !== "=") continue;
@@ -143,67 +148,73 @@ function* srcsetImages(text: string, lower: string): Generator<string> {
   }
 }
 
-function* imgTagImages(text: string, lower: string): Generator<string> {
-  for (const tag of tagsNamed(lower, "img")) {
-    const sources = tagAttributes(text, lower, tag.start, tag.end).filter(
+function* imgTagImages(text: string): Generator<string> {
+  for (const tag of tagsNamed(text, "img")) {
+    const sources = tagAttributes(text, tag.start, tag.end).filter(
       (a) => (a.name === "src" || a.name === "data-src") && a.quote !== "",
     );
     if (sources.length > 0) yield sources[sources.length - 1].value;
   }
 }
 
-/** Length of an image extension starting at `at` ("jpg", "jpeg", "png", "webp"), or 0. */
-function extensionAt(lower: string, at: number, end: number, extensions: readonly string[]): number {
-  for (const ext of extensions) if (at + ext.length <= end && lower.startsWith(ext, at)) return ext.length;
-  return 0;
+/** End of an address whose extension ends at `afterExtension`: a query that follows belongs to it. */
+function withQuery(run: string, afterExtension: number): number {
+  return run[afterExtension] === "?" ? run.length : afterExtension;
 }
 
-/** Address end: after the extension, plus a query when one follows. */
-function withQuery(text: string, afterExtension: number, runEnd: number): number {
-  return text[afterExtension] === "?" ? runEnd : afterExtension;
-}
-
-/** https addresses ending, at the last possible place of their run, with an image extension. */
-function* bareImageAddresses(text: string, lower: string): Generator<string> {
-  const runEnd = runEndFinder(text, isUrlStop);
-  let from = 0;
-  for (;;) {
-    const start = text.indexOf("https://", from);
-    if (start === -1) return;
-    const end = runEnd(start);
-    let found = -1;
-    let extLength = 0;
-    for (let i = end - 1; i >= start + 8 && found === -1; i--) {
-      if (text.charCodeAt(i) !== 46 /* . */) continue;
-      extLength = extensionAt(lower, i + 1, end, IMAGE_EXTENSIONS);
-      if (extLength > 0) found = i;
+/** https addresses ending, at the last image extension of their run, with an optional query. */
+function* bareImageAddresses(text: string): Generator<string> {
+  for (const [start, end] of httpsRuns(text)) {
+    const run = text.slice(start, end);
+    const lower = run.toLowerCase();
+    let last = -1;
+    let after = -1;
+    for (const ext of IMAGE_EXTENSIONS) {
+      const at = lower.lastIndexOf(`.${ext}`);
+      if (at > last) {
+        last = at;
+        after = at + ext.length + 1;
+      }
     }
-    if (found === -1) {
-      from = Math.max(end, start + 8);
-      continue;
-    }
-    const stop = withQuery(text, found + 1 + extLength, end);
-    yield text.slice(start, stop);
-    from = stop;
+    // Addresses nested later in the run end at the same place, so none of them can match.
+    if (last !== -1) yield run.slice(0, withQuery(run, after));
   }
+}
+
+/** Page text with the slashes of embedded JSON unescaped. */
+export function unescapeSlashes(pageText: unknown): string {
+  return asText(pageText).replaceAll("\\/", "/");
 }
 
 /** Image addresses of a page in the order found, one per picture, at most 40. */
 export function extractImages(pageText: string, pageUrl: string): string[] {
-  const text = asText(pageText).replaceAll("\\/", "/");
-  const lower = lowerAligned(text);
+  return collectImages(unescapeSlashes(pageText), asText(pageUrl));
+}
+
+/** `extractImages` over text whose slashes are already unescaped. */
+export function collectImages(text: string, pageUrl: string): string[] {
   const list: string[] = [];
+  const scores: number[] = [];
   const position = new Map<string, number>();
-  for (const raw of rawImageAddresses(text, lower)) {
+  // Pages repeat the same address many times; one look at each is enough.
+  const seenRaw = new Set<string>();
+  for (const raw of rawImageAddresses(text)) {
+    if (seenRaw.has(raw)) continue;
+    seenRaw.add(raw);
     const url = absolutize(raw, pageUrl);
     if (url === null || !isPhotoAddress(url)) continue;
     const base = baseOf(url);
     const at = position.get(base);
     if (at !== undefined) {
-      if (imageVariantScore(url) > imageVariantScore(list[at])) list[at] = url;
+      const score = imageVariantScore(url);
+      if (score > scores[at]) {
+        list[at] = url;
+        scores[at] = score;
+      }
     } else if (list.length < MAX_IMAGES) {
       position.set(base, list.length);
       list.push(url);
+      scores.push(imageVariantScore(url));
     }
   }
   return list;
@@ -211,33 +222,36 @@ export function extractImages(pageText: string, pageUrl: string): string[] {
 
 /** The order in which the page shows its views: bases of JPEG addresses, first extension ends them. */
 export function galleryOrder(pageText: string): string[] {
-  const text = asText(pageText).replaceAll("\\/", "/");
-  const lower = lowerAligned(text);
-  const runEnd = runEndFinder(text, isUrlStop);
-  const nextDot = nextFinder(lower, ".jp");
+  return galleryBases(unescapeSlashes(pageText));
+}
+
+/** First ".jpg" or ".jpeg" of a lower-case run at or after `from`: [dot, after extension], or null. */
+function firstJpeg(lower: string, from: number): [number, number] | null {
+  for (let dot = lower.indexOf(".jp", from); dot !== -1; dot = lower.indexOf(".jp", dot + 1)) {
+    if (lower.startsWith("g", dot + 3)) return [dot, dot + 4];
+    if (lower.startsWith("eg", dot + 3)) return [dot, dot + 5];
+  }
+  return null;
+}
+
+/** `galleryOrder` over text whose slashes are already unescaped. */
+export function galleryBases(text: string): string[] {
   const bases: string[] = [];
   const seen = new Set<string>();
-  let from = 0;
-  for (;;) {
-    const start = text.indexOf("https://", from);
-    if (start === -1) break;
-    const end = runEnd(start);
-    let dot = nextDot(start + 8);
-    let extLength = 0;
-    while (dot !== -1 && dot < end) {
-      extLength = extensionAt(lower, dot + 1, end, ["jpeg", "jpg"]);
-      if (extLength > 0) break;
-      dot = nextDot(dot + 1);
+  for (const [start, end] of httpsRuns(text)) {
+    const run = text.slice(start, end);
+    const lower = run.toLowerCase();
+    // Unlike the collection, the gallery ends an address at its first extension, so further
+    // addresses may follow in the same run.
+    for (let from = 0; from !== -1 && from < run.length; from = run.indexOf("https://", from)) {
+      const jpeg = firstJpeg(lower, from + 8);
+      if (jpeg === null) break;
+      const stop = withQuery(run, jpeg[1]);
+      const base = baseOf(run.slice(from, stop));
+      if (!seen.has(base) && isPhotoAddress(base)) bases.push(base);
+      seen.add(base);
+      from = stop;
     }
-    if (dot === -1 || dot >= end) {
-      from = Math.max(end, start + 8);
-      continue;
-    }
-    const stop = withQuery(text, dot + 1 + extLength, end);
-    const base = baseOf(text.slice(start, stop));
-    if (!seen.has(base) && isPhotoAddress(base)) bases.push(base);
-    seen.add(base);
-    from = stop;
   }
   return bases;
 }
@@ -251,8 +265,8 @@ export function portraitImageUrl(url: string, settings: SearchSettings = DEFAULT
 
 function isLandscape(url: string): boolean {
   if (url.includes("fit=pad")) return true;
-  const w = /[?&]w=(\d+)/.exec(url);
-  const h = /[?&]h=(\d+)/.exec(url);
+  const w = QUERY_WIDTH.exec(url);
+  const h = QUERY_HEIGHT.exec(url);
   return w !== null && h !== null && Number(w[1]) > Number(h[1]);
 }
 

@@ -1,5 +1,12 @@
 // The list price in euros read from a product page's text.
-import { isSpace, lowerAligned, nextFinder, skipSpaces, tagAttributes } from "./scan.ts";
+import {
+  finderIgnoringCase,
+  isSpace,
+  nextFinder,
+  skipSpaces,
+  startsWithIgnoringCase,
+  tagAttributes,
+} from "./scan.ts";
 
 const MAX_EURO_AMOUNTS = 40;
 const MIN_EUROS = 20;
@@ -16,28 +23,30 @@ export function readAmount(text: string): number {
 }
 
 /** Price meta tags: the amount whatever currency the page states. */
-function metaPrice(text: string, lower: string): number {
-  const nextGreater = nextFinder(lower, ">");
+function metaPrice(text: string): number {
+  const nextGreater = nextFinder(text, ">");
+  const nextName = finderIgnoringCase(text, "price:amount");
   let from = 0;
   for (;;) {
-    const at = lower.indexOf("price:amount", from);
+    const at = nextName(from);
     if (at === -1) return 0;
     from = at + 12;
-    const named = lower.startsWith("product:", at - 8) || lower.startsWith("og:", at - 3);
+    const named =
+      startsWithIgnoringCase(text, "product:", at - 8) || startsWithIgnoringCase(text, "og:", at - 3);
     const quote = text[from];
     if (!named || (quote !== '"' && quote !== "'")) continue;
     const end = nextGreater(from);
     if (end === -1) return 0;
-    const content = tagAttributes(text, lower, from, end).find((a) => a.name === "content");
+    const content = tagAttributes(text, from, end).find((a) => a.name === "content");
     if (content !== undefined && /^[\d.,]+$/.test(content.value)) return readAmount(content.value);
   }
 }
 
 /** `"key"`, a colon, then the position of its value; -1 when the text there is otherwise. */
-function keyValueAt(lower: string, at: number, key: string): number {
-  if (!lower.startsWith(`"${key}"`, at)) return -1;
-  const colon = skipSpaces(lower, at + key.length + 2);
-  return lower[colon] === ":" ? skipSpaces(lower, colon + 1) : -1;
+function keyValueAt(text: string, at: number, key: string): number {
+  if (!startsWithIgnoringCase(text, `"${key}"`, at)) return -1;
+  const colon = skipSpaces(text, at + key.length + 2);
+  return text[colon] === ":" ? skipSpaces(text, colon + 1) : -1;
 }
 
 /** A JSON price value: digits with one or two decimals, quoted or not. Gives [amount text, end]. */
@@ -68,25 +77,27 @@ function afterComma(text: string, at: number): number {
   return text[comma] === "," ? skipSpaces(text, comma + 1) : -1;
 }
 
-function isEuroCurrency(lower: string, at: number): boolean {
-  return lower.startsWith('"eur"', at);
+function isEuroCurrency(text: string, at: number): boolean {
+  return startsWithIgnoringCase(text, '"eur"', at);
 }
 
 /** "price" followed by "priceCurrency": "EUR", or the same two keys the other way round. */
-function jsonEuroPrice(text: string, lower: string): number {
-  for (let at = lower.indexOf('"price"'); at !== -1; at = lower.indexOf('"price"', at + 7)) {
-    const value = keyValueAt(lower, at, "price");
+function jsonEuroPrice(text: string): number {
+  const nextPrice = finderIgnoringCase(text, '"price"');
+  for (let at = nextPrice(0); at !== -1; at = nextPrice(at + 7)) {
+    const value = keyValueAt(text, at, "price");
     const amount = value === -1 ? null : jsonAmountAt(text, value);
     if (amount === null) continue;
     const next = afterComma(text, amount[1]);
-    const currency = next === -1 ? -1 : keyValueAt(lower, next, "pricecurrency");
-    if (currency !== -1 && isEuroCurrency(lower, currency)) return readAmount(amount[0]);
+    const currency = next === -1 ? -1 : keyValueAt(text, next, "pricecurrency");
+    if (currency !== -1 && isEuroCurrency(text, currency)) return readAmount(amount[0]);
   }
-  for (let at = lower.indexOf('"pricecurrency"'); at !== -1; at = lower.indexOf('"pricecurrency"', at + 15)) {
-    const currency = keyValueAt(lower, at, "pricecurrency");
-    if (currency === -1 || !isEuroCurrency(lower, currency)) continue;
+  const nextCurrency = finderIgnoringCase(text, '"pricecurrency"');
+  for (let at = nextCurrency(0); at !== -1; at = nextCurrency(at + 15)) {
+    const currency = keyValueAt(text, at, "pricecurrency");
+    if (currency === -1 || !isEuroCurrency(text, currency)) continue;
     const next = afterComma(text, currency + 5);
-    const value = next === -1 ? -1 : keyValueAt(lower, next, "price");
+    const value = next === -1 ? -1 : keyValueAt(text, next, "price");
     const amount = value === -1 ? null : jsonAmountAt(text, value);
     if (amount !== null) return readAmount(amount[0]);
   }
@@ -158,9 +169,8 @@ function textEuroPrice(text: string): number {
 
 /** The list price rounded to whole euros, or null when the page states none. */
 export function pagePrice(text: string): number | null {
-  const lower = lowerAligned(text);
-  let amount = metaPrice(text, lower);
-  if (!(amount > 0)) amount = jsonEuroPrice(text, lower);
+  let amount = metaPrice(text);
+  if (!(amount > 0)) amount = jsonEuroPrice(text);
   if (!(amount > 0)) amount = textEuroPrice(text);
   return amount > 0 ? Math.floor(amount + 0.5) : null;
 }

@@ -2,9 +2,9 @@
 import {
   isSpace,
   isUrlStop,
-  lowerAligned,
   runEndFinder,
   skipSpaces,
+  startsWithIgnoringCase,
   tagAttributes,
   tagsNamed,
 } from "./scan.ts";
@@ -109,14 +109,14 @@ function bingClickThroughs(text: string, settings: SearchSettings): string[] {
 
 /** Result titles: an h2 whose first content is a link. */
 function bingTitleLinks(text: string, settings: SearchSettings): string[] {
-  const lower = lowerAligned(text);
   const found: string[] = [];
-  for (const h2 of tagsNamed(lower, "h2")) {
+  for (const h2 of tagsNamed(text, "h2")) {
     const a = skipSpaces(text, h2.end + 1);
-    if (!lower.startsWith("<a", a) || !(isSpace(text.charCodeAt(a + 2)) || text[a + 2] === ">")) continue;
-    const end = lower.indexOf(">", a);
+    if (!startsWithIgnoringCase(text, "<a", a) || !(isSpace(text.charCodeAt(a + 2)) || text[a + 2] === ">"))
+      continue;
+    const end = text.indexOf(">", a);
     if (end === -1) break;
-    const href = hrefInQuotes(text, lower, a, end);
+    const href = hrefInQuotes(text, a, end);
     if (href === null || !href.startsWith(HTTPS)) continue;
     const clean = cleanResultUrl(decodeHtml(href), settings);
     if (clean !== null) found.push(clean);
@@ -124,8 +124,8 @@ function bingTitleLinks(text: string, settings: SearchSettings): string[] {
   return found;
 }
 
-function hrefInQuotes(text: string, lower: string, start: number, end: number): string | null {
-  const href = tagAttributes(text, lower, start, end).find((a) => a.name === "href");
+function hrefInQuotes(text: string, start: number, end: number): string | null {
+  const href = tagAttributes(text, start, end).find((a) => a.name === "href");
   return href?.quote === '"' ? href.value : null;
 }
 

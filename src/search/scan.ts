@@ -2,12 +2,28 @@
 // malformed markup, so every reader finds its way with indexOf and remembers what it has already
 // scanned instead of running patterns that could backtrack over the whole page.
 
-/** Lower case whose indices line up with the original text. */
-export function lowerAligned(text: string): string {
-  const lower = text.toLowerCase();
-  if (lower.length === text.length) return lower;
-  // A few characters (such as "İ") grow when lower-cased; keep the rest in place.
-  return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+const REGEXP_SPECIAL = /[.*+?^${}()|[\]\\]/g;
+
+/** indexOf that ignores ASCII letter case, without lower-casing the whole page. */
+export function finderIgnoringCase(text: string, needle: string): (from: number) => number {
+  const pattern = new RegExp(needle.replace(REGEXP_SPECIAL, "\\$&"), "gi");
+  return (from) => {
+    pattern.lastIndex = from;
+    return pattern.exec(text)?.index ?? -1;
+  };
+}
+
+/** `needle` (in lower case) stands at `at`, in any letter case. */
+export function startsWithIgnoringCase(text: string, needle: string, at: number): boolean {
+  return at >= 0 && text.slice(at, at + needle.length).toLowerCase() === needle;
+}
+
+const URL_RUN = /https:\/\/[^"'\s<>]*/g;
+
+/** Every "https://" address run up to a quote, white space or angle bracket, as [start, end). */
+export function* httpsRuns(text: string): Generator<[number, number]> {
+  const pattern = new RegExp(URL_RUN);
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) yield [m.index, m.index + m[0].length];
 }
 
 /** JavaScript's white space (no-break spaces included). */
@@ -34,7 +50,10 @@ const GREATER = 62;
 
 /** Characters that end an address written in a page: quotes, white space and angle brackets. */
 export function isUrlStop(code: number): boolean {
-  return code === QUOTE || code === APOSTROPHE || code === LESS || code === GREATER || isSpace(code);
+  if (code > GREATER) return code >= 0xa0 && isSpace(code);
+  return code <= 32
+    ? isSpace(code)
+    : code === QUOTE || code === APOSTROPHE || code === LESS || code === GREATER;
 }
 
 /**
@@ -84,7 +103,7 @@ export interface TagAttribute {
  * Attributes of the tag whose "<" is at `start` and whose ">" is at `end` (the first ">" after it).
  * Values are in single or double quotes, or bare up to white space.
  */
-export function tagAttributes(text: string, lower: string, start: number, end: number): TagAttribute[] {
+export function tagAttributes(text: string, start: number, end: number): TagAttribute[] {
   const attrs: TagAttribute[] = [];
   let i = start + 1;
   while (i < end && !isSpace(text.charCodeAt(i))) i++;
@@ -100,7 +119,7 @@ export function tagAttributes(text: string, lower: string, start: number, end: n
       i++;
       continue;
     }
-    const name = lower.slice(nameStart, i);
+    const name = text.slice(nameStart, i).toLowerCase();
     i = skipSpaces(text, i, end);
     let value = "";
     let quote = "";
@@ -128,14 +147,15 @@ export function tagAttributes(text: string, lower: string, start: number, end: n
  * Every tag with this lower-case name ("meta", "img", "h2"), as its start and end positions,
  * in page order. Tag names match in any letter case.
  */
-export function* tagsNamed(lower: string, name: string): Generator<{ start: number; end: number }> {
+export function* tagsNamed(text: string, name: string): Generator<{ start: number; end: number }> {
   const open = `<${name}`;
-  const nextGreater = nextFinder(lower, ">");
+  const nextOpen = finderIgnoringCase(text, open);
+  const nextGreater = nextFinder(text, ">");
   let from = 0;
-  while (from < lower.length) {
-    const start = lower.indexOf(open, from);
+  while (from < text.length) {
+    const start = nextOpen(from);
     if (start === -1) return;
-    const after = lower.charCodeAt(start + open.length);
+    const after = text.charCodeAt(start + open.length);
     if (!(isSpace(after) || after === GREATER || after === 47)) {
       from = start + open.length;
       continue;

@@ -1,0 +1,42 @@
+// Reading a 2 MB product page and searching a 20 MB sitemap body for one reference
+// (goals: 50 ms and 200 ms).
+import { largeProductPage, largeSitemap, TARGET_SKU } from "../src/search/fixtures/large-pages.ts";
+import { parseProductPage, parseSitemapUrlsBySku } from "../src/search/index.ts";
+
+function timeMs(runs: number, work: () => unknown): { median: number; worst: number } {
+  work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+}
+
+function report(name: string, goal: number, t: { median: number; worst: number }): void {
+  const verdict = t.median <= goal ? "ok" : "OVER GOAL";
+  console.log(
+    `${name}: median ${t.median.toFixed(1)} ms, worst ${t.worst.toFixed(1)} ms (goal ${goal} ms, ${verdict})`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const page = largeProductPage(2_000_000);
+  const info = { model: "Focus Sweatpants", color: "Black", gender: "Femme", kind: "vetement" };
+  const pageUrl =
+    "https://www.on.com/fr-fr/products/focus-sweatpants-w-1wf1034/womens/black-apparel-1WF10340553";
+  report(
+    `parseProductPage, ${(page.length / 1e6).toFixed(1)} MB page`,
+    50,
+    timeMs(20, () => parseProductPage(page, pageUrl, info)),
+  );
+
+  const sitemap = largeSitemap(20_000_000);
+  report(
+    `parseSitemapUrlsBySku, ${(sitemap.length / 1e6).toFixed(1)} MB sitemap`,
+    200,
+    timeMs(10, () => parseSitemapUrlsBySku(sitemap, TARGET_SKU)),
+  );
+}
