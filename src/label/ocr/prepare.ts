@@ -16,29 +16,30 @@ export function preparedSize(sourceWidth: number, sourceHeight: number): { width
   };
 }
 
+/** Grey planes already computed, by photo and background: every attempt on one photo shares them. */
+const greyPlanes = new WeakMap<RgbaImage, Map<number, Uint8Array>>();
+
 /**
- * Grey of a region of the photo laid over white, or black when the result is to be inverted,
+ * Grey of the photo laid over white, or black when the result is to be inverted,
  * so that see-through pixels end up as background either way.
  */
-function greyRegion(
-  photo: RgbaImage,
-  x0: number,
-  y0: number,
-  w: number,
-  h: number,
-  fill: number,
-): Uint8Array {
-  const grey = new Uint8Array(w * h);
+function greyPlane(photo: RgbaImage, fill: number): Uint8Array {
+  let planes = greyPlanes.get(photo);
+  const known = planes?.get(fill);
+  if (known) return known;
+  const grey = new Uint8Array(photo.width * photo.height);
   const src = photo.data;
-  for (let y = 0; y < h; y++) {
-    let i = ((y0 + y) * photo.width + x0) * 4;
-    for (let x = 0; x < w; x++, i += 4) {
-      // 0.299 R + 0.587 G + 0.114 B in 16-bit fixed point.
-      const g = (19595 * src[i] + 38470 * src[i + 1] + 7471 * src[i + 2] + 32768) >> 16;
-      const alpha = src[i + 3];
-      grey[y * w + x] = alpha === 255 ? g : Math.round((g * alpha + fill * (255 - alpha)) / 255);
-    }
+  for (let i = 0, j = 0; j < grey.length; i += 4, j++) {
+    // 0.299 R + 0.587 G + 0.114 B in 16-bit fixed point.
+    const g = (19595 * src[i] + 38470 * src[i + 1] + 7471 * src[i + 2] + 32768) >> 16;
+    const alpha = src[i + 3];
+    grey[j] = alpha === 255 ? g : Math.round((g * alpha + fill * (255 - alpha)) / 255);
   }
+  if (!planes) {
+    planes = new Map();
+    greyPlanes.set(photo, planes);
+  }
+  planes.set(fill, grey);
   return grey;
 }
 
@@ -63,19 +64,48 @@ export function prepareLabelPixels(
   const ry0 = Math.max(0, Math.floor(source.y));
   const rx1 = Math.min(photo.width, Math.ceil(source.x + source.w));
   const ry1 = Math.min(photo.height, Math.ceil(source.y + source.h));
-  const rw = Math.max(1, rx1 - rx0);
-  const rh = Math.max(1, ry1 - ry0);
-  const grey = greyRegion(photo, rx0, ry0, rw, rh, invert ? 0 : 255);
+  const grey = greyPlane(photo, invert ? 0 : 255);
 
   const quarter = rotate === 90 || rotate === 270;
   const outW = quarter ? h : w;
   const outH = quarter ? w : h;
   const out = new Uint8Array(outW * outH);
-  const cols = sampleTable(w, source.w / w, source.x - rx0, rw);
-  const rows = sampleTable(h, source.h / h, source.y - ry0, rh);
+  const cols = sampleTable(w, source.w / w, source.x, rx0, Math.max(rx0, rx1 - 1));
+  const rows = sampleTable(h, source.h / h, source.y, ry0, Math.max(ry0, ry1 - 1));
   const tone = toneTable(mode, invert);
 
+  // Horizontal pass once per source row (kept for the next target rows), then a vertical mix per pixel.
+  const { first: left, second: right, weight: toRight } = cols;
+  const across = (row: number, into: Int32Array) => {
+    const start = row * photo.width;
+    for (let tx = 0; tx < w; tx++) {
+      const ax = toRight[tx];
+      into[tx] = grey[start + left[tx]] * (256 - ax) + grey[start + right[tx]] * ax;
+    }
+  };
+  let upper = new Int32Array(w);
+  let lower = new Int32Array(w);
+  let upperRow = -1;
+  let lowerRow = -1;
+
   for (let ty = 0; ty < h; ty++) {
+    const y0 = rows.first[ty];
+    const y1 = rows.second[ty];
+    if (y0 !== upperRow) {
+      if (y0 === lowerRow) {
+        [upper, lower] = [lower, upper];
+        upperRow = y0;
+        lowerRow = -1;
+      } else {
+        across(y0, upper);
+        upperRow = y0;
+      }
+    }
+    if (y1 !== lowerRow) {
+      across(y1, lower);
+      lowerRow = y1;
+    }
+    const ay = rows.weight[ty];
     // Where pixel (tx, ty) of the unturned w × h image lands: base + tx × stride.
     let base = ty * w;
     let stride = 1;
@@ -89,19 +119,25 @@ export function prepareLabelPixels(
       base = (h - 1 - ty) * w + (w - 1);
       stride = -1;
     }
-    const top = rows.first[ty] * rw;
-    const bottom = rows.second[ty] * rw;
-    const ay = rows.weight[ty];
-    for (let tx = 0; tx < w; tx++) {
-      const x0 = cols.first[tx];
-      const x1 = cols.second[tx];
-      const ax = cols.weight[tx];
-      const upper = grey[top + x0] * (256 - ax) + grey[top + x1] * ax;
-      const lower = grey[bottom + x0] * (256 - ax) + grey[bottom + x1] * ax;
-      out[base + tx * stride] = tone[(upper * (256 - ay) + lower * ay + 32768) >> 16];
-    }
+    mixRows(out, base, stride, upper, lower, ay, tone);
   }
   return { data: out, width: outW, height: outH };
+}
+
+/** One target row from the two horizontally resampled source rows around it (kept small so that it optimises well). */
+function mixRows(
+  out: Uint8Array,
+  base: number,
+  stride: number,
+  upper: Int32Array,
+  lower: Int32Array,
+  toLower: number,
+  tone: Uint8Array,
+): void {
+  const toUpper = 256 - toLower;
+  for (let tx = 0, at = base; tx < upper.length; tx++, at += stride) {
+    out[at] = tone[(upper[tx] * toUpper + lower[tx] * toLower + 32768) >> 16];
+  }
 }
 
 interface SampleTable {
@@ -111,18 +147,18 @@ interface SampleTable {
   weight: Int32Array;
 }
 
-/** Bilinear sampling along one axis: for each target position, the two source positions and the weight of the second. */
-function sampleTable(size: number, step: number, offset: number, sourceSize: number): SampleTable {
+/** Bilinear sampling along one axis: for each target position, the two source positions (within first..last) and the weight of the second. */
+function sampleTable(size: number, step: number, offset: number, first: number, last: number): SampleTable {
   const table: SampleTable = {
     first: new Int32Array(size),
     second: new Int32Array(size),
     weight: new Int32Array(size),
   };
   for (let t = 0; t < size; t++) {
-    const f = Math.min(sourceSize - 1, Math.max(0, offset + (t + 0.5) * step - 0.5));
+    const f = Math.min(last, Math.max(first, offset + (t + 0.5) * step - 0.5));
     const i = Math.floor(f);
     table.first[t] = i;
-    table.second[t] = Math.min(sourceSize - 1, i + 1);
+    table.second[t] = Math.min(last, i + 1);
     table.weight[t] = Math.round((f - i) * 256);
   }
   return table;
