@@ -1,0 +1,126 @@
+// Label photo reading on the real engine: attempts and time per fixture photo, and Debian's `tesseract`
+// command (same LSTM model) on the very images the pipeline prepared.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
+import { extractLabel } from "../src/label/index.ts";
+import { createOcrEngine, type EngineImage, type OcrEngine } from "../src/label/ocr/engine.ts";
+import { nodeEngineFiles } from "../src/label/ocr/node-files.ts";
+import { type OcrScreen, readLabelPhoto } from "../src/label/ocr/pipeline.ts";
+import type { OcrPageMode } from "../src/label/ocr/types.ts";
+import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-photos.ts";
+
+interface Attempt {
+  psm: OcrPageMode;
+  image: EngineImage;
+}
+
+/** The engine, noting what each attempt gave it. */
+function noting(engine: OcrEngine, attempts: Attempt[]): OcrEngine {
+  let psm: OcrPageMode = "6";
+  return {
+    async setPageMode(mode) {
+      psm = mode;
+      await engine.setPageMode(mode);
+    },
+    recognise(image) {
+      attempts.push({ psm, image });
+      return engine.recognise(image);
+    },
+    terminate: () => engine.terminate(),
+  };
+}
+
+function ensureNativeTesseract(): boolean {
+  try {
+    execFileSync("tesseract", ["--version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    if (process.getuid?.() !== 0) return false;
+    console.log("installing tesseract-ocr…");
+    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "tesseract-ocr"], {
+      stdio: "ignore",
+    });
+    return true;
+  }
+}
+
+/** Milliseconds of the native command over these images, one process per page mode (model loaded once each). */
+function nativeTime(attempts: Attempt[], work: string, tessdata: string): number {
+  const started = performance.now();
+  for (const psm of ["6", "11"] as const) {
+    const images = attempts.filter((a) => a.psm === psm);
+    if (images.length === 0) continue;
+    const list = images.map((a, i) => {
+      const file = join(work, `attempt-${psm}-${i}.pgm`);
+      writeFileSync(file, a.image as Uint8Array);
+      return file;
+    });
+    const listFile = join(work, `list-${psm}.txt`);
+    writeFileSync(listFile, `${list.join("\n")}\n`);
+    execFileSync(
+      "tesseract",
+      [listFile, "stdout", "--tessdata-dir", tessdata, "--oem", "1", "--psm", psm, "-l", "eng"],
+      {
+        stdio: ["ignore", "ignore", "ignore"],
+        // One thread, as the engine in the page has.
+        env: { ...process.env, OMP_THREAD_LIMIT: "1" },
+      },
+    );
+  }
+  return performance.now() - started;
+}
+
+const quietScreen: OcrScreen = { showMessage() {}, showText() {}, analyseLabelText() {}, openEmptyForm() {} };
+
+export async function run(): Promise<void> {
+  const native = ensureNativeTesseract();
+  const work = mkdtempSync(join(tmpdir(), "marlix-ocr-bench-"));
+  const tessdata = join(work, "tessdata");
+  mkdirSync(tessdata);
+  const files = nodeEngineFiles();
+  writeFileSync(
+    join(tessdata, "eng.traineddata"),
+    gunzipSync(readFileSync(join(files.langPath ?? "", "eng.traineddata.gz"))),
+  );
+
+  let started = performance.now();
+  const engine = await createOcrEngine(files, () => {});
+  console.log(`engine creation: ${(performance.now() - started).toFixed(0)} ms`);
+  // One warm-up reading so that the first photo does not carry the engine's first-use cost.
+  await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
+
+  console.log("photo            attempts  outcome      total ms  per attempt  native per attempt  ratio");
+  try {
+    for (const fixture of LABEL_FIXTURES) {
+      const attempts: Attempt[] = [];
+      const photo = await loadLabelPhotoInput(fixture.file);
+      started = performance.now();
+      const outcome = await readLabelPhoto("", "camera", {
+        loadPhoto: async () => photo,
+        screen: quietScreen,
+        engines: { local: async () => noting(engine, attempts), dropLocal() {}, fallback: null },
+        extract: (text) => extractLabel(text, []),
+        isCurrent: () => true,
+      });
+      const total = performance.now() - started;
+      const perAttempt = total / attempts.length;
+      const nativePer = native ? nativeTime(attempts, work, tessdata) / attempts.length : Number.NaN;
+      const row = [
+        fixture.file.padEnd(16),
+        String(attempts.length).padStart(8),
+        `  ${outcome.kind.padEnd(11)}`,
+        total.toFixed(0).padStart(9),
+        perAttempt.toFixed(0).padStart(12),
+        (native ? nativePer.toFixed(0) : "n/a").padStart(19),
+        (native ? (perAttempt / nativePer).toFixed(2) : "n/a").padStart(6),
+      ];
+      console.log(row.join(" "));
+    }
+  } finally {
+    await engine.terminate();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
