@@ -1,16 +1,17 @@
 // The label photo reading in the page: engine files shipped in ocr/, photo decoding, the kept engine,
 // and `runLabelOcr` for the intake form. Only the seller area imports this module.
 import { SETTINGS } from "../../settings.ts";
+import { extractLabel } from "../extract.ts";
 import { createOcrEngine, type EngineFiles, type OcrEngine, type OcrProgressReport } from "./engine.ts";
 import { holdEngine } from "./engine-holder.ts";
 import { FALLBACK_FILES, fallbackSource, fetchFallbackFiles } from "./fallback.ts";
 import { ocrProgressMessage, type PhotoSource } from "./messages.ts";
 import { type LabelPhoto, type OcrOutcome, type OcrScreen, readLabelPhoto } from "./pipeline.ts";
-import type { LabelExtractor } from "./score.ts";
 
-/** The intake screen as the reading needs it, with the label reader bound to the current articles. */
+/** The intake screen as the reading needs it. */
 export interface LabelOcrUi extends OcrScreen {
-  extract: LabelExtractor;
+  /** The articles readings are weighed against: the live list, or the embedded catalogue's while it is empty. */
+  articles(): readonly unknown[];
 }
 
 /** The engine files as built into dist/ocr/; the worker starts from a blob: address, so every path is absolute. */
@@ -99,7 +100,7 @@ export function runLabelOcr(
   return readLabelPhoto(barcodeFromCamera, source, {
     loadPhoto: () => loadPhotoPixels(fileUrl),
     screen: ui,
-    extract: ui.extract,
+    extract: (text) => extractLabel(text, ui.articles()),
     engines: {
       local: () => getOcrWorker(false),
       dropLocal: () => localEngine.drop(),

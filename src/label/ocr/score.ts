@@ -1,20 +1,21 @@
 // Judges OCR texts by the label fields they yield, and merges the useful ones.
+import type { LabelResult } from "../types.ts";
 import type { OcrReading } from "./types.ts";
 
 /** The fields of a label reading that the OCR pipeline weighs. */
-export interface LabelScoreFields {
-  kind: string;
-  model: string;
-  garmentType: string;
-  color: string;
-  gender: string;
-  sizeEU: string;
-  sizeUS: string;
-  sizeClothing: string;
-  barcode: string;
-  sku: string;
-  confidence: { model: string; color: string };
-}
+export type LabelScoreFields = Pick<
+  LabelResult,
+  | "kind"
+  | "model"
+  | "garmentType"
+  | "color"
+  | "gender"
+  | "sizeEU"
+  | "sizeUS"
+  | "sizeClothing"
+  | "barcode"
+  | "sku"
+> & { confidence: Pick<LabelResult["confidence"], "model" | "color"> };
 
 /** Reads the label fields of a text against the shop's current articles. */
 export type LabelExtractor = (text: string) => LabelScoreFields;
