@@ -52,55 +52,97 @@ export function articleEUSizesInStock(a: Article): string[] {
   return labels;
 }
 
-function searchText(a: Article): string {
-  return [
+/** What the filters read of one Article, worked out once so that a long list filters quickly. */
+export interface ArticleFacts {
+  article: Article;
+  type: string;
+  gender: string;
+  category: string;
+  family: string;
+  sizes: string[];
+  colors: string[];
+  /** The search text in lower case. */
+  search: string;
+}
+
+export function articleFacts(a: Article): ArticleFacts {
+  const family = garmentFamily(a);
+  const sizes = articleEUSizesInStock(a);
+  const colors = articleColors(a);
+  const search = [
     displayModel(a),
-    garmentFamily(a),
+    family,
     text(a.model),
     text(a.color),
     text(a.category),
     text(a.gender),
     text(a.title),
-    ...articleColors(a),
-    ...articleEUSizesInStock(a),
+    ...colors,
+    ...sizes,
   ].join(" ");
+  return {
+    article: a,
+    type: productType(a),
+    gender: text(a.gender),
+    category: text(a.category),
+    family,
+    sizes,
+    colors,
+    search: search.toLowerCase(),
+  };
 }
 
-const FILTER_TESTS: Record<FilterName, (a: Article, f: FilterState) => boolean> = {
-  type: (a, f) => f.type === "Tous" || productType(a) === f.type,
-  gender: (a, f) => f.gender === "Tous" || a.gender === f.gender,
-  cat: (a, f) => f.cat === "Toutes" || f.cat === a.category || f.cat === garmentFamily(a),
-  sizes: (a, f) => f.sizes.length === 0 || articleEUSizesInStock(a).some((s) => f.sizes.includes(s)),
-  colors: (a, f) => f.colors.length === 0 || articleColors(a).some((c) => f.colors.includes(c)),
+const FILTER_TESTS: Record<FilterName, (x: ArticleFacts, f: FilterState) => boolean> = {
+  type: (x, f) => f.type === "Tous" || x.type === f.type,
+  gender: (x, f) => f.gender === "Tous" || x.gender === f.gender,
+  cat: (x, f) => f.cat === "Toutes" || f.cat === x.category || f.cat === x.family,
+  sizes: (x, f) => f.sizes.length === 0 || x.sizes.some((s) => f.sizes.includes(s)),
+  colors: (x, f) => f.colors.length === 0 || x.colors.some((c) => f.colors.includes(c)),
   // Plain substring matching: no trimming, no accent folding, no word boundaries.
-  q: (a, f) => f.q === "" || searchText(a).toLowerCase().includes(f.q.toLowerCase()),
+  q: (x, f) => f.q === "" || x.search.includes(f.q.toLowerCase()),
 };
 
 const FILTER_NAMES = Object.keys(FILTER_TESTS) as FilterName[];
 
-export function matchesFilters(a: Article, f: FilterState, ignore: readonly FilterName[] = []): boolean {
-  return FILTER_NAMES.every((name) => ignore.includes(name) || FILTER_TESTS[name](a, f));
+export function factsMatch(x: ArticleFacts, f: FilterState, ignore: readonly FilterName[] = []): boolean {
+  return FILTER_NAMES.every((name) => ignore.includes(name) || FILTER_TESTS[name](x, f));
 }
 
-export function availableEUSizes(list: readonly Article[], f: FilterState): string[] {
-  const labels = new Set(list.filter((a) => matchesFilters(a, f, ["sizes"])).flatMap(articleEUSizesInStock));
+export function matchesFilters(a: Article, f: FilterState, ignore: readonly FilterName[] = []): boolean {
+  return factsMatch(articleFacts(a), f, ignore);
+}
+
+export function offeredSizes(facts: readonly ArticleFacts[], f: FilterState): string[] {
+  const labels = new Set(facts.filter((x) => factsMatch(x, f, ["sizes"])).flatMap((x) => x.sizes));
   return [...labels].sort((x, y) => euSortValue(x) - euSortValue(y) || x.localeCompare(y));
 }
 
 const COLOR_ORDER = [...COLOR_DEFS.map((d) => d.name), OTHER_COLOR];
 
-export function availableColors(list: readonly Article[], f: FilterState): string[] {
-  const names = new Set(list.filter((a) => matchesFilters(a, f, ["colors"])).flatMap(articleColors));
+export function offeredColors(facts: readonly ArticleFacts[], f: FilterState): string[] {
+  const names = new Set(facts.filter((x) => factsMatch(x, f, ["colors"])).flatMap((x) => x.colors));
   return COLOR_ORDER.filter((name) => names.has(name));
 }
 
-export function availableFamilies(list: readonly Article[], f: FilterState): string[] {
+export function offeredFamilies(facts: readonly ArticleFacts[], f: FilterState): string[] {
   const labels = new Set(
-    list
-      .filter((a) => matchesFilters(a, f, ["cat"]))
-      .flatMap((a) => [text(a.category), garmentFamily(a)])
+    facts
+      .filter((x) => factsMatch(x, f, ["cat"]))
+      .flatMap((x) => [x.category, x.family])
       .filter((label) => label !== ""),
   );
   // Plain character-code order, not the locale's.
   return [...labels].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+}
+
+export function availableEUSizes(list: readonly Article[], f: FilterState): string[] {
+  return offeredSizes(list.map(articleFacts), f);
+}
+
+export function availableColors(list: readonly Article[], f: FilterState): string[] {
+  return offeredColors(list.map(articleFacts), f);
+}
+
+export function availableFamilies(list: readonly Article[], f: FilterState): string[] {
+  return offeredFamilies(list.map(articleFacts), f);
 }

@@ -20,7 +20,9 @@ export {
 } from "./colors.ts";
 export { garmentFamily, isLoewe } from "./families.ts";
 export {
+  type ArticleFacts,
   articleEUSizesInStock,
+  articleFacts,
   availableColors,
   availableEUSizes,
   availableFamilies,
@@ -28,8 +30,12 @@ export {
   defaultFilters,
   type FilterName,
   type FilterState,
+  factsMatch,
   filtersActive,
   matchesFilters,
+  offeredColors,
+  offeredFamilies,
+  offeredSizes,
   toggleIn,
 } from "./filters.ts";
 export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";

@@ -1,4 +1,5 @@
 // One article card, used in the grid and in both showcase rows; the whole card opens the sheet.
+import { Component, type VNode } from "preact";
 import {
   type Article,
   articleEUSizesInStock,
@@ -13,28 +14,51 @@ import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
 
+interface CardProps {
+  a: Article;
+}
+
+/** Redraws only when its Article changes, so a long grid answers a keystroke quickly. */
+class Card extends Component<CardProps> {
+  shouldComponentUpdate(next: CardProps): boolean {
+    return next.a !== this.props.a;
+  }
+
+  render({ a }: CardProps) {
+    const model = displayModel(a);
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+      e.preventDefault();
+      openDetail(a);
+    };
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: the card holds its own share button, which a <button> cannot
+      <div
+        class="card"
+        role="button"
+        tabIndex={0}
+        aria-label={`${model} – ${text(a.color)}`}
+        data-id={a.id}
+        onClick={() => openDetail(a)}
+        onKeyDown={onKeyDown}
+      >
+        {cardInside(a)}
+      </div>
+    );
+  }
+}
+
 export function makeCard(a: Article) {
+  return <Card key={a.id} a={a} />;
+}
+
+function cardInside(a: Article): VNode {
   const clothing = isClothing(a);
   const model = displayModel(a);
   const rare = rareLabel(a);
   const loewe = isLoewe(a);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-    e.preventDefault();
-    openDetail(a);
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own share button, which a <button> cannot
-    <div
-      key={a.id}
-      class="card"
-      role="button"
-      tabIndex={0}
-      aria-label={`${model} – ${text(a.color)}`}
-      data-id={a.id}
-      onClick={() => openDetail(a)}
-      onKeyDown={onKeyDown}
-    >
+    <>
       <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
         <img src={displayImg(a)} alt={model} loading="lazy" decoding="async" />
       </div>
@@ -63,6 +87,6 @@ export function makeCard(a: Article) {
           ↗ Partager
         </button>
       </div>
-    </div>
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { openSeller } from "../seller/open.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
+import { Grid } from "./Grid.tsx";
 import { MagnifierIcon, PersonIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
@@ -86,12 +87,16 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
   );
 }
 
-function Showcase({ view, newSelection }: Pick<HomeState, "view" | "newSelection">) {
-  const rare = view.showcase?.rare ?? [];
-  const fresh = view.showcase ? newSelection : null;
+function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" | "newSelection">) {
+  const freshItems = newSelection?.items ?? [];
   return (
     <>
-      <section id="rareSection" class="showcase" hidden={rare.length === 0} aria-labelledby="rareTitle">
+      <section
+        id="rareSection"
+        class="showcase"
+        hidden={view.showcaseHidden || rare.length === 0}
+        aria-labelledby="rareTitle"
+      >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
         <div id="rareRow" class="row">
@@ -101,7 +106,7 @@ function Showcase({ view, newSelection }: Pick<HomeState, "view" | "newSelection
       <section
         id="newSection"
         class="showcase"
-        hidden={!fresh || fresh.items.length === 0}
+        hidden={view.showcaseHidden || freshItems.length === 0}
         aria-labelledby="newTitle"
       >
         <div class="showcase-head">
@@ -114,7 +119,7 @@ function Showcase({ view, newSelection }: Pick<HomeState, "view" | "newSelection
           {newSelection?.sub ?? ""}
         </p>
         <div id="newRow" class="row">
-          {(fresh?.items ?? []).map(makeCard)}
+          {freshItems.map(makeCard)}
         </div>
       </section>
     </>
@@ -137,9 +142,7 @@ function Catalogue({ view }: Pick<HomeState, "view">) {
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
-      <div id="grid" class="grid">
-        {view.matching.map(makeCard)}
-      </div>
+      <Grid matching={view.matching} />
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty ?? ""}
       </p>
@@ -172,7 +175,7 @@ export function HomeScreen() {
       <Header q={state.filters.q} />
       <main class="page">
         <Hero badge={state.badge} figures={state.figures} />
-        <Showcase view={state.view} newSelection={state.newSelection} />
+        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} />
         <DeepLinkMessage />
         <Catalogue view={state.view} />
       </main>

@@ -2,10 +2,14 @@
 // through here and redraws the screen whole.
 import {
   type Article,
+  type ArticleFacts,
+  articleFacts,
   filtersActive as choiceActive,
   clearFilters as defaultChoice,
   type FilterState,
   type NewSelection,
+  newSelection,
+  rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
@@ -17,10 +21,14 @@ export type BadgeState = "starting" | "loading" | "live" | "offline";
 
 export interface HomeState {
   arts: Article[];
+  /** What the filters read of each shown Article, worked out once per list. */
+  facts: ArticleFacts[];
   online: boolean;
   badge: BadgeState;
   filters: FilterState;
   view: HomeView;
+  /** The rare-pieces row, which depends on the shown list alone. */
+  rare: Article[];
   /** The new-articles row as last drawn, kept for sharing it. */
   newSelection: NewSelection | null;
   figures: { pairs: string; models: string; price: string };
@@ -32,10 +40,12 @@ const NO_FIGURE = "–";
 
 export const home = watched<HomeState>({
   arts: [],
+  facts: [],
   online: false,
   badge: "starting",
   filters: defaultChoice(),
-  view: homeView([], defaultChoice(), Date.now()),
+  view: homeView([], defaultChoice()),
+  rare: [],
   newSelection: null,
   figures: { pairs: NO_FIGURE, models: NO_FIGURE, price: NO_FIGURE },
   embedded: [],
@@ -43,9 +53,11 @@ export const home = watched<HomeState>({
 
 /** Redraws everything from `arts` and the filter choice (pruned to what the list offers). */
 export function render(): void {
-  const { arts, filters, newSelection } = home.get();
-  const view = homeView(arts, filters, Date.now());
-  home.set({ view, filters: view.filters, newSelection: view.showcase?.fresh ?? newSelection });
+  const state = home.get();
+  const view = homeView(state.facts, state.filters);
+  // Hidden rows keep what they last showed.
+  const fresh = view.showcaseHidden ? state.newSelection : newSelection(state.arts, Date.now());
+  home.set({ view, filters: view.filters, newSelection: fresh });
 }
 
 /** Installs a new shown list: from the embedded catalogue or from the live stock. */
@@ -54,6 +66,8 @@ export function setArts(list: Article[], isOnline: boolean): void {
   const figures = heroFigures(arts);
   home.set({
     arts,
+    facts: arts.map(articleFacts),
+    rare: rareSelection(arts, 12),
     online: isOnline,
     badge: isOnline ? "live" : "offline",
     figures: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Article, defaultFilters, type FilterState } from "../catalogue/index.ts";
+import { type Article, articleFacts, defaultFilters, type FilterState } from "../catalogue/index.ts";
 import { sampleArticle } from "../catalogue/sampleArticle.ts";
 import {
   activeFilterLabels,
@@ -7,11 +7,12 @@ import {
   EMPTY_CLOTHING,
   EMPTY_FILTERED,
   heroFigures,
-  homeView,
-  pruneFilters,
+  pruneFilters as pruneOf,
+  homeView as viewOf,
 } from "./view.ts";
 
-const NOW = Date.parse("2026-12-23T12:00:00Z");
+const homeView = (arts: Article[], f: FilterState) => viewOf(arts.map(articleFacts), f);
+const pruneFilters = (arts: Article[], f: FilterState) => pruneOf(arts.map(articleFacts), f);
 const filters = (f: Partial<FilterState>): FilterState => ({ ...defaultFilters(), ...f });
 
 const shoe44 = sampleArticle({
@@ -70,16 +71,14 @@ describe("homeView", () => {
     ["one article of one piece", { sizes: ["42"] }, "1 article · 1 articles", null],
     ["nothing matching", { q: "zzz" }, "0 article · 0 articles", EMPTY_FILTERED],
   ])("counts %s", (_name, f, count, empty) => {
-    const view = homeView(arts, filters(f), NOW);
+    const view = homeView(arts, filters(f));
     expect(view.count).toBe(count);
     expect(view.empty).toBe(empty);
   });
 
   it("says clothing is coming when none is in stock at all", () => {
-    expect(homeView([shoe44], filters({ type: "Vêtements" }), NOW).empty).toBe(EMPTY_CLOTHING);
-    expect(homeView(arts, filters({ type: "Vêtements", sizes: ["M"], q: "zzz" }), NOW).empty).toBe(
-      EMPTY_FILTERED,
-    );
+    expect(homeView([shoe44], filters({ type: "Vêtements" })).empty).toBe(EMPTY_CLOTHING);
+    expect(homeView(arts, filters({ type: "Vêtements", sizes: ["M"], q: "zzz" })).empty).toBe(EMPTY_FILTERED);
   });
 
   it.each<[FilterState["type"], string]>([
@@ -87,12 +86,12 @@ describe("homeView", () => {
     ["Chaussures", "Pointure EU"],
     ["Vêtements", "Taille"],
   ])("labels sizes for type %s", (type, label) => {
-    expect(homeView([shoe44], filters({ type }), NOW).sizeFilterLabel).toBe(label);
+    expect(homeView([shoe44], filters({ type })).sizeFilterLabel).toBe(label);
   });
 
   it("hides both showcase rows while any filter is active", () => {
-    expect(homeView(arts, filters({}), NOW).showcase?.rare.map((a) => a.id)).toEqual([2]);
-    expect(homeView(arts, filters({ q: " " }), NOW).showcase).toBeNull();
+    expect(homeView(arts, filters({})).showcaseHidden).toBe(false);
+    expect(homeView(arts, filters({ q: " " })).showcaseHidden).toBe(true);
   });
 });
 

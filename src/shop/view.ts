@@ -1,17 +1,14 @@
 // What the home screen draws, computed whole from the shown list and the filter choice.
 import {
   type Article,
-  availableColors,
-  availableEUSizes,
-  availableFamilies,
+  type ArticleFacts,
   type FilterState,
+  factsMatch,
   filtersActive,
   isClothingSizeLabel,
-  matchesFilters,
-  type NewSelection,
-  newSelection,
-  productType,
-  rareSelection,
+  offeredColors,
+  offeredFamilies,
+  offeredSizes,
 } from "../catalogue/index.ts";
 
 export interface Offers {
@@ -30,30 +27,30 @@ export interface HomeView {
   count: string;
   /** Shown only when nothing matches. */
   empty: string | null;
-  /** Null while a filter is active: both showcase rows are hidden. */
-  showcase: { rare: Article[]; fresh: NewSelection } | null;
+  /** While a filter is active both showcase rows are hidden. */
+  showcaseHidden: boolean;
 }
 
 export const EMPTY_FILTERED = "Aucun article ne correspond à ces filtres. Essaie « Tout effacer ».";
 export const EMPTY_CLOTHING = "Aucun vêtement pour le moment, bientôt disponible.";
 
-function offers(arts: readonly Article[], f: FilterState): Offers {
+function offers(facts: readonly ArticleFacts[], f: FilterState): Offers {
   return {
-    families: availableFamilies(arts, f),
-    sizes: availableEUSizes(arts, f),
-    colors: availableColors(arts, f),
+    families: offeredFamilies(facts, f),
+    sizes: offeredSizes(facts, f),
+    colors: offeredColors(facts, f),
   };
 }
 
 /** Choices the list no longer offers go, each step seeing the choice as pruned so far. */
-export function pruneFilters(arts: readonly Article[], f: FilterState): FilterState {
+export function pruneFilters(facts: readonly ArticleFacts[], f: FilterState): FilterState {
   let pruned = f;
-  if (pruned.cat !== "Toutes" && !availableFamilies(arts, pruned).includes(pruned.cat))
+  if (pruned.cat !== "Toutes" && !offeredFamilies(facts, pruned).includes(pruned.cat))
     pruned = { ...pruned, cat: "Toutes" };
-  const sizes = availableEUSizes(arts, pruned);
+  const sizes = offeredSizes(facts, pruned);
   if (pruned.sizes.some((s) => !sizes.includes(s)))
     pruned = { ...pruned, sizes: pruned.sizes.filter((s) => sizes.includes(s)) };
-  const colors = availableColors(arts, pruned);
+  const colors = offeredColors(facts, pruned);
   if (pruned.colors.some((c) => !colors.includes(c)))
     pruned = { ...pruned, colors: pruned.colors.filter((c) => colors.includes(c)) };
   return pruned;
@@ -82,25 +79,24 @@ export function countLine(matching: readonly Article[]): string {
   return `${n} article${n > 1 ? "s" : ""} · ${pieces} articles`;
 }
 
-function emptyText(arts: readonly Article[], f: FilterState): string {
-  const noClothing = !arts.some((a) => productType(a) === "Vêtements");
+function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {
+  const noClothing = !facts.some((x) => x.type === "Vêtements");
   return f.type === "Vêtements" && noClothing ? EMPTY_CLOTHING : EMPTY_FILTERED;
 }
 
-export function homeView(arts: readonly Article[], state: FilterState, nowMs: number): HomeView {
-  const filters = pruneFilters(arts, state);
-  const matching = arts.filter((a) => matchesFilters(a, filters));
+/** `facts` are those of the shown list, in its order. */
+export function homeView(facts: readonly ArticleFacts[], state: FilterState): HomeView {
+  const filters = pruneFilters(facts, state);
+  const matching = facts.filter((x) => factsMatch(x, filters)).map((x) => x.article);
   return {
     filters,
-    offers: offers(arts, filters),
+    offers: offers(facts, filters),
     sizeFilterLabel: sizeFilterLabel(filters),
     activeLabels: activeFilterLabels(filters),
     matching,
     count: countLine(matching),
-    empty: matching.length === 0 ? emptyText(arts, filters) : null,
-    showcase: filtersActive(filters)
-      ? null
-      : { rare: rareSelection(arts, 12), fresh: newSelection(arts, nowMs) },
+    empty: matching.length === 0 ? emptyText(facts, filters) : null,
+    showcaseHidden: filtersActive(filters),
   };
 }
 

@@ -82,7 +82,7 @@ describe("home screen", () => {
     });
     await page.goto(site.url);
     await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
-    expect(await cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
     const pieces = shipped.reduce((sum, a) => sum + a.quantity, 0);
     const prices = shipped.map((a) => a.price);
     expect(await page.textContent("#stPairs")).toBe(String(pieces));
@@ -92,7 +92,7 @@ describe("home screen", () => {
     expect(await page.textContent("#appVersion")).toBe("Marlix Store v2.21");
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
-    expect(await cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
     const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe("rgb(254, 247, 224)");
     // Before it is opened, the seller area is not part of what the customer downloaded.
@@ -106,19 +106,19 @@ describe("home screen", () => {
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
     await page.click("#genderChips >> text=Femme");
     let want = expected({ gender: "Femme" });
-    expect(await cardCount(page)).toBe(want.length);
+    await expect.poll(() => cardCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
 
     await page.click("#typeSegments >> text=Chaussures");
     await page.click("#sizeChips >> text=40");
     want = expected({ gender: "Femme", type: "Chaussures", sizes: ["40"] });
     expect(want.length).toBeGreaterThan(0);
-    expect(await cardCount(page)).toBe(want.length);
+    await expect.poll(() => cardCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : Chaussures · Femme · EU 40");
     expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU");
     // Every card left shows EU 40 among its sizes.
-    const sizes = await page.$$eval("#grid .card-sizes", (els) => els.map((e) => e.textContent ?? ""));
+    const sizes = await page.$$eval("#grid .card .card-sizes", (els) => els.map((e) => e.textContent ?? ""));
     expect(sizes.every((s) => /EU .*\b40\b/.test(s) && s.startsWith("Femme"))).toBe(true);
 
     // A family chip touched twice returns to "Toutes".
@@ -147,7 +147,7 @@ describe("home screen", () => {
     expect(await page.isVisible("#rareSection")).toBe(false);
     expect(await page.isVisible("#newSection")).toBe(false);
     const want = expected({ q: "cloudmonster" }, [...shipped, ...later]);
-    expect(await cardCount(page)).toBe(want.length);
+    await expect.poll(() => cardCount(page)).toBe(want.length);
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : « cloudmonster »");
 
     await page.fill("#q", "");
@@ -168,7 +168,7 @@ describe("home screen", () => {
     await page.click("#clearAll");
     expect(await page.inputValue("#q")).toBe("");
     expect(await page.textContent("#activeFilters")).toBe("");
-    expect(await cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
     expect(await page.isDisabled("#clearAll")).toBe(true);
     expect(await page.locator("#colorChips .chip.on").count()).toBe(0);
     await page.close();
@@ -227,7 +227,7 @@ describe("odd and hostile input", () => {
     expect(await page.textContent("#stPairs")).toBe("0");
     expect(await page.textContent("#stModels")).toBe("0");
     expect(await page.textContent("#stPrice")).toBe("–");
-    expect(await cardCount(page)).toBe(0);
+    await expect.poll(() => cardCount(page)).toBe(0);
     expect(await page.textContent("#empty")).toBe(
       "Aucun article ne correspond à ces filtres. Essaie « Tout effacer ».",
     );
@@ -251,10 +251,19 @@ describe("phone layout", () => {
     );
     expect(small).toEqual([]);
     // Photo frames hold their shape before the photos arrive: shoes landscape, garments portrait.
-    const ratios = await page.$$eval("#grid .card-photo", (els) =>
-      els.map((e) => Math.round((e.clientWidth / e.clientHeight) * 100) / 100),
+    await page.locator("#grid").scrollIntoViewIfNeeded();
+    await page.locator("#grid .card-photo.portrait").first().scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const ratios = await page.$$eval("#grid .card .card-photo", (els) =>
+      els
+        .filter((e) => {
+          const box = e.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((e) => Math.round((e.clientWidth / e.clientHeight) * 100) / 100),
     );
     expect(new Set(ratios)).toEqual(new Set([1.33, 0.75]));
+    await page.evaluate(() => window.scrollTo(0, 0));
     mkdirSync("test-results", { recursive: true });
     await page.screenshot({ path: "test-results/home-phone.png" });
     await page.close();

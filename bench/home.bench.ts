@@ -1,0 +1,125 @@
+// Home screen figures: the JavaScript a customer downloads before any tap, and how fast the screen
+// answers a keystroke in the search field and a filter chip with 500 articles on show.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { type Article, readCatalog } from "../src/catalogue/index.ts";
+import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
+import { launchBrowser } from "../tests/support/browser.ts";
+
+const SAMPLES = 40;
+
+/** The entry script and the chunks the page names for preloading; dynamic chunks stay out. */
+function homeScripts(): string[] {
+  const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  return [...scripts, ...preloads];
+}
+
+function gzipKb(paths: string[]): number {
+  const bytes = paths.reduce(
+    (sum, p) => sum + gzipSync(readFileSync(join(DIST_DIR, p)), { level: 9 }).length,
+    0,
+  );
+  return bytes / 1024;
+}
+
+/** 500 plausible articles made from the shipped ones, in other colours and genders. */
+function fiveHundred(): Article[] {
+  const base = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
+  const colors = [
+    "Black",
+    "White | Glacier",
+    "Frost | Cobalt",
+    "Olive | Lime",
+    "Rose | Sand",
+    "Ash | Magnet",
+  ];
+  return Array.from({ length: 500 }, (_, i) => {
+    const a = base[i % base.length];
+    const color = i < base.length ? a.color : colors[i % colors.length];
+    return { ...a, id: i + 1, color, title: `${a.title.split(" – ")[0]} – ${color}` };
+  });
+}
+
+/** Starts timing at the event and stops once the frame drawn after it has been presented. */
+async function armFrameTimer(page: Page, eventName: string): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { frameTimes: number[] };
+    w.frameTimes = [];
+    document.addEventListener(
+      name,
+      (e) => {
+        const start = e.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.frameTimes.push(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+  }, eventName);
+}
+
+async function frameTimes(page: Page): Promise<number[]> {
+  await page.waitForTimeout(100);
+  return page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const scripts = homeScripts();
+  console.log(
+    `home JavaScript (gzip, ${scripts.length} file(s)): ${gzipKb(scripts).toFixed(1)} KB (goal ≤ 50 KB)`,
+  );
+
+  const site = await serveDist();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    const articles = fiveHundred();
+    await page.route("**/catalog.json", (route) => route.fulfill({ json: { articles } }));
+    await page.goto(site.url);
+    await page.waitForFunction(() => document.querySelectorAll("#grid > .card").length === 500);
+    await page.waitForFunction(() =>
+      document.querySelector("#liveBadge")?.textContent?.includes("hors ligne"),
+    );
+
+    await armFrameTimer(page, "keydown");
+    await page.focus("#q");
+    const word = "cloud";
+    while (
+      (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.length)) < SAMPLES
+    ) {
+      for (const ch of word) await page.keyboard.press(ch);
+      for (let i = 0; i < word.length; i++) await page.keyboard.press("Backspace");
+    }
+    const typed = (await frameTimes(page)).slice(0, SAMPLES);
+    console.log(
+      `search keystroke → painted frame, 500 articles: median ${median(typed).toFixed(1)} ms, worst ${Math.max(...typed).toFixed(1)} ms (goal ≤ 16 ms)`,
+    );
+
+    await page.fill("#q", "");
+    await armFrameTimer(page, "click");
+    const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
+    const all = page.locator("#genderChips .chip", { hasText: "Tous" });
+    for (let i = 0; i < SAMPLES / 2; i++) {
+      await chip.click();
+      await all.click();
+    }
+    const chips = (await frameTimes(page)).slice(0, SAMPLES);
+    console.log(
+      `filter chip → painted frame, 500 articles: median ${median(chips).toFixed(1)} ms, worst ${Math.max(...chips).toFixed(1)} ms (goal ≤ 16 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
