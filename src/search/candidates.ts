@@ -1,7 +1,7 @@
 // Scoring search results and sitemap entries against the article, from the words of the address.
 import { isClothing, isGenericClothingModel, readInfo, wantsWomen } from "./info.ts";
 import { presentationOk, presentationScore } from "./presentation.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { DEFAULT_SEARCH_SETTINGS, resolveSettings, type SearchSettings } from "./settings.ts";
 import { asText, canonWords, capitalise, isSingleDigit, percentDecode, phraseIndex, tokens } from "./text.ts";
 import type { Candidate, Decision, PageVerdict, ProductPage, SearchInfo } from "./types.ts";
 import { MEN_WORDS, VARIANT_WORDS, WOMEN_WORDS } from "./words.ts";
@@ -99,11 +99,8 @@ function countFound(items: readonly string[], words: ReadonlySet<string>): numbe
   return items.filter((x) => words.has(x)).length;
 }
 
-export function scoreCandidate(
-  url: string,
-  info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): Candidate {
+export function scoreCandidate(url: string, info: SearchInfo, options?: SearchSettings): Candidate {
+  const settings = resolveSettings(options);
   const address = asText(url);
   const i = readInfo(info);
   const clothing = isClothing(i);
@@ -201,8 +198,9 @@ export function verifyPage(
 export function rankCandidates(
   urls: readonly string[],
   info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
+  options?: SearchSettings,
 ): Candidate[] {
+  const settings = resolveSettings(options);
   const i = readInfo(info);
   const first = tokens(i.model)[0];
   if (first === undefined || !Array.isArray(urls)) return [];
@@ -219,11 +217,8 @@ export function rankCandidates(
 }
 
 /** Fills the form by itself only from an exact first candidate; otherwise offers a choice. */
-export function decide(
-  urls: readonly string[],
-  info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): Decision {
+export function decide(urls: readonly string[], info: SearchInfo, options?: SearchSettings): Decision {
+  const settings = resolveSettings(options);
   const i = readInfo(info);
   const ranked = rankCandidates(urls, i, settings);
   if (ranked.length === 0) return { mode: "none", ranked };

@@ -12,7 +12,7 @@ import {
   tagAttributes,
   tagsNamed,
 } from "./scan.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { asText, canonWords, decodeHtml, tokens } from "./text.ts";
 import type { RankedImage, SearchInfo } from "./types.ts";
 import { KNOWN_COLORS } from "./words.ts";
@@ -257,7 +257,8 @@ export function galleryBases(text: string): string[] {
 }
 
 /** The brand's image service can reframe a picture: 1000 by 1250, without the sharing image's margins. */
-export function portraitImageUrl(url: string, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string {
+export function portraitImageUrl(url: string, options?: SearchSettings): string {
+  const settings = resolveSettings(options);
   const u = asText(url);
   if (settings.imageCdnHost === "" || !u.includes(settings.imageCdnHost)) return u;
   return baseOf(u) + PORTRAIT_QUERY;
@@ -281,8 +282,9 @@ export function rankImages(
   urls: readonly string[],
   info: SearchInfo,
   gallery: readonly string[] = [],
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
+  options?: SearchSettings,
 ): RankedImage[] {
+  const settings = resolveSettings(options);
   if (!Array.isArray(urls)) return [];
   const i = readInfo(info);
   const clothing = isClothing(i);

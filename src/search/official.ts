@@ -1,7 +1,7 @@
 // The brand's own product addresses: built from a label's reference, and read back into an identity.
 import { colorFromUrl } from "./color.ts";
 import { isClothing, readInfo, wantsWomen } from "./info.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { isWomenReference, validSku } from "./sku.ts";
 import { colorSlug, modelSlug } from "./slugs.ts";
 import { asText, capitalise } from "./text.ts";
@@ -14,10 +14,8 @@ const PRODUCT_PATH =
   /\/products\/([a-z0-9-]+)-([mw])-([a-z0-9]{7})\/(mens|womens)\/([a-z0-9-]+?)-(shoes|apparel)-([0-9][mw][a-z0-9]{9})/i;
 
 /** The product's address in three locales, or none when the label gives too little to build it. */
-export function buildDirectOnUrls(
-  info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string[] {
+export function buildDirectOnUrls(info: SearchInfo, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const i = readInfo(info);
   const sku = validSku(i.sku);
   if (sku === "" || i.model.trim() === "" || i.color.trim() === "") return [];

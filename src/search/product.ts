@@ -2,7 +2,7 @@
 import { collectImages, galleryBases, rankImages, unescapeSlashes } from "./images.ts";
 import { pagePrice } from "./price.ts";
 import { tagAttributes, tagsNamed } from "./scan.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { asText, decodeHtml } from "./text.ts";
 import type { ProductPage, SearchInfo } from "./types.ts";
 
@@ -22,8 +22,9 @@ export function parseProductPage(
   pageText: string,
   pageUrl: string,
   info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
+  options?: SearchSettings,
 ): ProductPage {
+  const settings = resolveSettings(options);
   const text = asText(pageText);
   const unescaped = unescapeSlashes(text);
   const ranked = rankImages(

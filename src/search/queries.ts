@@ -1,6 +1,6 @@
 // Search engine queries for an article, and the engines' search addresses.
 import { isClothing, readInfo, wantsWomen } from "./info.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { asText, encodeQueryValue } from "./text.ts";
 import type { EngineRequest, SearchInfo } from "./types.ts";
 
@@ -40,7 +40,8 @@ function queryPieces(info: ReturnType<typeof readInfo>, settings: SearchSettings
 }
 
 /** Queries of the photo and price search, most precise first. */
-export function buildQueries(info: SearchInfo, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string[] {
+export function buildQueries(info: SearchInfo, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const i = readInfo(info);
   const { colour: c, gender: g, site: s, sku } = queryPieces(i, settings);
   const b = `On ${i.model.endsWith(" 1") ? i.model.slice(0, -2) : i.model}`;
@@ -65,10 +66,8 @@ export function buildQueries(info: SearchInfo, settings: SearchSettings = DEFAUL
 }
 
 /** Queries for a garment label that gives only its type. */
-export function buildIdentifyQueries(
-  info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string[] {
+export function buildIdentifyQueries(info: SearchInfo, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const i = readInfo(info);
   const { colour: c, gender: g, site: s, sku } = queryPieces(i, settings);
   const t = i.garmentSubtype || i.garmentType || "apparel";
@@ -82,15 +81,14 @@ export function buildIdentifyQueries(
   ]);
 }
 
-export function ddgUrl(query: string, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string {
+export function ddgUrl(query: string, options?: SearchSettings): string {
+  const settings = resolveSettings(options);
   return `${settings.duckDuckGoLiteOrigin}/lite/?q=${encodeQueryValue(query)}`;
 }
 
 /** The three engines, always in this order. */
-export function engineUrls(
-  query: string,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): EngineRequest[] {
+export function engineUrls(query: string, options?: SearchSettings): EngineRequest[] {
+  const settings = resolveSettings(options);
   const q = encodeQueryValue(asText(query));
   return [
     { engine: "duckduckgo", url: ddgUrl(query, settings) },

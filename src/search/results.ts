@@ -8,16 +8,14 @@ import {
   tagAttributes,
   tagsNamed,
 } from "./scan.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { asText, decodeHtml, percentDecodeOrNull } from "./text.ts";
 
 const HTTPS = "https://";
 
 /** The address, or null when it is not https or points at an excluded site. */
-export function cleanResultUrl(
-  url: string,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string | null {
+export function cleanResultUrl(url: string, options?: SearchSettings): string | null {
+  const settings = resolveSettings(options);
   const u = asText(url);
   if (!u.startsWith(HTTPS)) return null;
   return settings.excludedSites.some((site) => site !== "" && u.includes(site)) ? null : u;
@@ -28,7 +26,8 @@ function isDdgTargetEnd(code: number): boolean {
 }
 
 /** DuckDuckGo's redirect links (Lite and plain pages). */
-export function parseDdg(page: string, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string[] {
+export function parseDdg(page: string, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const text = asText(page);
   const redirect = `//${settings.duckDuckGoDomain}/l/?uddg=`;
   const targetEnd = runEndFinder(text, isDdgTargetEnd);
@@ -129,15 +128,13 @@ function hrefInQuotes(text: string, start: number, end: number): string | null {
   return href?.quote === '"' ? href.value : null;
 }
 
-export function parseBing(page: string, settings: SearchSettings = DEFAULT_SEARCH_SETTINGS): string[] {
+export function parseBing(page: string, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const text = asText(page).replaceAll("&amp;", "&");
   return [...new Set([...bingClickThroughs(text, settings), ...bingTitleLinks(text, settings)])];
 }
 
-export function parseSearchResults(
-  page: string,
-  engine: string,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string[] {
+export function parseSearchResults(page: string, engine: string, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   return engine === "bing" ? parseBing(page, settings) : parseDdg(page, settings);
 }

@@ -37,3 +37,17 @@ export const DEFAULT_SEARCH_SETTINGS: SearchSettings = {
   excludedSites: ["duckduckgo.com", "bing.com", "microsoft.com", "amazon.", "google."],
   webSearchPage: "https://www.google.com",
 };
+
+/** The settings to use: absent or mistyped fields take their default value. */
+export function resolveSettings(settings: unknown): SearchSettings {
+  if (typeof settings !== "object" || settings === null) return DEFAULT_SEARCH_SETTINGS;
+  const given = settings as Record<string, unknown>;
+  const resolved: Record<string, unknown> = { ...DEFAULT_SEARCH_SETTINGS };
+  for (const [key, fallback] of Object.entries(DEFAULT_SEARCH_SETTINGS)) {
+    const value = given[key];
+    if (typeof fallback === "string" && typeof value === "string") resolved[key] = value;
+    if (Array.isArray(fallback) && Array.isArray(value))
+      resolved[key] = value.filter((v) => typeof v === "string");
+  }
+  return resolved as unknown as SearchSettings;
+}

@@ -2,7 +2,7 @@
 // An address is a run from the brand shop's origin up to the next stop character. Rather than
 // cutting out every address of the body, the readers jump to the runs that hold what they look for.
 import { isUrlStop, nextFinder, runEndFinder } from "./scan.ts";
-import { DEFAULT_SEARCH_SETTINGS, type SearchSettings } from "./settings.ts";
+import { resolveSettings, type SearchSettings } from "./settings.ts";
 import { skuFromUrl, validSku } from "./sku.ts";
 import { sitemapNeedle } from "./slugs.ts";
 import { asText } from "./text.ts";
@@ -55,11 +55,8 @@ function* positionsIgnoringCase(body: string, reference: string): Generator<numb
 }
 
 /** Product addresses of the article's model, with no limit. */
-export function parseSitemapUrls(
-  body: string,
-  info: SearchInfo,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string[] {
+export function parseSitemapUrls(body: string, info: SearchInfo, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const text = asText(body);
   const needle = sitemapNeedle(info);
   if (needle === "") return [];
@@ -70,11 +67,8 @@ export function parseSitemapUrls(
 }
 
 /** At most three addresses carrying exactly this reference, French ones first. */
-export function parseSitemapUrlsBySku(
-  body: string,
-  sku: string,
-  settings: SearchSettings = DEFAULT_SEARCH_SETTINGS,
-): string[] {
+export function parseSitemapUrlsBySku(body: string, sku: string, options?: SearchSettings): string[] {
+  const settings = resolveSettings(options);
   const text = asText(body);
   const reference = validSku(sku);
   if (reference === "") return [];

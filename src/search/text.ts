@@ -115,5 +115,6 @@ export function isSingleDigit(word: string): boolean {
 }
 
 export function capitalise(word: string): string {
-  return word.charAt(0).toUpperCase() + word.slice(1);
+  const w = asText(word);
+  return w.charAt(0).toUpperCase() + w.slice(1);
 }
