@@ -253,7 +253,9 @@ describe("phone layout", () => {
     // Photo frames hold their shape before the photos arrive: shoes landscape, garments portrait.
     await page.locator("#grid").scrollIntoViewIfNeeded();
     await page.locator("#grid .card-photo.portrait").first().scrollIntoViewIfNeeded();
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const ratios = await page.$$eval("#grid .card .card-photo", (els) =>
       els
         .filter((e) => {
