@@ -7,7 +7,6 @@ import { VARIANT_WORDS } from "./vocabulary.ts";
 import { wordsOf } from "./words.ts";
 
 const VARIANTS: ReadonlySet<string> = new Set(VARIANT_WORDS);
-const SINGLE_DIGIT = /^[0-9]$/;
 
 /** A candidate name with the words of its canonical form. */
 export interface FuzzyCandidate {
@@ -34,37 +33,74 @@ export function editDistance(a: string, b: string): number {
   return previous[b.length];
 }
 
-/** Points of one text word read against one model word, or null when the window fails. */
-function wordPoints(textWord: string, modelWord: string): number | null {
-  if (textWord === modelWord) return SINGLE_DIGIT.test(modelWord) ? 5 : 3;
-  if (SINGLE_DIGIT.test(modelWord) || VARIANTS.has(modelWord)) return null;
-  const distance = editDistance(textWord, modelWord);
-  if ((modelWord === "zip" || modelWord === "tech") && distance <= 1) return 2;
-  if (modelWord.length >= 5 && distance <= 1) return 2;
-  if (modelWord.length >= 8 && distance <= 2) return 1;
-  return null;
+/** True when `a` and `b` are at most `k` edits apart: the test editDistance(a, b) <= k, without the table. */
+export function withinEdits(a: string, b: string, k: number): boolean {
+  return withinEditsFrom(a, 0, b, 0, k);
+}
+
+function withinEditsFrom(a: string, i: number, b: string, j: number, k: number): boolean {
+  if (Math.abs(a.length - i - (b.length - j)) > k) return false;
+  while (i < a.length && j < b.length && a[i] === b[j]) {
+    i++;
+    j++;
+  }
+  if (i === a.length && j === b.length) return true;
+  if (k === 0) return false;
+  // At the first difference one of the two letters is substituted, dropped or added.
+  return (
+    withinEditsFrom(a, i + 1, b, j + 1, k - 1) ||
+    withinEditsFrom(a, i + 1, b, j, k - 1) ||
+    withinEditsFrom(a, i, b, j + 1, k - 1)
+  );
+}
+
+function isSingleDigit(word: string): boolean {
+  return word.length === 1 && word >= "0" && word <= "9";
+}
+
+/** Points of every text word read against one model word; null where the window fails. */
+function pointsAgainst(textWords: readonly string[], modelWord: string): (number | null)[] {
+  const version = isSingleDigit(modelWord);
+  const mustBeExact = version || VARIANTS.has(modelWord);
+  const forgiving = modelWord.length >= 5 || modelWord === "zip" || modelWord === "tech";
+  return textWords.map((w) => {
+    if (w === modelWord) return version ? 5 : 3;
+    if (mustBeExact || !forgiving) return null;
+    if (withinEdits(w, modelWord, 1)) return 2;
+    return modelWord.length >= 8 && withinEdits(w, modelWord, 2) ? 1 : null;
+  });
 }
 
 /** Best approximate match of prepared candidates in a normalised text, or null. */
 export function fuzzyMatch(flat: string, candidates: readonly FuzzyCandidate[]): FuzzyMatch | null {
   const words = wordsOf(flat);
+  // Candidates share many words: each model word is scored against the text words once per call.
+  const scored = new Map<string, (number | null)[]>();
+  const pointsOf = (modelWord: string) => {
+    let points = scored.get(modelWord);
+    if (!points) {
+      points = pointsAgainst(words, modelWord);
+      scored.set(modelWord, points);
+    }
+    return points;
+  };
   let best: FuzzyMatch | null = null;
   for (const { name, words: modelWords } of candidates) {
     if (modelWords.length === 0) continue;
+    const first = pointsOf(modelWords[0]);
+    if (!first.some((p) => p !== null)) continue;
+    const table = modelWords.map(pointsOf);
     for (let start = 0; start + modelWords.length <= words.length; start++) {
       let score = 0;
       let exact = true;
-      let failed = false;
-      for (let k = 0; k < modelWords.length; k++) {
-        const points = wordPoints(words[start + k], modelWords[k]);
-        if (points === null) {
-          failed = true;
-          break;
-        }
+      let k = 0;
+      for (; k < modelWords.length; k++) {
+        const points = table[k][start + k];
+        if (points === null) break;
         if (words[start + k] !== modelWords[k]) exact = false;
         score += points;
       }
-      if (failed) continue;
+      if (k < modelWords.length) continue;
       if (!best || score > best.score || (score === best.score && name.length > best.model.length)) {
         best = { model: name, score, exact };
       }

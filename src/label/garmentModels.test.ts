@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { editDistance, fuzzyModel } from "./fuzzy.ts";
+import { editDistance, fuzzyModel, withinEdits } from "./fuzzy.ts";
 import {
   exactGarmentModelFromText,
   freeGarmentModel,
@@ -108,6 +109,18 @@ describe("editDistance", () => {
     ["same", "same", 0],
   ])("%j to %j is %i", (a, b, d) => {
     expect(editDistance(a, b)).toBe(d);
+  });
+});
+
+describe("withinEdits", () => {
+  it("agrees with editDistance for 0, 1 and 2 edits", () => {
+    const word = fc.string({ unit: fc.constantFrom("a", "b", "c", "o", "0"), maxLength: 9 });
+    fc.assert(
+      fc.property(word, word, fc.integer({ min: 0, max: 2 }), (a, b, k) => {
+        expect(withinEdits(a, b, k)).toBe(editDistance(a, b) <= k);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -13,15 +13,25 @@ import {
   SUBTYPE_OF_TYPE,
   SUBTYPES,
 } from "./vocabulary.ts";
-import { hasWords } from "./words.ts";
+import { hasWords, wordsOf } from "./words.ts";
 
 interface GarmentCandidate extends FuzzyCandidate {
   form: string;
+  /** The form between blanks, to test whole words on a text between blanks. */
+  spacedForm: string;
+  firstWord: string;
   generic: boolean;
 }
 
 function garmentCandidate(name: string): GarmentCandidate {
-  return { ...fuzzyCandidate(name), form: normOcr(name), generic: isGenericGarmentModel(name) };
+  const form = normOcr(name);
+  return {
+    ...fuzzyCandidate(name),
+    form,
+    spacedForm: ` ${form} `,
+    firstWord: form.split(" ")[0],
+    generic: isGenericGarmentModel(name),
+  };
 }
 
 /** Longest first; equal lengths keep their order (the sort is stable). */
@@ -37,6 +47,13 @@ const EXACT_GARMENTS: readonly GarmentCandidate[] = longestFirst(GARMENT_CANDIDA
 );
 const HEAD_WORDS: ReadonlySet<string> = new Set(GENERIC_HEAD_WORDS);
 
+/** The first candidate whose form stands as whole words in the normalised text. */
+function findWholeWords(flat: string, candidates: readonly GarmentCandidate[]): GarmentCandidate | undefined {
+  const spaced = ` ${flat} `;
+  const present = new Set(wordsOf(flat));
+  return candidates.find((c) => c.form !== "" && present.has(c.firstWord) && spaced.includes(c.spacedForm));
+}
+
 export function isClothingCategory(category: unknown): boolean {
   const c = text(category).toLowerCase();
   return c.includes("vêtement") || c.includes("vetement");
@@ -48,10 +65,17 @@ export function garmentModelSearch(
   catalog: readonly (CatalogEntry | null | undefined)[],
 ): ModelReading | null {
   const extra: GarmentCandidate[] = [];
-  const seen = new Set(GARMENT_NAMES);
+  const seen = new Set<string>();
   for (const article of catalog) {
     const model = text(article?.model);
-    if (model === "" || seen.has(model) || !isClothingCategory(article?.category)) continue;
+    if (
+      model === "" ||
+      GARMENT_NAMES.has(model) ||
+      seen.has(model) ||
+      !isClothingCategory(article?.category)
+    ) {
+      continue;
+    }
     if (isGenericGarmentModel(model)) continue;
     seen.add(model);
     extra.push(garmentCandidate(model));
@@ -60,7 +84,7 @@ export function garmentModelSearch(
     extra.length === 0
       ? EXACT_GARMENTS
       : longestFirst([...GARMENT_CANDIDATES, ...extra]).filter((c) => !c.generic);
-  const exact = candidates.find((c) => c.form !== "" && hasWords(flat, c.form));
+  const exact = findWholeWords(flat, candidates);
   if (exact) return { model: exact.name, confidence: "lu" };
   const approximate = fuzzyMatch(flat, candidates);
   return approximate ? { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" } : null;
@@ -68,8 +92,7 @@ export function garmentModelSearch(
 
 /** The exact garment model named in a free text (a page title, an address), or the empty text. */
 export function exactGarmentModelFromText(value: unknown): string {
-  const flat = normOcr(value);
-  return EXACT_GARMENTS.find((c) => c.form !== "" && hasWords(flat, c.form))?.name ?? "";
+  return findWholeWords(normOcr(value), EXACT_GARMENTS)?.name ?? "";
 }
 
 const PLAUSIBLE_HEAD_WORD = /^[A-Za-z][A-Za-z-]{2,}$/;

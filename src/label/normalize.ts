@@ -85,6 +85,9 @@ function repairDigitsInWord(word: string): string {
   return word.replace(/[051]/g, (d) => DIGITS_FOR_LETTERS[d]);
 }
 
+// Every garment repair pattern holds one of these; a text without them skips the repairs.
+const GARMENT_REPAIR_HINT = /sweat|legging|hood|crew|jack3t|casqu3tte/;
+
 /** `norm` plus the OCR repairs, in their fixed order. */
 export function normOcr(value: unknown): string {
   let t = norm(value)
@@ -92,8 +95,10 @@ export function normOcr(value: unknown): string {
     .replace(CLOUDRN_START, "$1cloudm")
     .replace(RN_FOR_M, "mons")
     .replace(CLOUD_DIGIT_START, "$1cloud");
-  t = t.split(" ").map(repairDigitsInWord).join(" ");
-  for (const [pattern, replacement] of GARMENT_REPAIRS) t = t.replace(pattern, replacement);
+  if (HAS_DIGIT.test(t)) t = t.split(" ").map(repairDigitsInWord).join(" ");
+  if (GARMENT_REPAIR_HINT.test(t)) {
+    for (const [pattern, replacement] of GARMENT_REPAIRS) t = t.replace(pattern, replacement);
+  }
   return t;
 }
 

@@ -9,16 +9,24 @@ import { wordsOf } from "./words.ts";
 
 interface ShoeCandidate extends FuzzyCandidate {
   canon: string;
+  /** The canonical form between blanks, and without any blank. */
+  spacedCanon: string;
+  compact: string;
 }
 
 function shoeCandidate(name: string, canon: string): ShoeCandidate {
-  return { name, canon, words: wordsOf(canon) };
+  return { name, canon, words: wordsOf(canon), spacedCanon: ` ${canon} `, compact: canon.replace(/ /g, "") };
 }
 
 /** Names grouped by canonical form: each group keeps its shortest name, groups keep their first place. */
-function addGrouped(groups: ShoeCandidate[], index: Map<string, number>, name: string): void {
+function addGrouped(
+  groups: ShoeCandidate[],
+  index: Map<string, number>,
+  name: string,
+  known: ReadonlyMap<string, number> = new Map(),
+): void {
   const canon = canonModel(name);
-  const at = index.get(canon);
+  const at = known.get(canon) ?? index.get(canon);
   if (at === undefined) {
     index.set(canon, groups.length);
     groups.push(shoeCandidate(name, canon));
@@ -39,13 +47,13 @@ const MODEL_GROUP_INDEX: ReadonlyMap<string, number> = new Map(MODEL_GROUPS.map(
 /** The shoe model names to look for, the catalogue's added, longest first. */
 function shoeCandidates(catalog: readonly (CatalogEntry | null | undefined)[]): ShoeCandidate[] {
   const groups = [...MODEL_GROUPS];
-  const index = new Map(MODEL_GROUP_INDEX);
-  const seen = new Set(MODEL_NAMES);
+  const index = new Map<string, number>();
+  const seen = new Set<string>();
   for (const article of catalog) {
     const model = text(article?.model);
-    if (model === "" || seen.has(model)) continue;
+    if (model === "" || MODEL_NAMES.has(model) || seen.has(model)) continue;
     seen.add(model);
-    addGrouped(groups, index, model);
+    addGrouped(groups, index, model, MODEL_GROUP_INDEX);
   }
   return groups.sort((a, b) => b.name.length - a.name.length);
 }
@@ -89,17 +97,17 @@ function versionUnreadable(spaced: string, canon: string): boolean {
 function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
   const wp = withWp(flat);
   const spaced = ` ${wp} `;
-  const exact = candidates.find((c) => c.canon !== "" && spaced.includes(` ${c.canon} `));
+  const present = new Set(wordsOf(wp));
+  const exact = candidates.find(
+    (c) => c.canon !== "" && present.has(c.words[0]) && spaced.includes(c.spacedCanon),
+  );
   if (exact) {
     return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };
   }
   const approximate = fuzzyMatch(wp, candidates);
   if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
   const glued = flat.replace(/ /g, "");
-  const inside = candidates.find((c) => {
-    const compact = c.canon.replace(/ /g, "");
-    return compact.length > 7 && glued.includes(compact);
-  });
+  const inside = candidates.find((c) => c.compact.length > 7 && glued.includes(c.compact));
   return inside ? { model: inside.name, confidence: "probable" } : null;
 }
 
