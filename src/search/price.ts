@@ -39,6 +39,7 @@ function metaPrice(text: string): number {
     if (end === -1) return 0;
     const content = tagAttributes(text, from, end).find((a) => a.name === "content");
     if (content !== undefined && /^[\d.,]+$/.test(content.value)) return readAmount(content.value);
+    from = end + 1;
   }
 }
 

@@ -63,6 +63,7 @@ describe("pathological pages", () => {
     ["tags without an end", "<h2<a<img<meta".repeat(100_000)],
     ["euro signs and digit runs", `${"1".repeat(500_000)}${"€ 1".repeat(100_000)}`],
     ["price keys without values", '"price": "priceCurrency": '.repeat(100_000)],
+    ["price names in one endless tag", `<meta ${'property="og:price:amount" '.repeat(100_000)}>`],
     ["redirect links without an end", 'href="//duckduckgo.com/l/?uddg=https%3A'.repeat(100_000)],
     ["click-through links without an end", "bing.com/ck/a?u=a1".repeat(100_000) + long],
     ["sitemap origins in one run", "https://www.on.com/".repeat(200_000)],
