@@ -2,6 +2,7 @@
 // among stray OCR letters: it is given as read only when it clearly beats every other candidate.
 import { text } from "../catalogue/index.ts";
 import type { ClothingSizeReading } from "./types.ts";
+import { LINE_BREAK } from "./words.ts";
 
 const START = "(?<![\\p{L}\\p{N}])";
 const END = "(?![\\p{L}\\p{N}])";
@@ -76,6 +77,9 @@ const COLOUR_LINE = /^\s*[A-Z]{3,}\s*$/;
 const REFERENCE_TOKEN = /^(?:[0-9][MW][A-Z0-9]{6,}|[0-9]{8,})$/;
 const SIZE_TOKENS: ReadonlySet<string> = new Set(["XXXL", "XXL", "3XL", "2XL", "XL", "XS", "S", "M", "L"]);
 const NO_DISTANCE = 99;
+const WHITE_SPACE = /\s+/g;
+const DIGIT = /[0-9]/g;
+const TOKEN_SEPARATOR = /[^A-Z0-9]+/;
 
 interface RawCandidate {
   size: string;
@@ -91,7 +95,7 @@ interface SizeGroup {
 
 /** A size label of the clothing sizes, or the empty text ("2XL" gives "XXL", "ONESIZE" gives "Unique"). */
 export function normalizeClothingSize(value: unknown): string {
-  const t = text(value).toUpperCase().replace(/\s+/g, "");
+  const t = text(value).toUpperCase().replace(WHITE_SPACE, "");
   if (t === "2XL") return "XXL";
   if (t === "3XL") return "XXXL";
   if (t === "OS" || t === "ONESIZE" || t === "UNIQUE") return "Unique";
@@ -116,18 +120,15 @@ const REFERENCE_DISTANCE_POINTS = [4, 3, 2, 1];
 
 /** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
 function rawCandidates(upper: string): RawCandidate[] {
-  const lines = upper
-    .replace(POSSESSIVE_GENDER, "$1MEN")
-    .replace(PLURAL_GENDER, "$1MEN")
-    .split(/\r\n|\r|\n/);
+  const lines = upper.replace(POSSESSIVE_GENDER, "$1MEN").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
   const modelLines = lines.flatMap((l, i) => (MODEL_LINE.test(l) ? [i] : []));
   const referenceLines = lines.flatMap((l, i) =>
-    REFERENCE_IN_LINE.test(l) || (l.match(/[0-9]/g)?.length ?? 0) >= 12 ? [i] : [],
+    REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
   );
   const isColourLine = (i: number) => i >= 0 && COLOUR_LINE.test(lines[i]) && !MODEL_LINE.test(lines[i]);
   const found: RawCandidate[] = [];
   lines.forEach((line, i) => {
-    const tokens = line.split(/[^A-Z0-9]+/).filter((t) => t !== "");
+    const tokens = line.split(TOKEN_SEPARATOR).filter((t) => t !== "");
     if (tokens.length === 0 || tokens.length > 8) return;
     const modelDistance = distanceTo(i, modelLines);
     const referenceDistance = distanceTo(i, referenceLines);

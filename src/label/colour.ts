@@ -5,7 +5,7 @@ import { withinEdits } from "./fuzzy.ts";
 import { norm, normOcr, titleCaseColor } from "./normalize.ts";
 import type { CatalogEntry, Confidence } from "./types.ts";
 import { COLOR_ABBR, COLOR_WORDS } from "./vocabulary.ts";
-import { hasWords, wordsOf } from "./words.ts";
+import { hasWords, LINE_BREAK, wordsOf } from "./words.ts";
 
 export interface ColourReading {
   color: string;
@@ -93,8 +93,6 @@ function writtenPair(raw: string, dictionary: ColourDictionary): string {
   const rightColour = colourOfWords(right.slice(0, 2), right[0], dictionary);
   return leftColour !== "" && rightColour !== "" ? `${leftColour} | ${rightColour}` : "";
 }
-
-const LINE_BREAK = /\r\n|\r|\n/;
 
 /** The colour on the first non-empty line of the two under a line naming the model. */
 function colourUnderModel(raw: string, model: string, dictionary: ColourDictionary): string {

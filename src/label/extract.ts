@@ -42,13 +42,12 @@ const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
 const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
 const FINAL_WATERPROOF = / Waterproof$/;
 const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
+const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
+const DIGIT_RUN = /\d+/g;
 
 /** The brand reference ("1MF30324966"), or the empty text. */
 function readReference(raw: string): string {
-  const words = raw
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, " ")
-    .split(" ");
+  const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
   return words.find((w) => REFERENCE.test(w)) ?? words.find((w) => SHORT_REFERENCE.test(w)) ?? "";
 }
 
@@ -73,7 +72,7 @@ function readBarcode(raw: string): string {
     const code = digits.length === 12 ? `0${digits}` : digits;
     if (barcodeChecksumOk(code)) return code;
   }
-  for (const run of raw.match(/\d+/g) ?? []) {
+  for (const run of raw.match(DIGIT_RUN) ?? []) {
     const code = run.length === 12 ? `0${run}` : run;
     if (barcodeChecksumOk(code)) return code;
   }
@@ -152,7 +151,7 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   if (isGarment) {
     r.kind = "vetement";
     r.kindKnown = true;
-    const free = freeGarmentModel(raw);
+    const free = garment ? "" : freeGarmentModel(raw);
     if (garment) {
       r.model = garment.model;
       r.confidence.model = garment.confidence;

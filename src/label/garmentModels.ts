@@ -13,7 +13,7 @@ import {
   SUBTYPE_OF_TYPE,
   SUBTYPES,
 } from "./vocabulary.ts";
-import { hasWords, wordsOf } from "./words.ts";
+import { hasWords, LINE_BREAK, wordsOf } from "./words.ts";
 
 interface GarmentCandidate extends FuzzyCandidate {
   form: string;
@@ -97,22 +97,24 @@ export function exactGarmentModelFromText(value: unknown): string {
 
 const PLAUSIBLE_HEAD_WORD = /^[A-Za-z][A-Za-z-]{2,}$/;
 const CAPITALS_FRAGMENT = /^[A-Z]{2,3}$/;
+const SINGLE_LETTER = /^[A-Za-z]$/;
+const DIGITS_ONLY = /^[0-9]+$/;
+const CAPITALS_WORD = /^[A-Z0-9-]{3,}$/;
+const NOT_TAG_CHAR = /[^A-Za-z0-9\- ]/g;
+const WHITE_SPACE = /\s+/g;
 
 function isNoiseWord(word: string): boolean {
-  return /^[A-Za-z]$/.test(word) || word.toLowerCase() === "on" || /^[0-9]+$/.test(word);
+  return SINGLE_LETTER.test(word) || word.toLowerCase() === "on" || DIGITS_ONLY.test(word);
 }
 
 function tidyCase(word: string): string {
-  return /^[A-Z0-9-]{3,}$/.test(word) ? word[0] + word.slice(1).toLowerCase() : word;
+  return CAPITALS_WORD.test(word) ? word[0] + word.slice(1).toLowerCase() : word;
 }
 
 /** A model name taken from the first tag line that reads as range words + a garment type, or "". */
 export function freeGarmentModel(raw: unknown): string {
-  for (const rawLine of text(raw).split(/\r\n|\r|\n/)) {
-    const line = rawLine
-      .replace(/[^A-Za-z0-9\- ]/g, " ")
-      .replace(/\s+/g, " ")
-      .trim();
+  for (const rawLine of text(raw).split(LINE_BREAK)) {
+    const line = rawLine.replace(NOT_TAG_CHAR, " ").replace(WHITE_SPACE, " ").trim();
     const row = garmentTypeRow(normOcr(line));
     if (!row) continue;
     const words = line.split(" ");

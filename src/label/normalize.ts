@@ -58,6 +58,9 @@ const HAS_DIGIT = /[0-9]/;
 const REFERENCE_SHAPE = /^[0-9][mw][a-z0-9]+$/;
 const NAME_THEN_VERSION = /^([a-z]{5,})([0-9])$/;
 const DIGITS_FOR_LETTERS: Readonly<Record<string, string>> = { "0": "o", "5": "s", "1": "i" };
+const CONFUSED_DIGITS = /[051]/g;
+const WHITE_SPACE = /\s+/;
+const FINAL_ONE = / 1$/;
 
 /** Repairs of OCR-mangled garment words, applied one after the other. */
 const GARMENT_REPAIRS: readonly (readonly [RegExp, string])[] = [
@@ -82,7 +85,7 @@ function repairDigitsInWord(word: string): string {
   if (REFERENCE_SHAPE.test(word) || word === "ln1") return word;
   const split = NAME_THEN_VERSION.exec(word);
   if (split) return `${split[1]} ${split[2]}`;
-  return word.replace(/[051]/g, (d) => DIGITS_FOR_LETTERS[d]);
+  return word.replace(CONFUSED_DIGITS, (d) => DIGITS_FOR_LETTERS[d]);
 }
 
 // Every garment repair pattern holds one of these; a text without them skips the repairs.
@@ -105,7 +108,7 @@ export function normOcr(value: unknown): string {
 /** A colour name in title case ('all white' gives 'All White'). */
 export function titleCaseColor(value: unknown): string {
   return text(value)
-    .split(/\s+/)
+    .split(WHITE_SPACE)
     .filter((w) => w !== "")
     .map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase())
     .join(" ");
@@ -115,7 +118,7 @@ const WATERPROOF_WORD = new RegExp(wholeWordSource(["waterproof"]), "g");
 
 /** Normal form under which two spellings of one model compare equal ("Cloud 6 WP" = "Cloud 6 Waterproof"). */
 export function canonModel(name: unknown): string {
-  return withWp(normOcr(name)).replace(/ 1$/, "").trim();
+  return withWp(normOcr(name)).replace(FINAL_ONE, "").trim();
 }
 
 /** The normalised text with the whole word waterproof written wp, as model names are compared. */

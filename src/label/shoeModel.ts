@@ -7,6 +7,9 @@ import type { CatalogEntry, ModelReading } from "./types.ts";
 import { MODELS } from "./vocabulary.ts";
 import { wordsOf } from "./words.ts";
 
+const BLANKS = / /g;
+const ENDS_WITH_DIGIT = /[0-9]$/;
+
 interface ShoeCandidate extends FuzzyCandidate {
   canon: string;
   /** The canonical form between blanks, and without any blank. */
@@ -15,7 +18,13 @@ interface ShoeCandidate extends FuzzyCandidate {
 }
 
 function shoeCandidate(name: string, canon: string): ShoeCandidate {
-  return { name, canon, words: wordsOf(canon), spacedCanon: ` ${canon} `, compact: canon.replace(/ /g, "") };
+  return {
+    name,
+    canon,
+    words: wordsOf(canon),
+    spacedCanon: ` ${canon} `,
+    compact: canon.replace(BLANKS, ""),
+  };
 }
 
 /** Names grouped by canonical form: each group keeps its shortest name, groups keep their first place. */
@@ -88,7 +97,7 @@ const WP_WORD_FLAT = /(?:^| )wp(?= |$)/;
 const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
 
 function versionUnreadable(spaced: string, canon: string): boolean {
-  if (/[0-9]$/.test(canon)) return false;
+  if (ENDS_WITH_DIGIT.test(canon)) return false;
   const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
   const next = after.split(" ")[0];
   return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
@@ -106,7 +115,7 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   }
   const approximate = fuzzyMatch(wp, candidates);
   if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
-  const glued = flat.replace(/ /g, "");
+  const glued = flat.replace(BLANKS, "");
   const inside = candidates.find((c) => c.compact.length > 7 && glued.includes(c.compact));
   return inside ? { model: inside.name, confidence: "probable" } : null;
 }

@@ -16,6 +16,7 @@ const END = "(?![\\p{L}\\p{N}])";
 const EU_LABEL = "(?:EURO|EUR|EU)";
 const US_LABEL = "(?:USA|US)";
 const NUMBER = "(\\d{1,2}(?:[.,][05])?)";
+const DECIMAL = /^\d+(?:\.\d+)?$/;
 
 const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
 const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
@@ -34,7 +35,7 @@ const GRID_NUMBER = new RegExp(`${START}(3[6-9]|4[0-9])([.,]5)?${END}`, "giu");
 
 function sizeValue(size: string): number | null {
   const t = size.replace(",", ".");
-  return /^\d+(?:\.\d+)?$/.test(t) ? Number(t) : null;
+  return DECIMAL.test(t) ? Number(t) : null;
 }
 
 function inRange(value: number | null, range: { min: number; max: number }): boolean {

@@ -1,6 +1,9 @@
 // Whole-word tests on normalised text: words are bounded by a blank or an end of the text,
 // which differs from \b around digits and hyphens.
 
+/** A line break of any platform. */
+export const LINE_BREAK = /\r\n|\r|\n/;
+
 /** Regular expression source matching any of `alternatives` (regex sources) as whole words. */
 export function wholeWordSource(alternatives: readonly string[]): string {
   return `(?:^| )(?:${alternatives.join("|")})(?= |$)`;
