@@ -8,7 +8,7 @@ import { PICKUP_CHECKING, PICKUP_NEED_SIX, pickupDigits, pickupOutcome } from ".
 import type { ReservationRow } from "./reservation-row.ts";
 import { shownArticles, shownOnline } from "./shop-view.ts";
 import { accessToken, codeSentText, isSellerEmail, SIGN_IN_TEXTS, typedEmail } from "./sign-in.ts";
-import { busyKey, sellerState, setBusy, updateSeller } from "./state.ts";
+import { adminToken, busyKey, sellerState, setBusy, updateSeller } from "./state.ts";
 import { isSuccess } from "./status-ok.ts";
 
 const ORDERS_TEXTS = {
@@ -63,12 +63,13 @@ export async function verifyCode(): Promise<void> {
   if (!code) return say(SIGN_IN_TEXTS.codeMissing);
   say(SIGN_IN_TEXTS.verifying);
   const reply = await supabaseCall("authVerify", { email, token: code });
-  const adminToken = accessToken(reply.status, reply.body);
-  if (!adminToken) return say(SIGN_IN_TEXTS.refused);
+  const token = accessToken(reply.status, reply.body);
+  if (!token) return say(SIGN_IN_TEXTS.refused);
   // The code is spent: it leaves the field along with the sign-in block.
   updateSeller((s) => ({
-    adminToken,
+    adminToken: token,
     code: "",
+    dashboard: { mode: "loading" },
     scrollTopSeq: s.scrollTopSeq + 1,
     adminMsg: SIGN_IN_TEXTS.signedIn,
   }));
@@ -108,12 +109,12 @@ export function renderAdminReservations(list: readonly ReservationRow[]): void {
  * own message stays on screen instead of the load's progress and count.
  */
 export async function loadAdminReservations(afterAction = false): Promise<void> {
-  const token = sellerState().adminToken;
+  const token = adminToken();
   if (!token) return;
   if (!afterAction) say(ORDERS_TEXTS.loading);
   const reply = await supabaseCall("adminList", { token });
   // A logout while the list was on its way leaves the panel cleared.
-  if (sellerState().adminToken !== token) return;
+  if (adminToken() !== token) return;
   if (isSuccess(reply.status) && Array.isArray(reply.body)) {
     const list = reply.body as ReservationRow[];
     renderDashboard(list);
@@ -126,7 +127,7 @@ export async function loadAdminReservations(afterAction = false): Promise<void> 
 }
 
 export async function adminSetStatus(id: string, status: "confirmee" | "annulee"): Promise<void> {
-  const token = sellerState().adminToken;
+  const token = adminToken();
   if (!token) return;
   const key = busyKey("set", id);
   setBusy(key, true);
@@ -147,7 +148,7 @@ function cardSays(id: string, text: string): void {
 
 /** `input` is the card's code field: emptied and focused after a wrong code. */
 export async function adminVerifyPickup(id: string, input: HTMLInputElement): Promise<void> {
-  const token = sellerState().adminToken;
+  const token = adminToken();
   if (!token) return;
   const code = pickupDigits(input.value);
   if (code === null) return cardSays(id, PICKUP_NEED_SIX);

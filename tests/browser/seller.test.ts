@@ -128,18 +128,20 @@ function card(page: Page, reservationId: string): Locator {
   return page.locator(`.order-card[data-id="${reservationId}"]`);
 }
 
-/** Holds the next call to this procedure until `release` is called, to look at the page meanwhile. */
-async function holdRpc(page: Page, procedure: string): Promise<() => void> {
+/** Holds the requests matching `pattern` until `release` is called, to look at the page meanwhile. */
+async function holdRequest(page: Page, pattern: string): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(`**/rest/v1/rpc/${procedure}`, async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+const holdRpc = (page: Page, procedure: string) => holdRequest(page, `**/rest/v1/rpc/${procedure}`);
 
 describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   let scratch: { url: string; drop(): Promise<void> } | null = null;
@@ -202,14 +204,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(() => msg(page)).toBe("Code refusé ou expiré. Demande un nouveau code et réessaie.");
       expect(await page.isHidden("#adminPanel")).toBe(true);
 
-      let releaseList = () => {};
-      const listHeld = new Promise<void>((done) => {
-        releaseList = done;
-      });
-      await page.route("**/rest/v1/reservations?**", async (route) => {
-        await listHeld;
-        await route.continue();
-      });
+      const releaseList = await holdRequest(page, "**/rest/v1/reservations?**");
       await page.fill("#adminCode", code);
       await page.press("#adminCode", "Enter");
       await expect.poll(() => msg(page)).toBe("Chargement des commandes…");
@@ -378,7 +373,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(() => page.evaluate(() => document.getElementById("adminSheet")?.scrollTop)).toBe(0);
     });
 
-    it("logs out: panel hidden, orders emptied, dashboard asking to sign in", async () => {
+    it("logs out: panel hidden, orders emptied, dashboard asking to sign in until the next sign-in", async () => {
       await page.click("#btnAdminLogout");
       expect(await msg(page)).toBe("Déconnecté.");
       expect(await page.isHidden("#adminPanel")).toBe(true);
@@ -393,6 +388,18 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       });
       await page.evaluate(() => (document.getElementById("btnRefreshAdmin") as HTMLButtonElement).click());
       expect(calls).toEqual([]);
+
+      // Signing in again shows the dashboard loading, not the signed-out note, until the orders come.
+      const release = await holdRequest(page, "**/rest/v1/reservations?**");
+      await page.click("#btnSendOtp");
+      await waitMsg(page, /^Code envoyé à /);
+      await page.fill("#adminCode", service.latestCode(SELLER));
+      await page.click("#btnVerifyOtp");
+      await waitMsg(page, /^Chargement des commandes…$/);
+      expect(await page.textContent("#dashboardBox")).toBe("Chargement…");
+      release();
+      await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+      await page.unrouteAll();
     });
   });
 
