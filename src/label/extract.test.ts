@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { searchCatalog } from "./catalogMatch.ts";
 import { extractLabel } from "./extract.ts";
-import type { LabelResult } from "./types.ts";
+import type { CatalogEntry, LabelResult } from "./types.ts";
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.txt`, import.meta.url), "utf8");
 const conf = (c: Partial<LabelResult["confidence"]>) => ({ confidence: expect.objectContaining(c) });
@@ -170,6 +171,8 @@ describe("extractLabel: the shoe model", () => {
     ["Cloud Monster 3", "Cloudmonster 3", "lu"],
     ["CLOUDMONSTER\nB", "Cloudmonster", "probable"],
     ["Cloudmonster 5 EU 42", "Cloudmonster", "probable"],
+    ["Cloudmonster 3\nB", "Cloudmonster 3", "lu"],
+    ["Cloudace\nB", "Cloudace", "lu"],
     ["Cloudmonstr 3 EU 42", "Cloudmonster 3", "probable"],
     ["Cloud 6 Geo Waterproof EU 42", "Cloud 6 Geo WP", "lu"],
     ["CLOUDSURFERMAX2 EU 42", "Cloudsurfer Max 2", "probable"],
@@ -406,10 +409,19 @@ describe("extractLabel never fails", () => {
     { requiredKeys: [] },
   );
 
+  const entry = fc.oneof(article, fc.constant(null), fc.integer(), fc.string());
+
   it("returns every field with a valid confidence for random texts and catalogues", () => {
     fc.assert(
-      fc.property(labelText, fc.array(article, { maxLength: 6 }), (label, catalog) => {
+      fc.property(labelText, fc.array(entry, { maxLength: 6 }), (label, catalog) => {
         const r = extractLabel(label, catalog);
+        expect([
+          "exact",
+          "modele-connu-coloris-nouveau",
+          "modele-generique",
+          "modele-non-lu",
+          "inconnu",
+        ]).toContain(searchCatalog(r, catalog as CatalogEntry[]).note);
         expect(Object.keys(r).sort()).toEqual(Object.keys(extractLabel("", [])).sort());
         for (const c of Object.values(r.confidence)) expect(confidences.has(c)).toBe(true);
         expect(["chaussure", "vetement"]).toContain(r.kind);
