@@ -20,6 +20,7 @@ import { KNOWN_COLORS } from "./words.ts";
 const MAX_IMAGES = 40;
 const NOT_A_PHOTO = ["logo", "icon", "favicon", "sprite", "placeholder"];
 const IMAGE_EXTENSIONS = ["jpeg", "jpg", "png", "webp"];
+const JPEG_EXTENSIONS = ["jpeg", "jpg"];
 const PORTRAIT_QUERY = "?w=1000&h=1250&fit=fill&f=center&fm=jpg&q=85";
 
 function baseOf(url: string): string {
@@ -68,13 +69,24 @@ function isPhotoAddress(url: string): boolean {
   return !NOT_A_PHOTO.some((w) => lower.includes(w)) && !baseOf(lower).endsWith(".svg");
 }
 
+/** Page text with the slashes of embedded JSON unescaped, and its "https://" runs, read once. */
+export interface PageText {
+  text: string;
+  runs: readonly (readonly [number, number])[];
+}
+
+export function preparePage(pageText: unknown): PageText {
+  const text = asText(pageText).replaceAll("\\/", "/");
+  return { text, runs: [...httpsRuns(text)] };
+}
+
 /** Raw image addresses in the order of the five passes, each pass from the start of the text. */
-function* rawImageAddresses(text: string): Generator<string> {
-  yield* metaImages(text);
-  yield* jsonImages(text);
-  yield* srcsetImages(text);
-  yield* imgTagImages(text);
-  yield* bareImageAddresses(text);
+function* rawImageAddresses(page: PageText): Generator<string> {
+  yield* metaImages(page.text);
+  yield* jsonImages(page.text);
+  yield* srcsetImages(page.text);
+  yield* imgTagImages(page.text);
+  yield* bareImageAddresses(page);
 }
 
 function* metaImages(text: string): Generator<string> {
@@ -157,48 +169,49 @@ function* imgTagImages(text: string): Generator<string> {
   }
 }
 
+/** Length of the extension (without its point) that stands at `at` before `end`, in any letter case; 0 for none. */
+function extensionAt(text: string, at: number, end: number, extensions: readonly string[]): number {
+  for (const ext of extensions) {
+    if (at + ext.length > end) continue;
+    let k = 0;
+    while (k < ext.length && (text.charCodeAt(at + k) | 0x20) === ext.charCodeAt(k)) k++;
+    if (k === ext.length) return k;
+  }
+  return 0;
+}
+
 /** End of an address whose extension ends at `afterExtension`: a query that follows belongs to it. */
-function withQuery(run: string, afterExtension: number): number {
-  return run[afterExtension] === "?" ? run.length : afterExtension;
+function withQuery(text: string, afterExtension: number, runEnd: number): number {
+  return text[afterExtension] === "?" ? runEnd : afterExtension;
 }
 
 /** https addresses ending, at the last image extension of their run, with an optional query. */
-function* bareImageAddresses(text: string): Generator<string> {
-  for (const [start, end] of httpsRuns(text)) {
-    const run = text.slice(start, end);
-    const lower = run.toLowerCase();
-    let last = -1;
+function* bareImageAddresses({ text, runs }: PageText): Generator<string> {
+  const nextDot = nextFinder(text, ".");
+  for (const [start, end] of runs) {
     let after = -1;
-    for (const ext of IMAGE_EXTENSIONS) {
-      const at = lower.lastIndexOf(`.${ext}`);
-      if (at > last) {
-        last = at;
-        after = at + ext.length + 1;
-      }
+    for (let dot = nextDot(start); dot !== -1 && dot < end; dot = nextDot(dot + 1)) {
+      const length = extensionAt(text, dot + 1, end, IMAGE_EXTENSIONS);
+      if (length > 0) after = dot + 1 + length;
     }
     // Addresses nested later in the run end at the same place, so none of them can match.
-    if (last !== -1) yield run.slice(0, withQuery(run, after));
+    if (after !== -1) yield text.slice(start, withQuery(text, after, end));
   }
-}
-
-/** Page text with the slashes of embedded JSON unescaped. */
-export function unescapeSlashes(pageText: unknown): string {
-  return asText(pageText).replaceAll("\\/", "/");
 }
 
 /** Image addresses of a page in the order found, one per picture, at most 40. */
 export function extractImages(pageText: string, pageUrl: string): string[] {
-  return collectImages(unescapeSlashes(pageText), asText(pageUrl));
+  return collectImages(preparePage(pageText), asText(pageUrl));
 }
 
-/** `extractImages` over text whose slashes are already unescaped. */
-export function collectImages(text: string, pageUrl: string): string[] {
+/** `extractImages` over a prepared page. */
+export function collectImages(page: PageText, pageUrl: string): string[] {
   const list: string[] = [];
   const scores: number[] = [];
   const position = new Map<string, number>();
   // Pages repeat the same address many times; one look at each is enough.
   const seenRaw = new Set<string>();
-  for (const raw of rawImageAddresses(text)) {
+  for (const raw of rawImageAddresses(page)) {
     if (seenRaw.has(raw)) continue;
     seenRaw.add(raw);
     const url = absolutize(raw, pageUrl);
@@ -222,35 +235,30 @@ export function collectImages(text: string, pageUrl: string): string[] {
 
 /** The order in which the page shows its views: bases of JPEG addresses, first extension ends them. */
 export function galleryOrder(pageText: string): string[] {
-  return galleryBases(unescapeSlashes(pageText));
+  return galleryBases(preparePage(pageText));
 }
 
-/** First ".jpg" or ".jpeg" of a lower-case run at or after `from`: [dot, after extension], or null. */
-function firstJpeg(lower: string, from: number): [number, number] | null {
-  for (let dot = lower.indexOf(".jp", from); dot !== -1; dot = lower.indexOf(".jp", dot + 1)) {
-    if (lower.startsWith("g", dot + 3)) return [dot, dot + 4];
-    if (lower.startsWith("eg", dot + 3)) return [dot, dot + 5];
-  }
-  return null;
-}
-
-/** `galleryOrder` over text whose slashes are already unescaped. */
-export function galleryBases(text: string): string[] {
+/** `galleryOrder` over a prepared page. */
+export function galleryBases({ text, runs }: PageText): string[] {
+  const nextDot = nextFinder(text, ".");
   const bases: string[] = [];
   const seen = new Set<string>();
-  for (const [start, end] of httpsRuns(text)) {
-    const run = text.slice(start, end);
-    const lower = run.toLowerCase();
+  for (const [runStart, end] of runs) {
     // Unlike the collection, the gallery ends an address at its first extension, so further
     // addresses may follow in the same run.
-    for (let from = 0; from !== -1 && from < run.length; from = run.indexOf("https://", from)) {
-      const jpeg = firstJpeg(lower, from + 8);
-      if (jpeg === null) break;
-      const stop = withQuery(run, jpeg[1]);
-      const base = baseOf(run.slice(from, stop));
+    for (let start = runStart; start !== -1 && start < end; ) {
+      let after = -1;
+      for (let dot = nextDot(start + 8); after === -1 && dot !== -1 && dot < end; dot = nextDot(dot + 1)) {
+        const length = extensionAt(text, dot + 1, end, JPEG_EXTENSIONS);
+        if (length > 0) after = dot + 1 + length;
+      }
+      if (after === -1) break;
+      const stop = withQuery(text, after, end);
+      const base = baseOf(text.slice(start, stop));
       if (!seen.has(base) && isPhotoAddress(base)) bases.push(base);
       seen.add(base);
-      from = stop;
+      const next = text.indexOf("https://", stop);
+      start = next !== -1 && next < end ? next : -1;
     }
   }
   return bases;

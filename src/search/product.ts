@@ -1,5 +1,5 @@
 // Reading a fetched product page: best photo, sharing title and list price.
-import { collectImages, galleryBases, rankImages, unescapeSlashes } from "./images.ts";
+import { collectImages, galleryBases, preparePage, rankImages } from "./images.ts";
 import { pagePrice } from "./price.ts";
 import { tagAttributes, tagsNamed } from "./scan.ts";
 import { resolveSettings, type SearchSettings } from "./settings.ts";
@@ -26,13 +26,8 @@ export function parseProductPage(
 ): ProductPage {
   const settings = resolveSettings(options);
   const text = asText(pageText);
-  const unescaped = unescapeSlashes(text);
-  const ranked = rankImages(
-    collectImages(unescaped, asText(pageUrl)),
-    info,
-    galleryBases(unescaped),
-    settings,
-  );
+  const prepared = preparePage(text);
+  const ranked = rankImages(collectImages(prepared, asText(pageUrl)), info, galleryBases(prepared), settings);
   const best = ranked[0];
   return {
     img: best === undefined ? null : best.url,
