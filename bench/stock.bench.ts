@@ -1,111 +1,179 @@
-// The stock service client: reading the largest live list (500 rows) from the real local stock
-// service, turning it into Articles, and the cost of a bridge call beyond its fixed 60 ms wait.
+// Reservations through the HTTP service: 50 concurrent clients reserving across 200 articles,
+// on the embedded database and on PostgreSQL. Prints throughput, latency and the oversell count.
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { publicSettings } from "../config/settings.ts";
-import { type LiveRow, mapLive } from "../src/catalogue/index.ts";
-import { installAndroidHost } from "../tests/support/android-host.ts";
-import { launchBrowser } from "../tests/support/browser.ts";
-import { startStockService } from "../tests/support/stock-service.ts";
+import { Worker } from "node:worker_threads";
+import {
+  createScratchDatabase,
+  type StockService,
+  startStockService,
+} from "../tests/support/stock-service.ts";
 
-// The page gets its settings from the build; here they come from the environment.
-Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
-const { directCall } = await import("../src/stock/direct.ts");
-const { supabaseCall } = await import("../src/stock/call.ts");
+const CLIENTS = 50;
+const ARTICLES = 200;
+const SIZES = ["8", "9", "10"];
+const PIECES_PER_SIZE = 4;
 
-const ROWS = 500;
-
-function entries(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
+function catalogFile(dir: string): string {
+  const articles = Array.from({ length: ARTICLES }, (_, i) => ({
     id: i + 1,
-    title: `On Cloud ${i % 40} M – Black | White`,
-    model: `Cloud ${i % 40}`,
-    modelSlug: `cloud-${i % 40}`,
-    gender: i % 2 ? "Homme" : "Femme",
-    color: `Black | White ${i}`,
-    category: "Cloud",
-    price: 60 + (i % 10) * 10,
-    quantity: 3,
+    title: `On Bench ${i + 1} M – Black`,
+    model: `Bench ${i + 1}`,
+    modelSlug: `bench-${i + 1}`,
+    gender: "Homme",
+    color: "Black",
+    category: "Bench",
+    price: 100,
+    quantity: SIZES.length * PIECES_PER_SIZE,
     status: "a_vendre",
-    sizes: [
-      { size: "9", qty: 1 },
-      { size: "10", qty: 2 },
-    ],
-    img: "img/exact/0123456789ab.jpg",
-    priceOn: 190,
+    sizes: SIZES.map((size) => ({ size, qty: PIECES_PER_SIZE })),
+    img: "img/exact/000000000000.jpg",
+    priceOn: 170,
     imgExact: true,
   }));
+  const file = join(dir, "catalog.json");
+  writeFileSync(file, JSON.stringify({ articles }));
+  return file;
 }
 
-function summary(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
-  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function timed(runs: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
+// The clients run in worker threads, so that the load they make does not slow the service down.
+const CLIENT_WORKER = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { url, key, clients, attempts, articles, sizes, counter } = workerData;
+const next = new Int32Array(counter);
+const latencies = [];
+let ok = 0, soldOut = 0, other = 0;
+async function client() {
+  for (;;) {
+    const n = Atomics.add(next, 0, 1);
+    if (n >= attempts) return;
+    const started = performance.now();
+    const res = await fetch(url + "/rest/v1/rpc/reserve_pair_v3", {
+      method: "POST",
+      headers: { apikey: key, Authorization: "Bearer " + key, "content-type": "application/json" },
+      body: JSON.stringify({
+        p_article_id: (n % articles) + 1,
+        p_size: sizes[Math.floor(n / articles) % sizes.length],
+        p_customer_name: "Client Bench",
+        p_customer_email: "client" + n + "@example.fr",
+        p_customer_phone: "06 12 34 56 78",
+      }),
+    });
+    const body = await res.text();
+    latencies.push(performance.now() - started);
+    if (res.status === 200) ok++;
+    else if (body.includes("pointure_epuisee")) soldOut++;
+    else other++;
   }
-  return times;
+}
+Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage({ latencies, ok, soldOut, other }));
+`;
+
+const WORKERS = 5;
+
+interface WorkerResult {
+  latencies: number[];
+  ok: number;
+  soldOut: number;
+  other: number;
 }
 
-/** Chromium on the built page: from navigation to the live badge, with the whole list drawn. */
-async function pageToLiveStock(url: string): Promise<void> {
-  const browser = await launchBrowser();
+async function measure(label: string, service: StockService, attempts: number): Promise<void> {
+  const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
+  const counter = new SharedArrayBuffer(4);
+  const started = performance.now();
+  const results = await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      () =>
+        new Promise<WorkerResult>((done, fail) => {
+          const worker = new Worker(CLIENT_WORKER, {
+            eval: true,
+            workerData: {
+              url: service.url,
+              key: service.key,
+              clients: CLIENTS / WORKERS,
+              attempts,
+              articles: ARTICLES,
+              sizes: SIZES,
+              counter,
+            },
+          });
+          worker.once("message", (result: WorkerResult) => {
+            done(result);
+            void worker.terminate();
+          });
+          worker.once("error", fail);
+        }),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const [ok, soldOut, other] = ["ok", "soldOut", "other"].map((k) =>
+    results.reduce((sum, r) => sum + r[k as "ok" | "soldOut" | "other"], 0),
+  );
+  const [check] = await service.query<{ left: number; negative: number; mismatched: number; held: number }>(
+    `select (select sum(quantity)::int from public.articles) as left,
+            (select count(*)::int from public.articles a, jsonb_array_elements(a.sizes) e where (e->>'qty')::int < 0) as negative,
+            (select count(*)::int from public.articles a
+              where quantity <> (select coalesce(sum((e->>'qty')::int), 0) from jsonb_array_elements(a.sizes) e)) as mismatched,
+            (select count(*)::int from public.reservations) as held`,
+  );
+  // pieces reserved beyond the stock, sizes below zero, or pieces that went missing
+  const oversold = Math.max(0, ok - stock) + check.negative + Math.abs(stock - check.left - check.held);
+  console.log(
+    `${label}: ${attempts} attempts by ${CLIENTS} clients over ${ARTICLES} articles in ${seconds.toFixed(2)} s → ` +
+      `${(attempts / seconds).toFixed(0)} reservations/s, p50 ${percentile(latencies, 50).toFixed(1)} ms, ` +
+      `p99 ${percentile(latencies, 99).toFixed(1)} ms; ${ok} reserved, ${soldOut} sold out, ${other} other; ` +
+      `oversell ${oversold}, quantity≠sum ${check.mismatched}`,
+  );
+}
+
+async function withPostgres(work: (serverUrl: string) => Promise<void>): Promise<void> {
+  const given = process.env.TEST_DATABASE_URL;
+  if (given) return work(given);
+  const script = join(import.meta.dirname, "..", "scripts", "ci-postgres.sh");
   try {
-    const times: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
-      await page.goto(`${url}/`);
-      await page.waitForFunction(
-        () => document.getElementById("liveBadge")?.textContent === "● Stock en direct",
-      );
-      times.push(await page.evaluate(() => performance.now()));
-      await page.close();
-    }
-    summary(`page start to live badge in chromium, ${ROWS} articles`, times);
+    execFileSync("bash", [script, "start"], { stdio: "inherit" });
+  } catch {
+    console.log("PostgreSQL: not available here (install Debian's postgresql), skipped");
+    return;
+  }
+  try {
+    await work(execFileSync("bash", [script, "url"]).toString().trim());
   } finally {
-    await browser.close();
+    execFileSync("bash", [script, "stop"], { stdio: "inherit" });
   }
 }
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "marlix-bench-stock-"));
-  const catalogPath = join(dir, "catalog.json");
-  writeFileSync(catalogPath, JSON.stringify({ articles: entries(ROWS) }));
-  const service = await startStockService({ catalogPath });
+  const dir = mkdtempSync(join(tmpdir(), "marlix-bench-"));
+  const catalogPath = catalogFile(dir);
+  const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
   try {
-    const target = { url: service.url, key: service.key };
-    let rows: LiveRow[] = [];
-    await directCall("catalog", {}, target);
-    summary(
-      `direct catalog read, ${ROWS} rows`,
-      await timed(30, async () => {
-        rows = (await directCall("catalog", {}, target)).body as LiveRow[];
-      }),
-    );
-    if (rows.length !== ROWS) throw new Error(`expected ${ROWS} rows, got ${rows.length}`);
-    summary(`mapLive over ${ROWS} rows`, await timed(200, () => rows.map(mapLive)));
-    await pageToLiveStock(service.url);
+    const embedded = await startStockService({ catalogPath });
+    try {
+      await measure("PGlite", embedded, Math.round(stock * 1.25));
+    } finally {
+      await embedded.stop();
+    }
+    await withPostgres(async (serverUrl) => {
+      const scratch = await createScratchDatabase(serverUrl);
+      const service = await startStockService({ catalogPath, databaseUrl: scratch.url });
+      try {
+        await measure("PostgreSQL", service, Math.round(stock * 1.25));
+      } finally {
+        await service.stop();
+        await scratch.drop();
+      }
+    });
   } finally {
-    await service.stop();
     rmSync(dir, { recursive: true, force: true });
-  }
-
-  const body = { status: 200, body: entries(ROWS) };
-  const host = installAndroidHost({ AndroidBridge: { getCatalog: { reply: body } } });
-  try {
-    const times = await timed(20, () => supabaseCall("catalog", {}));
-    summary(
-      `bridge catalog call, ${ROWS} rows, beyond the 60 ms wait`,
-      times.map((t) => t - 60),
-    );
-  } finally {
-    host.uninstall();
   }
 }

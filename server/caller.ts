@@ -58,7 +58,13 @@ export function identify(req: IncomingMessage, publishableKey: string, jwtSecret
  * Runs work in one transaction as PostgREST does: the caller's role and verified claims are set
  * for that transaction only, so the SQL's own grants and row-level security decide.
  */
-export function asCaller<T>(db: Database, caller: Caller, work: (tx: Sql) => Promise<T>): Promise<T> {
+export function asCaller<T>(
+  db: Database,
+  caller: Caller,
+  work: (tx: Sql) => Promise<T>,
+  singleStatement = false,
+): Promise<T> {
+  if (singleStatement && caller.role === "anon" && db.anonymous) return work(db.anonymous);
   return db.transaction(async (tx) => {
     await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
       caller.role,

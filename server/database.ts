@@ -12,6 +12,11 @@ export interface Sql {
 
 export interface Database extends Sql {
   readonly kind: "pglite" | "postgres";
+  /**
+   * Connections that are already the anonymous API role with its claims, for single statements:
+   * a customer's call then costs one round trip instead of a four-step transaction.
+   */
+  readonly anonymous?: Sql;
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
@@ -52,10 +57,18 @@ export function wrapPglite(db: PGliteInterface): Database {
   };
 }
 
-export function openPostgres(url: string, poolSize = 20): Database {
+export function openPostgres(url: string, poolSize = 40): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // Every connection of this pool starts as the anonymous API role with its claims, and it only
+  // ever runs anonymous callers' statements.
+  const anonPool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    options: `-c role=anon -c request.jwt.claims=${JSON.stringify({ role: "anon" })}`,
+  });
   // An idle client that loses its server must not bring the service down.
   pool.on("error", () => {});
+  anonPool.on("error", () => {});
   const sql = (target: pg.Pool | pg.PoolClient): Sql => ({
     async query<T>(text: string, params: unknown[] = []) {
       return (await target.query(text, params)).rows as T[];
@@ -67,6 +80,7 @@ export function openPostgres(url: string, poolSize = 20): Database {
   return {
     kind: "postgres",
     ...sql(pool),
+    anonymous: sql(anonPool),
     async transaction(work) {
       const client = await pool.connect();
       try {
@@ -81,6 +95,8 @@ export function openPostgres(url: string, poolSize = 20): Database {
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), anonPool.end()]);
+    },
   };
 }

@@ -29,13 +29,11 @@ export function outboxDrain(db: Database, mailer: Mailer, log: (line: string) =>
                         order by id limit ${BATCH} for update skip locked)
           returning id, to_email, subject, body, attempts`,
       );
+      const sent: number[] = [];
       for (const mail of batch.sort((a, b) => a.id - b.id)) {
         try {
           await mailer.send({ to: mail.to_email, subject: mail.subject, text: mail.body });
-          await db.query(
-            "update private.mail_outbox set sent_at = now(), attempts = attempts + 1 where id = $1",
-            [mail.id],
-          );
+          sent.push(mail.id);
         } catch (error) {
           const reason = error instanceof Error ? error.message : String(error);
           log(`mail ${mail.id} not sent (attempt ${mail.attempts + 1}), will retry: ${reason.slice(0, 200)}`);
@@ -47,6 +45,12 @@ export function outboxDrain(db: Database, mailer: Mailer, log: (line: string) =>
             [mail.id, reason.slice(0, 1000)],
           );
         }
+      }
+      if (sent.length) {
+        await db.query(
+          "update private.mail_outbox set sent_at = now(), attempts = attempts + 1 where id = any ($1::bigint[])",
+          [sent],
+        );
       }
       if (batch.length < BATCH) return;
     }

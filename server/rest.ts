@@ -105,8 +105,11 @@ export async function handleTableRead(
   }
   let rows: unknown[];
   try {
-    [{ rows }] = await asCaller(db, caller, (tx) =>
-      tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+    [{ rows }] = await asCaller(
+      db,
+      caller,
+      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+      true,
     );
   } catch (error) {
     const reply = errorReply(error, caller);
@@ -167,11 +170,15 @@ export async function callProcedure(
     .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
     .join(", ")})) as result`;
   try {
-    const [{ result }] = await asCaller(db, caller, (tx) =>
-      tx.query<{ result: unknown }>(
-        text,
-        named.map(({ arg }) => argText(args[arg])),
-      ),
+    const [{ result }] = await asCaller(
+      db,
+      caller,
+      (tx) =>
+        tx.query<{ result: unknown }>(
+          text,
+          named.map(({ arg }) => argText(args[arg])),
+        ),
+      true,
     );
     return { status: 200, body: result };
   } catch (error) {
