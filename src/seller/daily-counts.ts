@@ -2,7 +2,7 @@
 import { escHtml } from "./esc-html.ts";
 import { isInProgress, type ReservationRow } from "./reservation-row.ts";
 
-export const CHART_DAYS = 14;
+const CHART_DAYS = 14;
 
 export type DayGroup = "enCours" | "cloturees" | "expirees" | "annulees";
 

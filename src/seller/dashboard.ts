@@ -40,7 +40,7 @@ export type DashBlock = DashTile | DashList | DashNote;
 const GROUPING = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2 });
 
 /** French digit grouping (1 234,5). */
-export function frNumber(n: number): string {
+function frNumber(n: number): string {
   return GROUPING.format(n);
 }
 

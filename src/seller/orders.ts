@@ -12,7 +12,7 @@ interface StatusOffer {
   decide: boolean;
 }
 
-export const STATUS_OFFERS: Record<string, StatusOffer> = {
+const STATUS_OFFERS: Record<string, StatusOffer> = {
   en_attente: { label: "En attente", open: true, decide: true },
   confirmee: { label: "Confirmée (préparation)", open: true, decide: false },
   annulee: { label: "Annulée", open: false, decide: false },
@@ -28,7 +28,7 @@ export function statusOffer(status: string): StatusOffer {
 }
 
 /** The joined article as an Article, so the size label follows the catalogue's own rules. */
-export function rowArticle(row: ReservationRow): Article {
+function rowArticle(row: ReservationRow): Article {
   return mapLive({ ...(row.articles ?? {}), id: row.article_id });
 }
 
@@ -45,7 +45,7 @@ export function rowColor(row: ReservationRow): string {
   return escHtml(row.articles?.color) || "-";
 }
 
-export interface DeadlineNote {
+interface DeadlineNote {
   overdue: boolean;
   text: string;
 }
@@ -61,7 +61,7 @@ export interface OrderCard {
   pickup: boolean;
 }
 
-export function deadlineNote(row: ReservationRow, nowMs: number): DeadlineNote | null {
+function deadlineNote(row: ReservationRow, nowMs: number): DeadlineNote | null {
   const deadline = reservationDeadlineMs(row.created_at, row.expires_at ?? null);
   if (deadline === null || deadline === undefined) return null;
   const when = formatDeadlineFr(deadline);

@@ -10,8 +10,6 @@ export interface ReservationArticle {
   category?: string | null;
 }
 
-export type ReservationStatus = "en_attente" | "confirmee" | "annulee" | "expiree" | "remise";
-
 export interface ReservationRow {
   id: string;
   article_id: number | string;
@@ -23,7 +21,7 @@ export interface ReservationRow {
   customer_phone?: string | null;
   customer_address?: string | null;
   customer_contact?: string | null;
-  /** One of `ReservationStatus`, or any text an older service wrote. */
+  /** "en_attente", "confirmee", "annulee", "expiree", "remise", or any text an older service wrote. */
   status: string;
   created_at: string;
   expires_at?: string | null;

@@ -32,7 +32,7 @@ export interface SellerState {
   scrollTopSeq: number;
 }
 
-export function initialState(): SellerState {
+function initialState(): SellerState {
   return {
     open: false,
     adminToken: "",
