@@ -127,6 +127,21 @@ describe("extractLabel on real-looking labels", () => {
       },
     ],
     [
+      "tag-size-far-from-label",
+      {
+        kind: "vetement",
+        garmentType: "Sweat",
+        garmentSubtype: "Hoodie",
+        model: "Core Hoodie",
+        color: "White",
+        gender: "Femme",
+        sizeClothing: "XS",
+        sizeCandidates: ["XS"],
+        sku: "1WE30001234",
+        ...conf({ model: "lu", color: "lu", size: "lu" }),
+      },
+    ],
+    [
       "tag-bare-hoodie",
       {
         kind: "vetement",
