@@ -29,8 +29,6 @@ export interface EngineFiles {
   corePath?: string;
   /** Folder holding eng.traineddata.gz. */
   langPath?: string;
-  /** The model itself, already fetched (and checked) by the caller: used instead of `langPath`. */
-  langData?: Uint8Array;
 }
 
 type TesseractLib = typeof import("tesseract.js");
@@ -49,8 +47,7 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
   const failed = new Promise<never>((_, reject) => {
     failCreation = reject;
   });
-  const lang = files.langData ? [{ code: "eng", data: files.langData }] : "eng";
-  const created = lib.createWorker(lang as string, lib.OEM.LSTM_ONLY, {
+  const created = lib.createWorker("eng", lib.OEM.LSTM_ONLY, {
     ...(files.workerPath ? { workerPath: files.workerPath } : {}),
     ...(files.corePath ? { corePath: files.corePath } : {}),
     ...(files.langPath ? { langPath: files.langPath } : {}),

@@ -63,20 +63,21 @@ async function createFallbackEngine(): Promise<OcrEngine> {
   const source = fallbackSource(SETTINGS);
   if (!source) throw new Error("pas de moteur de secours");
   const files = await fetchFallbackFiles(source);
-  const script = (bytes: Uint8Array) =>
-    URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/javascript" }));
-  const worker = script(files.worker);
-  const core = script(files.core);
+  const blob = (bytes: Uint8Array, type: string) =>
+    URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  const worker = blob(files.worker, "application/javascript");
+  const core = blob(files.core, "application/javascript");
+  const model = blob(files.model, "application/gzip");
   try {
-    // The library takes a core address ending in "js" as the file itself; a blob: address ignores its fragment.
+    // Only the checked bytes are used: a blob: address ignores its fragment, so the library's own file names
+    // (a core address must end in "js", the model is fetched as langPath + "/eng.traineddata.gz") land on them.
     return await createOcrEngine(
-      { workerPath: worker, corePath: `${core}#${FALLBACK_FILES.core}`, langData: files.model },
+      { workerPath: worker, corePath: `${core}#${FALLBACK_FILES.core}`, langPath: `${model}#` },
       ocrLogger,
     );
   } finally {
-    // Both scripts are loaded once the engine is created (or has failed).
-    URL.revokeObjectURL(worker);
-    URL.revokeObjectURL(core);
+    // All three are loaded once the engine is created (or has failed).
+    for (const url of [worker, core, model]) URL.revokeObjectURL(url);
   }
 }
 

@@ -1,0 +1,112 @@
+// A test page holding only the label photo reading: the page layer built by Vite with the engine files it
+// ships, the label photo fixtures under /photos/, served from 127.0.0.1 and opened in chromium.
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { type PublicSettings, publicSettings } from "../../config/settings.ts";
+import { ocrEngineFiles } from "../../scripts/ocr-engine-files.ts";
+import type { OcrOutcome } from "../../src/label/ocr/pipeline.ts";
+import { launchBrowser } from "../support/browser.ts";
+import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
+import { serveDist } from "./home-server.ts";
+
+const ROOT = resolve(import.meta.dirname, "..", "..");
+
+export interface OcrTestPage {
+  url: string;
+  /** The built site's folder, to add or remove files before reading. */
+  folder: string;
+  page: Page;
+  /** Every address the page asked for. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export interface PageReading {
+  outcome: OcrOutcome;
+  events: [string, ...string[]][];
+}
+
+export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): Promise<OcrTestPage> {
+  const folder = mkdtempSync(join(tmpdir(), "marlix-ocr-page-"));
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: "silent",
+    plugins: [ocrEngineFiles()],
+    define: { __MARLIX_SETTINGS__: JSON.stringify({ ...publicSettings(), ...settings }) },
+    build: {
+      outDir: folder,
+      emptyOutDir: true,
+      lib: { entry: join(ROOT, "src/label/ocr/page.ts"), formats: ["es"], fileName: "label-ocr" },
+    },
+  });
+  mkdirSync(join(folder, "photos"));
+  cpSync(LABEL_FIXTURE_DIR, join(folder, "photos"), { recursive: true });
+  writeFileSync(join(folder, "index.html"), "<!doctype html><title>OCR</title>");
+  const site = await serveDist(folder);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser();
+    const page = await browser.newPage();
+    const requests: string[] = [];
+    page.on("request", (request) => {
+      requests.push(request.url());
+    });
+    await page.goto(site.url);
+    // As the seller area would: the page layer as a module, its engine library fetched on first use.
+    await page.addScriptTag({
+      type: "module",
+      content: 'import * as ocr from "/label-ocr.js"; window.labelOcr = ocr;',
+    });
+    await page.waitForFunction(() => "labelOcr" in window);
+    const opened = browser;
+    return {
+      url: site.url,
+      folder,
+      page,
+      requests,
+      async close() {
+        await opened.close();
+        await site.close();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await site.close();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Runs `runLabelOcr` in the page on each photo, all started at once, as the host would deliver them. */
+export function readInPage(
+  page: Page,
+  photos: string[],
+  source = "camera",
+  barcode = "",
+): Promise<PageReading[]> {
+  return page.evaluate(
+    async ({ photos, source, barcode }) => {
+      const ocr = (window as unknown as { labelOcr: typeof import("../../src/label/ocr/page.ts") }).labelOcr;
+      const runs = photos.map((photo) => {
+        const events: [string, ...string[]][] = [];
+        const ui = {
+          showMessage: (text: string) => events.push(["message", text]),
+          showText: (text: string) => events.push(["text", text]),
+          analyseLabelText: (text: string, code: string) => events.push(["analyse", text, code]),
+          openEmptyForm: (code: string) => events.push(["open", code]),
+          articles: () => [],
+        };
+        return ocr
+          .runLabelOcr(`/photos/${photo}`, barcode, source, ui)
+          .then((outcome) => ({ outcome, events }));
+      });
+      return Promise.all(runs);
+    },
+    { photos, source, barcode },
+  );
+}
