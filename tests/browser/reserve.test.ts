@@ -71,6 +71,8 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
 
   async function openLive(id: number): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    // Well inside the test's own limit, so a stuck step is named in the failure.
+    context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     await page.goto(`${service.url}/?article=${id}`);
     await expect.poll(() => page.locator("#dStock").textContent()).toMatch(/\(stock en direct\)\.$|épuisé/);
