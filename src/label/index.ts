@@ -1,4 +1,5 @@
-// The label module: from label text to article fields, and the catalogue match.
+// The label module: from label text to article fields, the catalogue match, and the pure steps of the
+// photo reading (label rectangles, attempt plan). The OCR engine itself is not imported here.
 import { EU_MAP } from "../catalogue/index.ts";
 import { barcodeChecksumOk } from "./barcode.ts";
 import { searchCatalog } from "./catalogMatch.ts";
@@ -13,6 +14,8 @@ import {
   garmentSubtype,
 } from "./garmentModels.ts";
 import { canonModel } from "./normalize.ts";
+import { findLabelCrops } from "./ocr/crops.ts";
+import { planOcrVariants } from "./ocr/plan.ts";
 import { euFromUs, reconcileShoeSizes, usFromEu } from "./shoeSizes.ts";
 import { CLOTHING_SIZES, GARMENT_MODELS, MODELS } from "./vocabulary.ts";
 
@@ -31,6 +34,8 @@ export {
   loeweSuggestions,
 } from "./garmentModels.ts";
 export { canonModel, norm, normOcr, titleCaseColor } from "./normalize.ts";
+export { findLabelCrops } from "./ocr/crops.ts";
+export { planOcrVariants } from "./ocr/plan.ts";
 export { shoeModelSearch } from "./shoeModel.ts";
 export { euFromUs, readShoeSizes, reconcileShoeSizes, sizeAfter, usFromEu } from "./shoeSizes.ts";
 export type {
@@ -68,4 +73,6 @@ export const MarlixLabel = {
   garmentModelSuggestions,
   exactGarmentModelFromText,
   searchCatalog,
+  findLabelCrops,
+  planOcrVariants,
 } as const;
