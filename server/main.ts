@@ -21,7 +21,6 @@ const service = await startService({
   publishableKey: settings.supabaseKey,
   jwtSecret: jwtSecretFor(settings.jwtSecret, settings.dataDir),
   port: settings.port,
-  host: "::",
 });
 
 console.log(

@@ -21,6 +21,7 @@ export interface ServiceOptions {
   publishableKey: string;
   jwtSecret: string;
   port: number;
+  /** Every interface when not given. */
   host?: string;
   otpIntervalMs?: number;
   log?: (line: string) => void;
@@ -146,7 +147,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
-    server.listen(options.port, options.host ?? "127.0.0.1", () => done());
+    server.listen(options.port, options.host, () => done());
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.address === "0.0.0.0" || address.address === "::" ? "localhost" : address.address;

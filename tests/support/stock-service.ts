@@ -106,6 +106,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       publishableKey: LOCAL_PUBLISHABLE_KEY,
       jwtSecret: options.dataDir ? jwtSecretFor("", dataDir) : randomBytes(32).toString("hex"),
       port: options.port ?? 0,
+      host: "127.0.0.1",
       otpIntervalMs: options.otpIntervalMs,
       log: options.log ?? (() => {}),
     });
