@@ -161,6 +161,27 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   });
 
   describe("sign-in", () => {
+    it("fetches the seller area only when the sheet first opens, once", async () => {
+      const page = await openShop();
+      const sellerFiles = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .map((e) => new URL(e.name).pathname)
+            .filter((path) => /SellerSheet/.test(path)),
+        );
+      expect(await sellerFiles()).toEqual([]);
+      await page.click("#sellerTop");
+      await page.locator("#adminSheet").waitFor({ state: "visible" });
+      const first = await sellerFiles();
+      expect(first.some((path) => path.endsWith(".js"))).toBe(true);
+      await page.click("#adminBack");
+      await page.click("#sellerLink");
+      await page.locator("#adminSheet").waitFor({ state: "visible" });
+      expect(await sellerFiles()).toEqual(first);
+      await page.close();
+    });
+
     it("accepts only the seller address, refuses a wrong code, and keeps the token in memory only", async () => {
       const page = await openShop();
       const logged: string[] = [];
