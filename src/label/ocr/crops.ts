@@ -98,6 +98,12 @@ function components(mask: Uint8Array, cols: number, rows: number): Component[] {
     const c: Component = { area: 0, x0: cols, y0: rows, x1: -1, y1: -1 };
     let head = 0;
     let tail = 0;
+    const visit = (next: number) => {
+      if (mask[next] && !seen[next]) {
+        seen[next] = 1;
+        queue[tail++] = next;
+      }
+    };
     queue[tail++] = start;
     seen[start] = 1;
     while (head < tail) {
@@ -109,14 +115,11 @@ function components(mask: Uint8Array, cols: number, rows: number): Component[] {
       c.x1 = Math.max(c.x1, x);
       c.y0 = Math.min(c.y0, y);
       c.y1 = Math.max(c.y1, y);
-      const around = [x > 0 ? cell - 1 : -1, x < cols - 1 ? cell + 1 : -1, y > 0 ? cell - cols : -1];
-      around.push(y < rows - 1 ? cell + cols : -1);
-      for (const next of around) {
-        if (next >= 0 && mask[next] && !seen[next]) {
-          seen[next] = 1;
-          queue[tail++] = next;
-        }
-      }
+      // Four neighbours, never wrapping from one row end to the next row.
+      if (x > 0) visit(cell - 1);
+      if (x < cols - 1) visit(cell + 1);
+      if (y > 0) visit(cell - cols);
+      if (y < rows - 1) visit(cell + cols);
     }
     found.push(c);
   }

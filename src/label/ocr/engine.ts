@@ -32,6 +32,8 @@ export interface EngineFiles {
 }
 
 type TesseractLib = typeof import("tesseract.js");
+type PSM = import("tesseract.js").PSM;
+type ImageLike = import("tesseract.js").ImageLike;
 
 /** The engine library, loaded on first use only: the shop's own pages never carry it. */
 export function loadOcrScript(): Promise<TesseractLib> {
@@ -61,10 +63,11 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
   return {
     async setPageMode(psm) {
       if (typeof worker.setParameters !== "function") return;
-      await worker.setParameters({ tessedit_pageseg_mode: psm as never });
+      await worker.setParameters({ tessedit_pageseg_mode: psm as PSM });
     },
     async recognise(image) {
-      const result = await worker.recognize(image as never);
+      // The library reads encoded image bytes in the page and in Node alike; its types only list Buffer.
+      const result = await worker.recognize(image as unknown as ImageLike);
       return result.data.text ?? "";
     },
     async terminate() {
