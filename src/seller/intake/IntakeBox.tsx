@@ -1,8 +1,104 @@
-// The article intake box at the top of the signed-in panel; its form comes with the intake work.
+// The article intake box at the top of the signed-in panel: label photo and text, barcode, the form.
+import "./intake.css";
+import { useEffect } from "preact/hooks";
+import { useWatched } from "../../shop/sheet/watched.ts";
+import { IntakeForm } from "./IntakeForm.tsx";
+import {
+  analyseTypedLabel,
+  photographLabel,
+  pickLabelPhoto,
+  registerLabelPhotoCallbacks,
+} from "./label-photo.ts";
+import { lookupTypedCode, registerScannerCallbacks, startScan } from "./scanner.ts";
+import { type IntakeState, intake, type ScanRequest, updateIntake } from "./state.ts";
+
+registerScannerCallbacks();
+registerLabelPhotoCallbacks();
+
+const INTAKE_NOTE =
+  "Photographie l'étiquette, ou ajoute une photo de l'étiquette déjà dans ta galerie : boîte de chaussures ou étiquette volante d'un vêtement. L'app lit le texte (type d'article, modèle, coloris, genre, pointure ou taille XS-XXL), recherche l'article dans ton catalogue puis automatiquement sur le web, et pré-remplit la fiche avec la photo du coloris exact et le prix On. Tu n'as rien à chercher ni à coller. Tu vérifies, tu corriges si besoin, puis « Ajouter au stock ». Rien n'est inventé et rien n'est ajouté sans ta validation. La photo reste sur ton téléphone, la lecture se fait dans l'app.";
+const LABEL_TIPS =
+  "Pour que ça marche du premier coup : étiquette entière dans le cadre, qui remplit presque tout le cadre, bien droite et à plat, bonne lumière, sans reflet, téléphone stable. Boîte de chaussures : on doit lire le modèle, le coloris et la pointure. Vêtement : étiquette volante bien à plat sur une surface unie ; si elle est petite, approche-toi sans flouter, le texte doit rester net. Si le texte lu est faux, reprends la photo de plus près. Photo de galerie : choisis une image nette où l'étiquette entière est lisible, pas une capture floue ou trop petite.";
+
+/** Carries out the last focus and scroll requests once the box has drawn them. */
+function useRequests(focus: ScanRequest | null, scroll: ScanRequest | null): void {
+  useEffect(() => {
+    if (focus) document.getElementById(focus.target)?.focus();
+  }, [focus?.seq]);
+  useEffect(() => {
+    if (scroll) document.getElementById(scroll.target)?.scrollIntoView({ block: "center" });
+  }, [scroll?.seq]);
+}
+
+function OcrBox({ state }: { state: IntakeState }) {
+  return (
+    <div id="ocrBox" class="scan-ocr" hidden={!state.ocrBoxShown}>
+      <label for="ocrText">Texte lu sur l'étiquette (modifiable)</label>
+      <textarea
+        id="ocrText"
+        rows={5}
+        value={state.ocrText}
+        onInput={(e) => updateIntake({ ocrText: e.currentTarget.value })}
+      />
+      <button id="btnOcrAgain" type="button" class="primary" onClick={() => void analyseTypedLabel()}>
+        Analyser ce texte et rechercher
+      </button>
+      <button id="btnOcrRetake" type="button" onClick={photographLabel}>
+        📷 Reprendre la photo de l'étiquette
+      </button>
+      <button id="btnOcrGallery" type="button" onClick={pickLabelPhoto}>
+        🖼️ Choisir une autre photo de l'étiquette
+      </button>
+      <div id="confList" class="scan-conf">
+        {state.confList.map((line, i) =>
+          line.strong ? <strong key={i}>{line.text}</strong> : <div key={i}>{line.text}</div>,
+        )}
+      </div>
+    </div>
+  );
+}
+
 export function IntakeBox() {
+  const state = useWatched(intake);
+  useRequests(state.focusRequest, state.scrollRequest);
   return (
     <section id="scanBox" class="seller-box">
       <h3>📷 Ajouter un article</h3>
+      <p class="seller-note">{INTAKE_NOTE}</p>
+      <button id="btnLabel" type="button" class="scan-big primary" onClick={photographLabel}>
+        📷 Photographier l'étiquette
+      </button>
+      <button id="btnLabelGallery" type="button" class="scan-big" onClick={pickLabelPhoto}>
+        🖼️ Ajouter une photo de l'étiquette
+      </button>
+      <p class="seller-note">{LABEL_TIPS}</p>
+      <img
+        id="labelPhoto"
+        class="scan-label-photo"
+        src={state.labelPhotoUrl}
+        alt=""
+        hidden={!state.labelPhotoUrl}
+      />
+      <OcrBox state={state} />
+      <button id="btnScan" type="button" onClick={startScan}>
+        Scanner le code-barres
+      </button>
+      <label for="scanManual">Ou numéro du code-barres à la main</label>
+      <input
+        id="scanManual"
+        type="text"
+        inputMode="numeric"
+        placeholder="Ex. 4006381333931"
+        value={state.scanManual}
+        onInput={(e) => updateIntake({ scanManual: e.currentTarget.value })}
+      />
+      <button id="btnScanManual" type="button" onClick={() => void lookupTypedCode()}>
+        Rechercher ce code
+      </button>
+      <IntakeForm state={state} />
+      <p id="scanMsg" role="status" aria-live="polite">
+        {state.scanMsg}
+      </p>
     </section>
   );
 }

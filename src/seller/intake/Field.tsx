@@ -1,0 +1,45 @@
+// One labelled control of the intake form, bound to its field of the intake state.
+import type { JSX } from "preact";
+import { scanFieldInput } from "./form.ts";
+import type { ScanFieldName } from "./state.ts";
+
+type InputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, "id" | "value" | "onInput">;
+
+export function Field({
+  id,
+  label,
+  value,
+  ...input
+}: { id: ScanFieldName; label: string; value: string } & InputProps) {
+  return (
+    <div class="scan-field" id={`${id}Row`}>
+      <label for={id}>{label}</label>
+      <input id={id} value={value} onInput={(e) => scanFieldInput(id, e.currentTarget.value)} {...input} />
+    </div>
+  );
+}
+
+export function Choice({
+  id,
+  label,
+  value,
+  options,
+}: {
+  id: ScanFieldName;
+  label: string;
+  value: string;
+  options: readonly (readonly [value: string, shown: string])[];
+}) {
+  return (
+    <div class="scan-field">
+      <label for={id}>{label}</label>
+      <select id={id} value={value} onChange={(e) => scanFieldInput(id, e.currentTarget.value)}>
+        {options.map(([v, shown]) => (
+          <option key={v} value={v}>
+            {shown}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+// The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+import { Choice, Field } from "./Field.tsx";
+import { chooseScanSize, scanColorChanged, scanModelChanged } from "./form.ts";
+import { photographNextLabel, pickNextLabelPhoto } from "./label-photo.ts";
+import { cancelIntake, scanCodeOnly, scanNext } from "./scanner.ts";
+import { sizeButtonsView } from "./size-buttons.ts";
+import type { IntakeState } from "./state.ts";
+import { type PhotoPreview, type SummaryPart, scanSummary } from "./summary.ts";
+
+const KINDS = [
+  ["chaussure", "Chaussures"],
+  ["vetement", "Vêtements"],
+] as const;
+const GENDERS = [
+  ["Homme", "Homme"],
+  ["Femme", "Femme"],
+] as const;
+const CLOTH_SIZES = ["XS", "S", "M", "L", "XL", "XXL", "XXXL", "Unique"];
+
+function Preview({ id, preview }: { id: string; preview: PhotoPreview | null }) {
+  if (!preview) return null;
+  return (
+    <figure id={id} class={preview.tall ? "scan-preview tall" : "scan-preview"}>
+      <img src={preview.src} alt="" />
+      <figcaption>{preview.caption}</figcaption>
+    </figure>
+  );
+}
+
+function Parts({ parts }: { parts: SummaryPart[] }) {
+  return (
+    <div>
+      {parts.map((p, i) => (p.strong ? <strong key={i}>{p.text}</strong> : <span key={i}>{p.text}</span>))}
+    </div>
+  );
+}
+
+function SizeButtons({ state }: { state: IntakeState }) {
+  const view = sizeButtonsView(state);
+  return (
+    <div
+      id="scanSizeButtons"
+      class={view.confirmed ? "scan-sizes confirmed" : "scan-sizes warning"}
+      hidden={!view.shown}
+    >
+      <p class="scan-sizes-title">{view.title}</p>
+      <div class="scan-size-row">
+        {view.buttons.map((b) => (
+          <button
+            key={b.size}
+            type="button"
+            class={b.selected ? "selected" : b.candidate ? "candidate" : undefined}
+            aria-label={`Choisir la taille ${b.size}`}
+            aria-pressed={b.selected}
+            onClick={() => chooseScanSize(b.size)}
+          >
+            {b.size}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function IntakeForm({ state }: { state: IntakeState }) {
+  const clothing = state.scanKind === "vetement";
+  const summary = scanSummary(state);
+  return (
+    <div id="scanForm" class="scan-form" hidden={!state.formOpen}>
+      <Field
+        id="scanCode"
+        label="Code-barres"
+        value={state.scanCode}
+        type="text"
+        inputMode="numeric"
+        placeholder="Code-barres (scan ou saisie)"
+      />
+      <Choice id="scanKind" label="Type d'article *" value={state.scanKind} options={KINDS} />
+      <Field
+        id="scanModel"
+        label="Modèle On *"
+        value={state.scanModel}
+        placeholder="Ex. Cloudmonster 3, Climate Zip Hoodie, Focus Tech Hoodie"
+        onChange={scanModelChanged}
+      />
+      <Field
+        id="scanColor"
+        label="Coloris exact *"
+        value={state.scanColor}
+        placeholder="Ex. Black | Eclipse"
+        onChange={scanColorChanged}
+      />
+      <Choice id="scanGender" label="Genre *" value={state.scanGender} options={GENDERS} />
+      <Field
+        id="scanCategory"
+        label="Famille / catégorie *"
+        value={state.scanCategory}
+        list="scanCats"
+        placeholder="Ex. Monster"
+      />
+      <datalist id="scanCats">
+        {state.scanCats.map((c) => (
+          <option key={c} value={c} />
+        ))}
+      </datalist>
+      {clothing ? (
+        <>
+          <Field
+            id="scanSizeCloth"
+            label="Taille vêtement *"
+            value={state.scanSizeCloth}
+            list="scanSizeClothList"
+            placeholder="Ex. M"
+          />
+          <datalist id="scanSizeClothList">
+            {CLOTH_SIZES.map((c) => (
+              <option key={c} value={c} />
+            ))}
+          </datalist>
+        </>
+      ) : (
+        <>
+          <Field
+            id="scanSizeEU"
+            label="Pointure EU *"
+            value={state.scanSizeEU}
+            inputMode="decimal"
+            placeholder="Ex. 42,5"
+          />
+          <Field
+            id="scanSizeUS"
+            label="Pointure US (stock)"
+            value={state.scanSizeUS}
+            inputMode="decimal"
+            placeholder="Ex. 9"
+          />
+        </>
+      )}
+      <Field
+        id="scanPriceOn"
+        label="Prix On (€)"
+        value={state.scanPriceOn}
+        type="number"
+        min={0}
+        step={1}
+        inputMode="numeric"
+        placeholder="Ex. 190"
+      />
+      <Field
+        id="scanPrice"
+        label="Prix de vente (€)"
+        value={state.scanPrice}
+        type="number"
+        min={0}
+        step={1}
+        inputMode="numeric"
+        placeholder="Auto : 60 % du prix On"
+      />
+      <Field
+        id="scanQty"
+        label="Quantité à ajouter *"
+        value={state.scanQty}
+        type="number"
+        min={1}
+        step={1}
+        inputMode="numeric"
+      />
+      <Field
+        id="scanImg"
+        label="Photo du coloris exact, vêtement entier bien déployé (URL)"
+        value={state.scanImg}
+        type="url"
+        inputMode="url"
+        placeholder="https://… (vide = photo à ajouter plus tard)"
+      />
+      <Preview id="scanImgPreview" preview={summary.preview} />
+      {clothing && (
+        <>
+          <Field
+            id="scanImg2"
+            label="2e photo du vêtement, autre position : côté ou dos (URL)"
+            value={state.scanImg2}
+            type="url"
+            inputMode="url"
+            placeholder="https://… (vêtements : face + côté/dos, comme sur On Running)"
+          />
+          <Preview id="scanImg2Preview" preview={summary.preview2} />
+        </>
+      )}
+      <div id="autoSearchBox" hidden={!state.autoSearchShown} />
+      <div id="scanSummary" class="scan-summary">
+        {summary.lines.map((parts, i) => (
+          <Parts key={i} parts={parts} />
+        ))}
+      </div>
+      <SizeButtons state={state} />
+      <div class="scan-buttons">
+        <button
+          id="btnScanAdd"
+          type="button"
+          class="primary"
+          hidden={!state.addButtonShown}
+          disabled={!state.addButtonEnabled}
+        >
+          {state.addButtonText}
+        </button>
+        <button
+          id="btnScanCodeOnly"
+          type="button"
+          class={state.codeOnlyHighlighted ? "highlighted" : undefined}
+          onClick={scanCodeOnly}
+        >
+          Scanner le code-barres de cette boîte
+        </button>
+        <button id="btnWebSearch" type="button">
+          Rechercher à la main sur le web (secours)
+        </button>
+        <button id="btnLabelNext" type="button" hidden={!state.nextShown} onClick={photographNextLabel}>
+          Photographier la suivante
+        </button>
+        <button id="btnLabelGalleryNext" type="button" hidden={!state.nextShown} onClick={pickNextLabelPhoto}>
+          Ajouter la photo de la suivante
+        </button>
+        <button id="btnScanNext" type="button" hidden={!state.nextShown} onClick={scanNext}>
+          Scanner le suivant
+        </button>
+        <button id="btnScanCancel" type="button" onClick={cancelIntake}>
+          Annuler
+        </button>
+      </div>
+    </div>
+  );
+}
