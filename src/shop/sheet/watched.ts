@@ -27,6 +27,12 @@ export function watched<T extends object>(initial: T): Watched<T> {
 /** The current value, redrawing the component on every change. */
 export function useWatched<T extends object>(source: Watched<T>): T {
   const [, redraw] = useState(0);
-  useEffect(() => source.subscribe(() => redraw((n) => n + 1)), [source]);
-  return source.get();
+  const shown = source.get();
+  useEffect(() => {
+    const unsubscribe = source.subscribe(() => redraw((n) => n + 1));
+    // A change between this render and the subscription would otherwise be missed.
+    if (source.get() !== shown) redraw((n) => n + 1);
+    return unsubscribe;
+  }, [source]);
+  return shown;
 }
