@@ -1,5 +1,8 @@
 // Reserving in chromium against the real local stock service: the page, the procedures, the stock
 // and the mail outbox are all real. Runs on PostgreSQL too when CI gives one (row locks really contend).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../support/browser.ts";
@@ -235,6 +238,68 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       expect(await page.locator("#detail").count()).toBe(0);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+// An older stock service: its data folder is reopened without the newer procedures, so it answers
+// PGRST202 for them exactly as a project that never installed them.
+describe.each([
+  {
+    lacks: ["reserve_pair_v3"],
+    code: true,
+    mailLine: `Vous recevrez un e-mail de confirmation à ${CUSTOMER.email}.`,
+  },
+  {
+    lacks: ["reserve_pair_v3", "reserve_pair_v2"],
+    code: false,
+    mailLine: "Pense à envoyer l'e-mail au vendeur ci-dessous avec tes coordonnées.",
+  },
+])("a stock service without $lacks", ({ lacks, code, mailLine }) => {
+  let service: StockService;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "marlix-older-"));
+    const first = await startStockService({ dataDir });
+    for (const name of lacks) await first.query(`drop function public.${name}`);
+    await first.stop();
+    service = await startStockService({ dataDir });
+  });
+
+  afterAll(async () => {
+    await service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("still reserves through the newest procedure it has", async () => {
+    const [row] = await service.query<{ id: number }>(
+      "select id from public.articles where quantity > 0 and type = 'chaussure' order by id limit 1",
+    );
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    context.setDefaultTimeout(15_000);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${service.url}/?article=${row.id}`);
+      await page.locator("#dStock", { hasText: "(stock en direct)" }).waitFor();
+      await page.locator("#dSizes .size").first().click();
+      await page.fill("#custName", CUSTOMER.name);
+      await page.fill("#custEmail", CUSTOMER.email);
+      await page.fill("#custPhone", CUSTOMER.phone);
+      await page.click("#btnReserve");
+      await page.click("#btnConfirmReserve");
+      const success = page.locator("#successPanel");
+      await success.waitFor();
+      expect(await page.locator("#successRef").textContent()).toMatch(/^[0-9a-f-]{8}$/);
+      expect(await page.locator("#pickupCode").count()).toBe(code ? 1 : 0);
+      expect(await success.textContent()).toContain(mailLine);
+      const [stored] = await service.query<{ customer_contact: string | null }>(
+        "select customer_contact from public.reservations where article_id = $1",
+        [row.id],
+      );
+      expect(stored.customer_contact).toBe(code ? null : `${CUSTOMER.email} / ${CUSTOMER.phone}`);
+    } finally {
+      await context.close();
     }
   });
 });
