@@ -86,6 +86,12 @@ interface WorkerResult {
 
 async function measure(label: string, service: StockService, attempts: number): Promise<void> {
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
+  // open the service's database connections before timing
+  const warmUp = () =>
+    fetch(`${service.url}/rest/v1/articles?select=id&limit=1`, {
+      headers: { apikey: service.key, Authorization: `Bearer ${service.key}` },
+    }).then((r) => r.text());
+  for (let round = 0; round < 4; round++) await Promise.all(Array.from({ length: CLIENTS }, warmUp));
   const counter = new SharedArrayBuffer(4);
   const started = performance.now();
   const results = await Promise.all(

@@ -57,7 +57,7 @@ export function wrapPglite(db: PGliteInterface): Database {
   };
 }
 
-export function openPostgres(url: string, poolSize = 40): Database {
+export function openPostgres(url: string, poolSize = 20): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // Every connection of this pool starts as the anonymous API role with its claims, and it only
   // ever runs anonymous callers' statements.
