@@ -5,6 +5,5 @@ import { text } from "../../catalogue/index.ts";
 export function salePriceFromOn(priceOn: unknown): number | null {
   const listPrice = Number.parseFloat(text(priceOn).trim().replace(",", "."));
   if (!(listPrice > 0)) return null;
-  // × 6 / 100 rather than × 0.6 / 10: whole list prices then divide exactly, with no float error below a multiple.
-  return Math.floor((listPrice * 6) / 100) * 10;
+  return Math.floor((listPrice * 0.6) / 10) * 10;
 }
