@@ -54,7 +54,6 @@ export function pressReserve(): void {
   }
   const customer = checkedCustomer();
   if (!customer) return;
-  reservation.set({ lastCustomer: customer });
   hidePanels();
   if (!shopView().isOnline()) {
     showOptions(current, chosenSize, null);
@@ -82,9 +81,8 @@ export async function confirmReserve(): Promise<void> {
     reservation.set({ reserving: false });
     return;
   }
-  reservation.set({ lastCustomer: customer, mailExpected: true });
   const { reply, mailExpected } = await reserveWithFallback(supabaseCall, article.id, size, customer);
-  reservation.set({ reserving: false, confirm: null, mailExpected });
+  reservation.set({ reserving: false, confirm: null });
 
   const success = readSuccess(reply);
   if (success) {

@@ -18,6 +18,7 @@ export interface SuccessView {
   ref: string;
   shortRef: string;
   pickupCode: string | null;
+  /** False only when the oldest reservation call was used: it mails nobody. */
   mailExpected: boolean;
   deadlineMs: number;
 }
@@ -35,9 +36,6 @@ export interface ReservationState {
   /** The fields as typed; they outlive the sheet so a second article needs no retyping. */
   fields: Customer;
   reserving: boolean;
-  lastCustomer: Customer | null;
-  /** False only when the oldest reservation call was used: it mails nobody. */
-  mailExpected: boolean;
   formErrors: string[];
   sizeWarn: boolean;
   confirm: ConfirmView | null;
@@ -50,8 +48,6 @@ export interface ReservationState {
 export const reservation = watched<ReservationState>({
   fields: { name: "", email: "", phone: "" },
   reserving: false,
-  lastCustomer: null,
-  mailExpected: true,
   formErrors: [],
   sizeWarn: false,
   confirm: null,
