@@ -618,6 +618,8 @@ begin
     raise exception 'fiche_incomplete';
   end if;
 
+  -- Adds take turns, so two adds of a new article at once make one article, not two.
+  perform pg_advisory_xact_lock(hashtext('marlix.add_stock_by_barcode'));
   -- A known barcode names its article; otherwise the same model, colour and gender is the same article.
   if v_code is not null then
     select a.* into v_article from private.barcodes b join public.articles a on a.id = b.article_id

@@ -228,6 +228,19 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
       expect(qtyOf(await articleRow(service, 1), "9")).toBe(2);
     });
 
+    it("ten adds of the same new article at once make one article holding every piece", async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () => seller.rpc("add_stock_by_barcode", { ...SHOE, p_qty: 1 })),
+      );
+      expect(replies.map((r) => r.error)).toEqual(Array(10).fill(null));
+      expect(replies.filter((r) => r.data.result === "created")).toHaveLength(1);
+      const rows = await service.query<{ quantity: number }>(
+        "select quantity from public.articles where model = $1 and color = $2",
+        [SHOE.p_model, SHOE.p_color],
+      );
+      expect(rows).toEqual([{ quantity: 10 }]);
+    });
+
     it("an unknown barcode is not found; a garment gets the clothing type from its category", async () => {
       const unknown = await seller.rpc("lookup_barcode", { p_barcode: "96385074" });
       expect(unknown.data).toEqual({ found: false, article: null, size: null });
