@@ -72,7 +72,9 @@ export type ScanTarget =
   | "scanSizeButtons"
   | "manualPhotoBox"
   | "manualPhoto2Box"
-  | "manualPhotoPreview";
+  | "manualPhotoPreview"
+  | "manualPhoto2Preview"
+  | "scanAddStatus";
 
 /** A focus or scroll request; `seq` makes two requests for the same control distinct. */
 export interface ScanRequest {
