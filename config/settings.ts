@@ -27,6 +27,8 @@ export interface Settings {
   ocrFallbackUrl: string;
   /** "file=sha256 hex" pairs, comma separated: a fetched rescue file is used only when its digest matches. */
   ocrFallbackSha256: string;
+  /** Outside addresses of the web search (brand shop, engines…) by their SearchSettings names; {} keeps the defaults. */
+  searchSettings: Record<string, unknown>;
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
@@ -41,6 +43,7 @@ export interface PublicSettings {
   shopPhone: string;
   ocrFallbackUrl: string;
   ocrFallbackSha256: string;
+  searchSettings: Record<string, unknown>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +51,18 @@ type Env = Record<string, string | undefined>;
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+/** A JSON object, or {} when the text is empty or not one. */
+function jsonObject(env: Env, name: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text(env, name, "{}"));
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -68,6 +83,7 @@ export function readSettings(env: Env = process.env): Settings {
     chromiumPath: text(env, "CHROMIUM_PATH", ""),
     ocrFallbackUrl: text(env, "OCR_FALLBACK_URL", "").replace(/\/+$/, ""),
     ocrFallbackSha256: text(env, "OCR_FALLBACK_SHA256", ""),
+    searchSettings: jsonObject(env, "SEARCH_SETTINGS"),
   };
 }
 
@@ -83,5 +99,6 @@ export function publicSettings(settings: Settings = readSettings()): PublicSetti
     shopPhone: settings.shopPhone,
     ocrFallbackUrl: settings.ocrFallbackUrl,
     ocrFallbackSha256: settings.ocrFallbackSha256,
+    searchSettings: settings.searchSettings,
   };
 }
