@@ -74,6 +74,46 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+interface Timings {
+  keystroke: number[];
+  chip: number[];
+}
+
+/** Types in the search field and toggles a gender chip with `articles` on show. */
+async function measure(page: Page, url: string, articles: Article[]): Promise<Timings> {
+  await page.route("**/catalog.json", (route) => route.fulfill({ json: { articles } }));
+  await page.goto(url);
+  const count = `${articles.length} article`;
+  await page.waitForFunction((c) => document.querySelector("#count")?.textContent?.startsWith(c), count);
+  await page.waitForFunction(() => document.querySelector("#liveBadge")?.textContent?.includes("hors ligne"));
+
+  await armFrameTimer(page, "keydown");
+  await page.focus("#q");
+  const word = "cloud";
+  while (
+    (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.length)) < SAMPLES
+  ) {
+    for (const ch of word) await page.keyboard.press(ch);
+    for (let i = 0; i < word.length; i++) await page.keyboard.press("Backspace");
+  }
+  const keystroke = (await frameTimes(page)).slice(0, SAMPLES);
+
+  await page.fill("#q", "");
+  await armFrameTimer(page, "click");
+  const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
+  const all = page.locator("#genderChips .chip", { hasText: "Tous" });
+  for (let i = 0; i < SAMPLES / 2; i++) {
+    await chip.click();
+    await all.click();
+  }
+  const chips = (await frameTimes(page)).slice(0, SAMPLES);
+  await page.unrouteAll();
+  return { keystroke, chip: chips };
+}
+
+const figure = (values: number[]) =>
+  `median ${median(values).toFixed(1)} ms, worst ${Math.max(...values).toFixed(1)} ms`;
+
 export async function run(): Promise<void> {
   const scripts = homeScripts();
   console.log(
@@ -85,38 +125,13 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
     const articles = fiveHundred();
-    await page.route("**/catalog.json", (route) => route.fulfill({ json: { articles } }));
-    await page.goto(site.url);
-    await page.waitForFunction(() => document.querySelectorAll("#grid > .card").length === 500);
-    await page.waitForFunction(() =>
-      document.querySelector("#liveBadge")?.textContent?.includes("hors ligne"),
-    );
-
-    await armFrameTimer(page, "keydown");
-    await page.focus("#q");
-    const word = "cloud";
-    while (
-      (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.length)) < SAMPLES
-    ) {
-      for (const ch of word) await page.keyboard.press(ch);
-      for (let i = 0; i < word.length; i++) await page.keyboard.press("Backspace");
-    }
-    const typed = (await frameTimes(page)).slice(0, SAMPLES);
+    // The same steps with a single article show what this machine needs for any frame at all.
+    const floor = await measure(page, site.url, articles.slice(0, 1));
+    const full = await measure(page, site.url, articles);
+    console.log(`search keystroke → painted frame, 500 articles: ${figure(full.keystroke)} (goal ≤ 16 ms)`);
+    console.log(`filter chip → painted frame, 500 articles: ${figure(full.chip)} (goal ≤ 16 ms)`);
     console.log(
-      `search keystroke → painted frame, 500 articles: median ${median(typed).toFixed(1)} ms, worst ${Math.max(...typed).toFixed(1)} ms (goal ≤ 16 ms)`,
-    );
-
-    await page.fill("#q", "");
-    await armFrameTimer(page, "click");
-    const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
-    const all = page.locator("#genderChips .chip", { hasText: "Tous" });
-    for (let i = 0; i < SAMPLES / 2; i++) {
-      await chip.click();
-      await all.click();
-    }
-    const chips = (await frameTimes(page)).slice(0, SAMPLES);
-    console.log(
-      `filter chip → painted frame, 500 articles: median ${median(chips).toFixed(1)} ms, worst ${Math.max(...chips).toFixed(1)} ms (goal ≤ 16 ms)`,
+      `same with 1 article (machine floor): keystroke ${figure(floor.keystroke)}; chip ${figure(floor.chip)}`,
     );
   } finally {
     await browser.close();
