@@ -9,7 +9,7 @@ import type { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
 import { LOCAL_PUBLISHABLE_KEY } from "../../config/settings.ts";
 import { createPglite, type Database, openPostgres, wrapPglite } from "../../server/database.ts";
-import { folderMailer, type Mail, readOutboxFolder } from "../../server/mail.ts";
+import { folderMailer, type Mail, readOutboxFolder, smtpMailer } from "../../server/mail.ts";
 import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
 import { migrate } from "../../server/schema.ts";
 import { jwtSecretFor } from "../../server/secret.ts";
@@ -29,6 +29,8 @@ export interface StockServiceOptions {
   catalogPath?: string;
   /** Least time between two sign-in codes to one address (60 s as on Supabase by default). */
   otpIntervalMs?: number;
+  /** Send mail through this SMTP server instead of the local outbox folder. */
+  smtpUrl?: string;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
 }
@@ -46,6 +48,8 @@ export interface StockService {
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** Runs the expiry procedure as the minute timer does. */
   expireNow(): Promise<void>;
+  /** Sends what the mail outbox holds now, as the service's timer does every few seconds. */
+  drainMail(): Promise<void>;
 }
 
 export const TEST_SELLER_EMAIL = "vendeur@marlix-test.fr";
@@ -100,7 +104,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
     await prepareStock(db, { sellerEmail, catalogPath: options.catalogPath, migrated });
     const service = await startService({
       db,
-      mailer: folderMailer(outboxDir, () => {}),
+      mailer: options.smtpUrl ? smtpMailer(options.smtpUrl, sellerEmail) : folderMailer(outboxDir, () => {}),
       dataDir,
       distDir: options.distDir ?? join(PROJECT_ROOT, "dist"),
       publishableKey: LOCAL_PUBLISHABLE_KEY,
@@ -127,6 +131,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       },
       query: (text, params) => db.query(text, params),
       expireNow: () => service.expireNow(),
+      drainMail: () => service.drainMail(),
       async stop() {
         await service.close();
         await db.close();

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { StockService } from "../support/stock-service.ts";
+import { startSmtpFixture } from "./smtp-fixture.ts";
+import { CUSTOMER, client, startTestStock } from "./support.ts";
+
+describe("mail through SMTP", () => {
+  let service: StockService | undefined;
+  let smtp: Awaited<ReturnType<typeof startSmtpFixture>> | undefined;
+  afterEach(async () => {
+    await service?.stop();
+    await smtp?.close();
+  });
+
+  it("sign-in codes and reservation mails go to the SMTP server, and none is left in the local outbox", async () => {
+    smtp = await startSmtpFixture();
+    service = await startTestStock({}, { smtpUrl: smtp.url });
+    const anon = client(service);
+    expect((await anon.auth.signInWithOtp({ email: service.sellerEmail })).error).toBeNull();
+    expect(smtp.received[0].to).toEqual([service.sellerEmail]);
+    expect(smtp.received[0].data).toMatch(/\b\d{6}\b/);
+
+    const { data } = await anon.rpc("reserve_pair_v3", { p_article_id: 2, p_size: "7", ...CUSTOMER });
+    await vi.waitFor(() => expect(smtp?.received).toHaveLength(2));
+    expect(smtp.received[1].to).toEqual([CUSTOMER.p_customer_email]);
+    expect(smtp.received[1].data).toContain(data.pickup_code);
+    expect(service.readMails()).toEqual([]);
+  });
+
+  it("a reservation mail the server refuses is kept and sent once on a later try", async () => {
+    smtp = await startSmtpFixture(1);
+    service = await startTestStock({}, { smtpUrl: smtp.url });
+    const { data } = await client(service).rpc("reserve_pair_v3", {
+      p_article_id: 2,
+      p_size: "7",
+      ...CUSTOMER,
+    });
+    await vi.waitFor(async () => {
+      const [row] = await (service as StockService).query<{ attempts: number }>(
+        "select attempts from private.mail_outbox",
+      );
+      expect(row.attempts).toBe(1);
+    });
+    expect(smtp.received).toEqual([]);
+    await service.query("update private.mail_outbox set next_attempt_at = now()");
+    await service.drainMail();
+    await service.drainMail();
+    expect(smtp.received).toHaveLength(1);
+    expect(smtp.received[0].data).toContain(data.pickup_code);
+  });
+});
