@@ -163,6 +163,24 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     }
   });
 
+  it("tells the customer when the Article was withdrawn meanwhile and shows it as sold out", async () => {
+    const id = await articleWith([{ size: "8", qty: 2 }]);
+    const page = await openLive(id);
+    try {
+      await fillAndAsk(page, "41");
+      await service.query("update public.articles set status = 'retire' where id = $1", [id]);
+      await page.click("#btnConfirmReserve");
+      await expect
+        .poll(() => page.locator("#errorPanel").textContent())
+        .toBe("Cet article n'est plus disponible. Le stock a été rafraîchi.");
+      await expect.poll(() => page.locator("#dStock").textContent()).toBe("Cet article est épuisé.");
+      expect(await page.locator("#dSizes .size").count()).toBe(0);
+      expect(await stockOf(id)).toEqual({ quantity: 2, reservations: 0 });
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it("sends one reservation however fast the confirmation is tapped", async () => {
     const id = await articleWith([{ size: "10", qty: 3 }]);
     const page = await openLive(id);
