@@ -169,6 +169,16 @@ export function drawGarment(shape: Garment, main: string): Canvas {
       }
       break;
     }
+    case "vest": {
+      torso(ctx, false, false);
+      outline();
+      ctx.strokeStyle = shade(main, -0.5);
+      ctx.beginPath();
+      ctx.moveTo(300, 215);
+      ctx.lineTo(300, 680);
+      ctx.stroke();
+      break;
+    }
     case "bottom":
     case "tights": {
       const long = shape === "tights";

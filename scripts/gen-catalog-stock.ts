@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import type { Article, ProductType, SizeEntry } from "../src/catalogue/index.ts";
 import { EU_MAP, euSortValue } from "../src/catalogue/index.ts";
 
-export type Garment = "top" | "hoodie" | "jacket" | "bottom" | "tights" | "bra" | "cap" | "beanie" | "sock";
+export type Garment = "top" | "hoodie" | "jacket" | "vest" | "bottom" | "tights" | "bra" | "cap" | "beanie" | "sock";
 
 interface ShoeModel {
   model: string;
@@ -106,7 +106,7 @@ const GARMENTS: readonly GarmentModel[] = [
     category: "Vêtements - Vestes",
     priceOn: 170,
     entries: 1,
-    shape: "jacket",
+    shape: "vest",
     sizes: TOPS,
     genders: BOTH,
   },
