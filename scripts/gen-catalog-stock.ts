@@ -4,7 +4,8 @@ import { createHash } from "node:crypto";
 import type { Article, ProductType, SizeEntry } from "../src/catalogue/index.ts";
 import { EU_MAP, euSortValue } from "../src/catalogue/index.ts";
 
-export type Garment = "top" | "hoodie" | "jacket" | "vest" | "bottom" | "tights" | "bra" | "cap" | "beanie" | "sock";
+export type Garment =
+  "top" | "hoodie" | "jacket" | "vest" | "bottom" | "tights" | "bra" | "cap" | "beanie" | "sock";
 
 interface ShoeModel {
   model: string;
