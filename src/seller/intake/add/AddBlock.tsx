@@ -1,0 +1,41 @@
+// The add status line with its diagnostic box, and the add button.
+import { type IntakeState, updateIntake } from "../state.ts";
+import { scanAddToStock } from "./add.ts";
+import { copyAddDiag } from "./diagnostic.ts";
+
+export function AddStatus({ state }: { state: IntakeState }) {
+  return (
+    <>
+      <p id="scanAddStatus" class="add-status" hidden={!state.scanAddStatus}>
+        {state.scanAddStatus}
+      </p>
+      <details
+        id="addDiagBox"
+        class="add-diag"
+        open={state.addDiagOpen}
+        onToggle={(e) => updateIntake({ addDiagOpen: e.currentTarget.open })}
+      >
+        <summary>Détail de l'ajout (diagnostic)</summary>
+        <pre id="addDiag">{state.addDiagLines.join("\n")}</pre>
+        <button id="btnCopyAddDiag" type="button" onClick={() => copyAddDiag(state.addDiagLines)}>
+          Copier le diagnostic d'ajout
+        </button>
+      </details>
+    </>
+  );
+}
+
+export function AddButton({ state }: { state: IntakeState }) {
+  return (
+    <button
+      id="btnScanAdd"
+      type="button"
+      class="primary"
+      hidden={!state.addButtonShown}
+      disabled={!state.addButtonEnabled}
+      onClick={() => void scanAddToStock()}
+    >
+      {state.addButtonText}
+    </button>
+  );
+}
