@@ -2,6 +2,7 @@
 import "./intake.css";
 import { useEffect } from "preact/hooks";
 import { useWatched } from "../../shop/sheet/watched.ts";
+import { registerManualPhotoCallbacks } from "../photos/actions.ts";
 import { IntakeForm } from "./IntakeForm.tsx";
 import {
   analyseTypedLabel,
@@ -14,6 +15,7 @@ import { type IntakeState, intake, type ScanRequest, updateIntake } from "./stat
 
 registerScannerCallbacks();
 registerLabelPhotoCallbacks();
+registerManualPhotoCallbacks();
 
 const INTAKE_NOTE =
   "Photographie l'étiquette, ou ajoute une photo de l'étiquette déjà dans ta galerie : boîte de chaussures ou étiquette volante d'un vêtement. L'app lit le texte (type d'article, modèle, coloris, genre, pointure ou taille XS-XXL), recherche l'article dans ton catalogue puis automatiquement sur le web, et pré-remplit la fiche avec la photo du coloris exact et le prix On. Tu n'as rien à chercher ni à coller. Tu vérifies, tu corriges si besoin, puis « Ajouter au stock ». Rien n'est inventé et rien n'est ajouté sans ta validation. La photo reste sur ton téléphone, la lecture se fait dans l'app.";

@@ -1,4 +1,6 @@
 // The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
+import { AddButton, AddStatus } from "./add/AddBlock.tsx";
 import { Choice, Field } from "./Field.tsx";
 import { chooseScanSize, scanColorChanged, scanModelChanged } from "./form.ts";
 import { photographNextLabel, pickNextLabelPhoto } from "./label-photo.ts";
@@ -187,23 +189,18 @@ export function IntakeForm({ state }: { state: IntakeState }) {
           <Preview id="scanImg2Preview" preview={summary.preview2} />
         </>
       )}
+      <ManualPhotoBox state={state} />
+      <ManualPhoto2Box state={state} />
       <div id="autoSearchBox" hidden={!state.autoSearchShown} />
       <div id="scanSummary" class="scan-summary">
         {summary.lines.map((parts, i) => (
           <Parts key={i} parts={parts} />
         ))}
       </div>
+      <AddStatus state={state} />
       <SizeButtons state={state} />
       <div class="scan-buttons">
-        <button
-          id="btnScanAdd"
-          type="button"
-          class="primary"
-          hidden={!state.addButtonShown}
-          disabled={!state.addButtonEnabled}
-        >
-          {state.addButtonText}
-        </button>
+        <AddButton state={state} />
         <button
           id="btnScanCodeOnly"
           type="button"

@@ -1,6 +1,7 @@
 // The intake form's own rules: kind, reset, opening, field listeners and the clothing size tap.
 import { euSize } from "../../catalogue/index.ts";
 import { isGenericGarmentModel } from "../../label/index.ts";
+import { manualPhotoAddressTyped } from "../photos/actions.ts";
 import { addLog } from "./add-log.ts";
 import { intakeArticles } from "./articles.ts";
 import { autoSearchPhotoPrice } from "./autoSearch.ts";
@@ -106,6 +107,10 @@ export function scanFieldInput(field: ScanFieldName, value: string): void {
       }
       return;
     }
+    case "scanImg":
+      manualPhotoAddressTyped(value);
+      updateIntake({ scanImg: value });
+      return;
     default:
       updateIntake({ [field]: value });
   }

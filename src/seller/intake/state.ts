@@ -73,7 +73,8 @@ export type ScanTarget =
   | "manualPhotoBox"
   | "manualPhoto2Box"
   | "manualPhotoPreview"
-  | "manualPhoto2Preview"
+  | "scanImgPreview"
+  | "scanImg2Preview"
   | "scanAddStatus";
 
 /** A focus or scroll request; `seq` makes two requests for the same control distinct. */
