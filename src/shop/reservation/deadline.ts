@@ -39,12 +39,16 @@ export function remainingText(deadlineMs: number | null | undefined, nowMs: numb
   return `${minutes} min restantes`;
 }
 
+// Building a formatter is far dearer than using one: the order list formats hundreds of deadlines.
+let frenchLong: Intl.DateTimeFormat | null = null;
+
 /** For example "mardi 14 janvier à 15:30", in the phone's own time zone. */
 export function formatDeadlineFr(deadlineMs: number | null | undefined): string {
   if (deadlineMs == null || !Number.isFinite(deadlineMs)) return "";
   const date = new Date(deadlineMs);
   try {
-    return new Intl.DateTimeFormat("fr-FR", FRENCH_LONG).format(date);
+    frenchLong ??= new Intl.DateTimeFormat("fr-FR", FRENCH_LONG);
+    return frenchLong.format(date);
   } catch {
     return date.toString();
   }
