@@ -15,6 +15,8 @@ import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-phot
 interface Attempt {
   psm: OcrPageMode;
   image: EngineImage;
+  /** Milliseconds inside the engine (recognition alone, without preparation). */
+  engineMs: number;
 }
 
 /** The engine, noting what each attempt gave it. */
@@ -25,9 +27,11 @@ function noting(engine: OcrEngine, attempts: Attempt[]): OcrEngine {
       psm = mode;
       await engine.setPageMode(mode);
     },
-    recognise(image) {
-      attempts.push({ psm, image });
-      return engine.recognise(image);
+    async recognise(image) {
+      const started = performance.now();
+      const text = await engine.recognise(image);
+      attempts.push({ psm, image, engineMs: performance.now() - started });
+      return text;
     },
     terminate: () => engine.terminate(),
   };
@@ -92,7 +96,9 @@ export async function run(): Promise<void> {
   // One warm-up reading so that the first photo does not carry the engine's first-use cost.
   await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
 
-  console.log("photo            attempts  outcome      total ms  per attempt  native per attempt  ratio");
+  console.log(
+    "photo            attempts  outcome      total ms  per attempt  engine part  native per attempt  ratio",
+  );
   try {
     for (const fixture of LABEL_FIXTURES) {
       const attempts: Attempt[] = [];
@@ -114,6 +120,7 @@ export async function run(): Promise<void> {
         `  ${outcome.kind.padEnd(11)}`,
         total.toFixed(0).padStart(9),
         perAttempt.toFixed(0).padStart(12),
+        (attempts.reduce((sum, a) => sum + a.engineMs, 0) / attempts.length).toFixed(0).padStart(12),
         (native ? nativePer.toFixed(0) : "n/a").padStart(19),
         (native ? (perAttempt / nativePer).toFixed(2) : "n/a").padStart(6),
       ];

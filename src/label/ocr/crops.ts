@@ -201,36 +201,48 @@ export function findLabelCrops(
   return taken;
 }
 
-/** Box-filter reduction of a photo so that its longer side is at most `side` pixels. */
+/** Source pixel range [start, end) of each target pixel along one axis of a box reduction. */
+function boxRanges(target: number, source: number): Int32Array {
+  const ranges = new Int32Array(target + 1);
+  for (let t = 0; t <= target; t++) ranges[t] = Math.min(source, Math.floor((t * source) / target));
+  return ranges;
+}
+
+/**
+ * Reduction of a photo so that its longer side is at most `side` pixels, each pixel the mean of its source area.
+ * Area means, not a few samples: sampled, the bars of a barcode stay black and pass for a dark tag.
+ */
 export function shrinkPhoto(photo: RgbaImage, side: number): { image: RgbaImage; scale: number } {
   const scale = Math.min(1, side / Math.max(photo.width, photo.height));
   if (scale === 1) return { image: photo, scale };
   const width = Math.max(1, Math.round(photo.width * scale));
   const height = Math.max(1, Math.round(photo.height * scale));
   const out = new Uint8ClampedArray(width * height * 4);
-  const fx = photo.width / width;
-  const fy = photo.height / height;
+  const xs = boxRanges(width, photo.width);
+  const ys = boxRanges(height, photo.height);
   const src = photo.data;
+  const rowLength = photo.width * 4;
+  // Sums over the source rows of one target row, per source column and channel.
+  const columnSums = new Uint32Array(rowLength);
   for (let y = 0; y < height; y++) {
-    const y0 = Math.floor(y * fy);
-    const y1 = Math.max(y0 + 1, Math.min(photo.height, Math.floor((y + 1) * fy)));
+    columnSums.fill(0);
+    for (let sy = ys[y]; sy < ys[y + 1]; sy++) {
+      const start = sy * rowLength;
+      for (let i = 0; i < rowLength; i++) columnSums[i] += src[start + i];
+    }
+    const rowsIn = ys[y + 1] - ys[y];
     for (let x = 0; x < width; x++) {
-      const x0 = Math.floor(x * fx);
-      const x1 = Math.max(x0 + 1, Math.min(photo.width, Math.floor((x + 1) * fx)));
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        for (let sx = x0; sx < x1; sx++) {
-          const i = (sy * photo.width + sx) * 4;
-          r += src[i];
-          g += src[i + 1];
-          b += src[i + 2];
-          a += src[i + 3];
-        }
+      for (let i = xs[x] * 4; i < xs[x + 1] * 4; i += 4) {
+        r += columnSums[i];
+        g += columnSums[i + 1];
+        b += columnSums[i + 2];
+        a += columnSums[i + 3];
       }
-      const n = (y1 - y0) * (x1 - x0);
+      const n = rowsIn * (xs[x + 1] - xs[x]);
       const o = (y * width + x) * 4;
       out[o] = r / n;
       out[o + 1] = g / n;
