@@ -187,6 +187,30 @@ describe("home screen", () => {
   });
 });
 
+describe("cards", () => {
+  it.each(["Enter", " "])("opens the article sheet from the keyboard with %j", async (key) => {
+    const { page } = await openShop();
+    const card = page.locator("#grid .card").nth(3);
+    const model = await card.locator(".card-model").textContent();
+    await card.focus();
+    await page.keyboard.press(key);
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    expect(await page.textContent("#dModel")).toContain(model);
+    await page.close();
+  });
+
+  it("shares from its button without opening the sheet, and opens on a touch elsewhere", async () => {
+    const { page } = await openShop();
+    const card = page.locator("#grid .card").first();
+    await card.locator(".card-share").click();
+    await page.waitForTimeout(200);
+    expect(await page.isVisible("#detail")).toBe(false);
+    await card.locator(".card-photo").click();
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.close();
+  });
+});
+
 describe("odd and hostile input", () => {
   const hostile = "<img src=x onerror=alert(1)>";
   const odd: Article[] = [
