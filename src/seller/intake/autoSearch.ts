@@ -1,4 +1,3 @@
-// The automatic photo and price search for the article in the intake form.
-
-/** Starts the search for the current contents of the form. */
-export function autoSearchPhotoPrice(): void {}
+// The automatic photo and price search for the article in the intake form; it lives with the web
+// search, which reads and writes the intake state.
+export { autoSearchPhotoPrice } from "../../search/page/photo-price.ts";

@@ -1,0 +1,54 @@
+// The automatic search box of the intake form: its message, its choice area and the search log.
+// Shown while the intake state says so (`autoSearchShown`); the form reset hides it.
+
+import { intakeState, updateIntake } from "../../seller/intake/state.ts";
+import { type Watched, watched } from "../../shop/sheet/watched.ts";
+import type { ChoiceContext, FoundItem } from "./types.ts";
+
+export type ChoiceArea =
+  | { kind: "empty" }
+  /** The single retry button after a failure. */
+  | { kind: "retry" }
+  | { kind: "tiles"; items: FoundItem[]; context: ChoiceContext; onPick?: (item: FoundItem) => void }
+  /** Model names suggested by the label reading, as buttons. */
+  | { kind: "suggestions"; names: string[] };
+
+export interface SearchBoxState {
+  /** `autoSearchMsg`. */
+  message: string;
+  /** `autoChoices`. */
+  choices: ChoiceArea;
+  /** `autoDiagLines`, each headed by its time. */
+  diagLines: string[];
+  /** `autoDiagBox` open. */
+  diagOpen: boolean;
+  /** Raised to ask the box to select the whole log text. */
+  diagSelectSeq: number;
+}
+
+export const EMPTY_CHOICES: ChoiceArea = { kind: "empty" };
+
+export const searchBox: Watched<SearchBoxState> = watched<SearchBoxState>({
+  message: "",
+  choices: EMPTY_CHOICES,
+  diagLines: [],
+  diagOpen: false,
+  diagSelectSeq: 0,
+});
+
+/** Shows the box with this message. A box hidden by a form reset comes back without its old choices. */
+export function autoMsg(text: string): void {
+  if (!intakeState().autoSearchShown) {
+    searchBox.set({ choices: EMPTY_CHOICES });
+    updateIntake({ autoSearchShown: true });
+  }
+  searchBox.set({ message: text });
+}
+
+export function setChoices(choices: ChoiceArea): void {
+  searchBox.set({ choices });
+}
+
+export function clearChoices(): void {
+  searchBox.set({ choices: EMPTY_CHOICES });
+}
