@@ -44,7 +44,8 @@ export const home = watched<HomeState>({
   online: false,
   badge: "starting",
   filters: defaultChoice(),
-  view: homeView([], defaultChoice()),
+  // Until the first list is installed there is nothing to count and no empty state to show.
+  view: { ...homeView([], defaultChoice()), count: "", empty: null },
   rare: [],
   newSelection: null,
   figures: { pairs: NO_FIGURE, models: NO_FIGURE, price: NO_FIGURE },
