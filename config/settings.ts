@@ -29,6 +29,11 @@ export interface Settings {
   ocrFallbackSha256: string;
   /** Outside addresses of the web search (brand shop, engines…) by their SearchSettings names; {} keeps the defaults. */
   searchSettings: Record<string, unknown>;
+  /**
+   * "host:port" entries that the page fetcher of the browser host may reach over plain http and on
+   * internal addresses: local test fixture servers only.
+   */
+  fetchHttpAllow: string[];
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
@@ -84,6 +89,10 @@ export function readSettings(env: Env = process.env): Settings {
     ocrFallbackUrl: text(env, "OCR_FALLBACK_URL", "").replace(/\/+$/, ""),
     ocrFallbackSha256: text(env, "OCR_FALLBACK_SHA256", ""),
     searchSettings: jsonObject(env, "SEARCH_SETTINGS"),
+    fetchHttpAllow: text(env, "FETCH_HTTP_ALLOW", "")
+      .split(",")
+      .map((entry) => entry.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

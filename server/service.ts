@@ -9,6 +9,8 @@ import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
 import { outboxDrain } from "./mail-outbox.ts";
+import type { PageFetchOptions } from "./pagefetch/fetch.ts";
+import { hostRoutes } from "./pagefetch/routes.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
@@ -24,6 +26,8 @@ export interface ServiceOptions {
   /** Every interface when not given. */
   host?: string;
   otpIntervalMs?: number;
+  /** The page fetcher of the browser host (/host/v1). */
+  pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
 }
 
@@ -46,6 +50,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const shape = await loadApiShape(db);
   const outbox = outboxDrain(db, mailer, log);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
+  const host = hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
   const auth = authRoutes({
     db,
@@ -74,6 +79,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
       return storage.publicRead(res, publicObject[1], headOnly);
+
+    const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
+    if (hostPath) return host(req, res, url, hostPath[1]);
 
     const api = /^\/(rest|auth|storage)\/v1(?:\/(.*))?$/.exec(path);
     if (!api) {

@@ -11,6 +11,7 @@ import { LOCAL_PUBLISHABLE_KEY } from "../../config/settings.ts";
 import { createPglite, type Database, openPostgres, wrapPglite } from "../../server/database.ts";
 import { folderMailer, type Mail, readOutboxFolder, smtpMailer } from "../../server/mail.ts";
 import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
+import type { PageFetchOptions } from "../../server/pagefetch/fetch.ts";
 import { migrate } from "../../server/schema.ts";
 import { jwtSecretFor } from "../../server/secret.ts";
 import { startService } from "../../server/service.ts";
@@ -31,6 +32,8 @@ export interface StockServiceOptions {
   otpIntervalMs?: number;
   /** Send mail through this SMTP server instead of the local outbox folder. */
   smtpUrl?: string;
+  /** The browser host's page fetcher: fixture servers it may reach, its time limit. */
+  pageFetch?: PageFetchOptions;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
 }
@@ -112,6 +115,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       port: options.port ?? 0,
       host: "127.0.0.1",
       otpIntervalMs: options.otpIntervalMs,
+      pageFetch: options.pageFetch,
       log: options.log ?? (() => {}),
     });
     const readMails = (to?: string) =>
