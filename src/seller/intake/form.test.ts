@@ -2,9 +2,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { addLog } from "./add-log.ts";
 import { chooseScanSize, scanFieldInput, scanResetForm } from "./form.ts";
-import { onBarcodeScanned } from "./scanner.ts";
+import { photographNextLabel } from "./label-photo.ts";
+import { onBarcodeScanCancelled, onBarcodeScanned, scanCodeOnly, scanNext } from "./scanner.ts";
 import { sizeButtonsView } from "./size-buttons.ts";
-import { initialIntake, intake, intakeState, updateIntake } from "./state.ts";
+import { initialIntake, intake, intakeState, type LabelPrefill, updateIntake } from "./state.ts";
 
 beforeEach(() => intake.set(initialIntake()));
 
@@ -151,5 +152,41 @@ describe("scanned code after « Scanner le code-barres de cette boîte »", () =
     updateIntake({ scanCodeOnly: true });
     onBarcodeScanned("036000 291452");
     expect(intakeState().scanCode).toBe("0036000291452");
+  });
+});
+
+describe("the next article", () => {
+  const lastLabel: LabelPrefill = {
+    kind: "chaussure",
+    model: "Cloud 6",
+    color: "Glacier | White",
+    gender: "Femme",
+    category: "6",
+    sizeEU: "38",
+    sizeUS: "",
+    sizeClothing: "",
+    priceOn: "160",
+    price: "",
+    img: "",
+    knownId: null,
+  };
+
+  it.each([
+    ["Scanner le suivant", scanNext],
+    ["Photographier la suivante", photographNextLabel],
+  ])("« %s » starts without the previous label's prefill", (_, next) => {
+    updateIntake({ scanPrefill: lastLabel, formOpen: true, ocrBoxShown: true });
+    next();
+    expect(intakeState()).toMatchObject({ scanPrefill: null, formOpen: false });
+  });
+
+  it("a cancelled code-only scan makes the next scan an ordinary lookup again", () => {
+    scanCodeOnly();
+    expect(intakeState().scanCodeOnly).toBe(true);
+    onBarcodeScanCancelled();
+    expect(intakeState()).toMatchObject({
+      scanCodeOnly: false,
+      scanMsg: "Scan annulé : saisis le numéro du code-barres à la main si tu veux.",
+    });
   });
 });

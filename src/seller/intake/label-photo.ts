@@ -45,9 +45,10 @@ export function pickLabelPhoto(): void {
   openHost("pickLabel", LABEL_PHOTO_TEXTS.choosing, LABEL_PHOTO_TEXTS.noGallery);
 }
 
+/** A new article: the previous label's photo, text box and prefill go. */
 function startNextLabel(): void {
   scanResetForm();
-  updateIntake({ labelPhotoUrl: "", ocrBoxShown: false });
+  updateIntake({ labelPhotoUrl: "", ocrBoxShown: false, scanPrefill: null });
 }
 
 /** `btnLabelNext`. */

@@ -43,9 +43,10 @@ export function scanCodeOnly(): void {
   startScan();
 }
 
-/** `btnScanNext`. */
+/** `btnScanNext`: a new article, so the previous label's prefill is not applied to it. */
 export function scanNext(): void {
   scanResetForm();
+  updateIntake({ scanPrefill: null });
   startScan();
 }
 
@@ -65,7 +66,9 @@ export function onBarcodeScanned(code: string): void {
   scanSay(`Code-barres ajouté à la fiche : ${scanCode}. Vérifie la fiche, puis « Ajouter au stock ».`);
 }
 
+/** The seller gave that scan up: a later scan is an ordinary one again. */
 export function onBarcodeScanCancelled(): void {
+  updateIntake({ scanCodeOnly: false });
   scanSay(SCANNER_TEXTS.cancelled);
   requestFocus("scanManual");
 }
