@@ -497,6 +497,29 @@ async function main() {
     });
   }
 
+  {
+    // A card with print but none of a label's fields: read, but weakly.
+    const random = rng(6);
+    const canvas = createCanvas(640, 480);
+    const ctx = canvas.getContext("2d");
+    drawFabric(ctx, 640, 480, random);
+    ctx.fillStyle = "#f3f2ee";
+    ctx.fillRect(170, 150, 300, 170);
+    ctx.fillStyle = "#1a1a1a";
+    text(ctx, "Swiss Engineering", 190, 180, 26, true);
+    text(ctx, "Zurich since 2010", 190, 230, 22);
+    soften(canvas, random, 6, false);
+    total += await save(canvas, "card-no-fields.jpg");
+    fixtures.push({
+      file: "card-no-fields.jpg",
+      width: 640,
+      height: 480,
+      label: { x: 170, y: 150, w: 300, h: 170, kind: "light" },
+      vertical: false,
+      expected: null,
+    });
+  }
+
   writeFileSync(join(OUT_DIR, "labels.json"), `${JSON.stringify(fixtures, null, 2)}\n`);
   console.log(`${fixtures.length} photos, ${Math.round(total / 1024)} KB in ${OUT_DIR}`);
 }

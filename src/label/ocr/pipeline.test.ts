@@ -96,6 +96,27 @@ describe("readLabelPhoto on the real engine", () => {
     },
     OCR_TIMEOUT,
   );
+
+  it(
+    "hands a weak reading over, then tells the seller how to take a better photo",
+    async () => {
+      const screen = recordingScreen();
+      const outcome = await readLabelPhoto("", "camera", deps("card-no-fields.jpg", screen));
+      if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
+      // Never complete, so every one of the 14 attempts of a photo with one crop runs.
+      expect(outcome.attempts).toBe(14);
+      expect(outcome.score).toBeLessThan(6);
+      expect(outcome.text).toContain("Swiss Engineering");
+      expect(screen.events.slice(-2)).toEqual([
+        ["analyse", outcome.text, ""],
+        [
+          "message",
+          "Lecture faible : si le modèle n'est pas lu, reprends la photo de plus près, étiquette qui remplit presque tout le cadre, sans reflet, ou corrige le texte ci-dessus puis « Analyser ce texte ».",
+        ],
+      ]);
+    },
+    OCR_TIMEOUT,
+  );
 });
 
 describe("readLabelPhoto when something fails", () => {
