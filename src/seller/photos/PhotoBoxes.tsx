@@ -1,4 +1,5 @@
 // The two boxes where the seller adds photos of their own, drawn from the intake state.
+import "./photos.css";
 import type { IntakeState } from "../intake/state.ts";
 import { askHostPhoto, removeManualPhoto, retryManualUpload } from "./actions.ts";
 import { manualPhoto2BoxView, manualPhotoBoxView, type PhotoBoxView } from "./box-view.ts";

@@ -1,4 +1,5 @@
 // The add status line with its diagnostic box, and the add button.
+import "./add.css";
 import { type IntakeState, updateIntake } from "../state.ts";
 import { scanAddToStock } from "./add.ts";
 import { copyAddDiag } from "./diagnostic.ts";

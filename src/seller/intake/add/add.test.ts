@@ -1,0 +1,228 @@
+// The add flow against the real local stock service, reached through a small relay that can hold the
+// add request back, so that the 30-second limit wins while the service still adds the article.
+import { once } from "node:events";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type StockService, startStockService } from "../../../../tests/support/stock-service.ts";
+import type { Article } from "../../../catalogue/index.ts";
+
+let service: StockService;
+let relay: Server;
+let relayUrl = "";
+let token = "";
+/** Add requests seen by the relay; each waits for `release` while holding is on. */
+let heldAdds: { release: () => void }[] = [];
+let holding = false;
+let addSeen: () => void = () => {};
+
+type Modules = {
+  intake: typeof import("../state.ts");
+  seller: typeof import("../../state.ts");
+  add: typeof import("./add.ts");
+  stock: typeof import("../../../stock/index.ts");
+};
+let m: Modules;
+let shown: Article[] = [];
+
+async function bodyOf(req: IncomingMessage): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  for await (const part of req) parts.push(part as Buffer);
+  return Buffer.concat(parts);
+}
+
+async function signIn(): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${service.url}${path}`, {
+      method: "POST",
+      headers: {
+        apikey: service.key,
+        authorization: `Bearer ${service.key}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify(body),
+    });
+  await post("/auth/v1/otp", { email: service.sellerEmail, create_user: true });
+  const reply = await post("/auth/v1/verify", {
+    type: "email",
+    email: service.sellerEmail,
+    token: service.latestCode(service.sellerEmail),
+  });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+beforeAll(async () => {
+  service = await startStockService({ otpIntervalMs: 0 });
+  relay = createServer(async (req, res) => {
+    const body = await bodyOf(req);
+    if (req.url?.includes("add_stock_by_barcode")) {
+      addSeen();
+      if (holding) await new Promise<void>((release) => heldAdds.push({ release }));
+    }
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([k]) => !["host", "content-length", "connection"].includes(k)),
+    ) as Record<string, string>;
+    const answer = await fetch(`${service.url}${req.url}`, {
+      method: req.method,
+      headers,
+      body: req.method === "GET" ? undefined : body,
+    });
+    res.writeHead(answer.status, { "content-type": answer.headers.get("content-type") ?? "text/plain" });
+    res.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  relay.listen(0, "127.0.0.1");
+  await once(relay, "listening");
+  relayUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
+  // The page reaches the service at its own origin: here, the relay.
+  vi.stubGlobal("location", { origin: relayUrl });
+  m = {
+    intake: await import("../state.ts"),
+    seller: await import("../../state.ts"),
+    add: await import("./add.ts"),
+    stock: await import("../../../stock/index.ts"),
+  };
+  m.stock.connectLiveStock({
+    isOnline: () => true,
+    setArts: (list) => {
+      shown = list;
+    },
+    embedded: () => [],
+  });
+  token = await signIn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  holding = false;
+  for (const held of heldAdds) held.release();
+  heldAdds = [];
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  relay?.close();
+  await service?.stop();
+});
+
+/** A new shoe in the form, as the seller would have filled it. */
+function fillNewShoe(model: string): void {
+  m.intake.intake.set({
+    ...m.intake.initialIntake(),
+    formOpen: true,
+    scanModel: model,
+    scanColor: "Black | Eclipse",
+    scanGender: "Homme",
+    scanCategory: "Monster",
+    scanSizeEU: "42,5",
+    scanSizeUS: "9",
+    scanPriceOn: "190",
+  });
+  m.seller.updateSeller({ adminToken: token });
+}
+
+const state = () => m.intake.intakeState();
+const logText = () => state().addDiagLines.join("\n");
+
+describe("adding to stock", () => {
+  it("adds a new article, shows it in the live stock, and offers the next article", async () => {
+    fillNewShoe("Cloudmonster Relay Test");
+    await m.add.scanAddToStock();
+    expect(state().scanAddStatus).toBe(
+      "✅ Article ajouté au stock : On Cloudmonster Relay Test (Black | Eclipse), Homme, pointure EU 42,5, quantité +1, prix 110 €. Nouvel article créé dans ta boutique. Ajouté sans code-barres.",
+    );
+    expect(state().scanMsg).toBe(state().scanAddStatus);
+    expect([state().addButtonShown, state().nextShown, state().scanAdding]).toEqual([false, true, false]);
+    expect(logText()).toMatch(
+      /^\d\d:\d\d:\d\d tap Ajouter au stock\n\d\d:\d\d:\d\d envoi serveur : Cloudmonster Relay Test \/ Black \| Eclipse \/ Homme \/ taille 9 \/ quantite \+1 \/ prix 110 EUR \(prix On 190 EUR\) \/ code-barres aucun \(facultatif\)\n\d\d:\d\d:\d\d SUCCES serveur : created, article \d+, stock total 1$/,
+    );
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloudmonster Relay Test")).toBe(true));
+  });
+
+  it("sends nothing while something blocks, and names the clothing size first", async () => {
+    fillNewShoe("Cloud Blocked");
+    m.intake.updateIntake({
+      scanKind: "vetement",
+      scanCategory: "Vêtements",
+      scanColor: "",
+      scanSizeCloth: "",
+    });
+    let adds = 0;
+    addSeen = () => adds++;
+    await m.add.scanAddToStock();
+    expect(adds).toBe(0);
+    expect(state().scanAddStatus).toBe(
+      "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».",
+    );
+    expect(state().addDiagLines.at(-1)).toMatch(
+      / BLOQUE avant envoi, a completer : coloris ; taille vêtement \(XS-XXL\)$/,
+    );
+    expect([state().addDiagOpen, state().scrollRequest?.target]).toEqual([true, "scanSizeButtons"]);
+  });
+
+  it("takes a valid barcode from the label text when the field is empty, and never a wrong one", async () => {
+    fillNewShoe("Cloud Barcode Relay");
+    m.intake.updateIntake({ ocrText: "CLOUD\nEAN 4006381333932\nUPC 7630867894523" });
+    await m.add.scanAddToStock();
+    expect(state().scanCode).toBe("7630867894523");
+    expect(logText()).toContain("code-barres recupere du texte lu : 7630867894523");
+    const [row] = await service.query<{ barcode: string }>(
+      "select b.barcode from private.barcodes b join public.articles a on a.id = b.article_id where a.model = $1",
+      ["Cloud Barcode Relay"],
+    );
+    expect(row.barcode).toBe("7630867894523");
+  });
+
+  it("tells the seller after 30 s that the article may be there, then logs the late success and reloads the stock", async () => {
+    fillNewShoe("Cloud Late Reply");
+    holding = true;
+    const reached = new Promise<void>((done) => {
+      addSeen = done;
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const adding = m.add.scanAddToStock();
+    await reached;
+
+    // A second tap while the first is in flight sends nothing more.
+    await m.add.scanAddToStock();
+    expect(state().scanAddStatus).toBe("⏳ Ajout déjà en cours, attends la confirmation…");
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(state().scanAdding).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await adding;
+    expect(state().scanAddStatus).toBe(
+      "❌ Pas de réponse du serveur (delai depasse (30 s)) : vérifie ta connexion, regarde dans la boutique si l'article est déjà apparu avant de réessayer, pour ne pas l'ajouter deux fois.",
+    );
+    expect([state().addButtonText, state().addButtonEnabled, state().scanAdding]).toEqual([
+      "Réessayer l'ajout",
+      true,
+      false,
+    ]);
+    expect(state().addDiagLines.at(-1)).toMatch(
+      / ECHEC serveur : HTTP 0 \{"message":"delai depasse \(30 s\)"\}$/,
+    );
+    expect(heldAdds).toHaveLength(1);
+
+    vi.useRealTimers();
+    shown = [];
+    heldAdds[0].release();
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Late Reply")).toBe(true));
+    expect(state().addDiagLines.at(-1)).toMatch(
+      / reponse tardive, SUCCES serveur : created, article \d+, stock total 1$/,
+    );
+    // The warning stays: the seller was told to look in the shop, where the article now is.
+    expect(state().scanAddStatus).toContain("delai depasse (30 s)");
+  });
+
+  it("explains a refusal by the service and points to the barcode button", async () => {
+    fillNewShoe("Cloud Refused");
+    // A size the service does not know for this gender: it refuses the form as incomplete.
+    m.intake.updateIntake({ scanSizeUS: "31", scanSizeEU: "" });
+    await m.add.scanAddToStock();
+    expect(state().scanAddStatus).toBe(
+      "❌ Le serveur trouve la fiche incomplète : vérifie modèle, coloris, famille et pointure ou taille, puis réessaie. Rien n'a été ajouté.",
+    );
+    expect(state().addDiagLines.at(-1)).toMatch(/ ECHEC serveur : HTTP \d{3} \{.*fiche_incomplete.*\}$/);
+    expect(state().addButtonText).toBe("Réessayer l'ajout");
+  });
+});
