@@ -15,6 +15,8 @@ const CLIENTS = 50;
 const ARTICLES = 200;
 const SIZES = ["8", "9", "10"];
 const PIECES_PER_SIZE = 4;
+const WARM_UP_ARTICLE = ARTICLES + 1;
+const WARM_UP_PIECES = 4 * CLIENTS;
 
 function catalogFile(dir: string): string {
   const articles = Array.from({ length: ARTICLES }, (_, i) => ({
@@ -33,6 +35,15 @@ function catalogFile(dir: string): string {
     priceOn: 170,
     imgExact: true,
   }));
+  // reserved before timing, so that every database connection has run the procedure once
+  articles.push({
+    ...articles[0],
+    id: WARM_UP_ARTICLE,
+    model: "Bench warm-up",
+    modelSlug: "bench-warm-up",
+    quantity: WARM_UP_PIECES,
+    sizes: [{ size: "9", qty: WARM_UP_PIECES }],
+  });
   const file = join(dir, "catalog.json");
   writeFileSync(file, JSON.stringify({ articles }));
   return file;
@@ -86,12 +97,25 @@ interface WorkerResult {
 
 async function measure(label: string, service: StockService, attempts: number): Promise<void> {
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
-  // open the service's database connections before timing
-  const warmUp = () =>
-    fetch(`${service.url}/rest/v1/articles?select=id&limit=1`, {
-      headers: { apikey: service.key, Authorization: `Bearer ${service.key}` },
+  const warmUp = (n: number) =>
+    fetch(`${service.url}/rest/v1/rpc/reserve_pair_v3`, {
+      method: "POST",
+      headers: {
+        apikey: service.key,
+        Authorization: `Bearer ${service.key}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({
+        p_article_id: WARM_UP_ARTICLE,
+        p_size: "9",
+        p_customer_name: "Client Bench",
+        p_customer_email: `warm${n}@example.fr`,
+        p_customer_phone: "06 12 34 56 78",
+      }),
     }).then((r) => r.text());
-  for (let round = 0; round < 4; round++) await Promise.all(Array.from({ length: CLIENTS }, warmUp));
+  for (let round = 0; round < WARM_UP_PIECES / CLIENTS; round++) {
+    await Promise.all(Array.from({ length: CLIENTS }, (_, i) => warmUp(round * CLIENTS + i)));
+  }
   const counter = new SharedArrayBuffer(4);
   const started = performance.now();
   const results = await Promise.all(
@@ -125,11 +149,11 @@ async function measure(label: string, service: StockService, attempts: number): 
     results.reduce((sum, r) => sum + r[k as "ok" | "soldOut" | "other"], 0),
   );
   const [check] = await service.query<{ left: number; negative: number; mismatched: number; held: number }>(
-    `select (select sum(quantity)::int from public.articles) as left,
+    `select (select sum(quantity)::int from public.articles where id <> ${WARM_UP_ARTICLE}) as left,
             (select count(*)::int from public.articles a, jsonb_array_elements(a.sizes) e where (e->>'qty')::int < 0) as negative,
             (select count(*)::int from public.articles a
               where quantity <> (select coalesce(sum((e->>'qty')::int), 0) from jsonb_array_elements(a.sizes) e)) as mismatched,
-            (select count(*)::int from public.reservations) as held`,
+            (select count(*)::int from public.reservations where article_id <> ${WARM_UP_ARTICLE}) as held`,
   );
   // pieces reserved beyond the stock, sizes below zero, or pieces that went missing
   const oversold = Math.max(0, ok - stock) + check.negative + Math.abs(stock - check.left - check.held);

@@ -82,25 +82,29 @@ end
 $$;
 
 create function private.sizes_total(p_sizes jsonb) returns numeric
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select case when jsonb_typeof(p_sizes) = 'array' then
+begin
+  return case when jsonb_typeof(p_sizes) = 'array' then
     (select coalesce(sum(case when jsonb_typeof(e -> 'qty') = 'number' then (e ->> 'qty')::numeric end), 0)
        from jsonb_array_elements(p_sizes) as e)
-  else -1 end
+  else -1 end;
+end
 $$;
 
 -- Shoe sizes sort by their number, clothing sizes after them by rank, ranges and the rest last.
 create function private.size_sort_key(p_size text) returns numeric
-language sql stable set search_path = ''
+language plpgsql stable set search_path = ''
 as $$
-  select case
+begin
+  return case
     when p_size ~ '^[0-9]+(\.[0-9]+)?$' then p_size::numeric
     when exists (select 1 from private.clothing_sizes c where c.size = p_size)
       then 1000 + (select c.rank from private.clothing_sizes c where c.size = p_size)
     when p_size ~ '^[0-9]{2}-[0-9]{2}$' then 1050
     else 2000
-  end
+  end;
+end
 $$;
 
 -- ---------------------------------------------------------------- tables
@@ -181,14 +185,16 @@ alter table private.mail_outbox enable row level security;
 -- ---------------------------------------------------------------- who is calling
 
 create function private.is_seller() returns boolean
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select coalesce(
+begin
+  return coalesce(
     (select auth.role() = 'authenticated'
         and s.seller_email <> ''
         and lower(auth.jwt() ->> 'email') = lower(s.seller_email)
        from private.shop_settings s),
-    false)
+    false);
+end
 $$;
 
 -- For policies: a signed-in account other than the seller's is refused outright, not shown an empty list.
@@ -221,7 +227,7 @@ grant select on table public.reservations to authenticated;
 
 create policy "articles: on sale for everyone" on public.articles
   for select to anon, authenticated
-  using (status = 'a_vendre' or private.is_seller());
+  using (status = 'a_vendre' or (select private.is_seller()));
 
 create policy "reservations: seller only" on public.reservations
   for select to authenticated
@@ -229,25 +235,34 @@ create policy "reservations: seller only" on public.reservations
 
 -- ---------------------------------------------------------------- small helpers
 
+-- Helpers are PL/pgSQL rather than SQL: with a fixed search_path a SQL function is planned again at
+-- every call, a PL/pgSQL one keeps its plans.
+
 -- Trimmed text, or null when empty or longer than p_max.
 create function private.clean_text(p_text text, p_max integer) returns text
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select case when char_length(btrim(coalesce(p_text, ''))) between 1 and p_max
-    then btrim(p_text) end
+begin
+  return case when char_length(btrim(coalesce(p_text, ''))) between 1 and p_max
+    then btrim(p_text) end;
+end
 $$;
 
 create function private.email_ok(p_email text) returns boolean
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select coalesce(char_length(p_email) <= 254 and p_email ~ '^[^@[:space:]]+@[^@[:space:]]+\.[^@[:space:]]+$', false)
+begin
+  return coalesce(char_length(p_email) <= 254 and p_email ~ '^[^@[:space:]]+@[^@[:space:]]+\.[^@[:space:]]+$', false);
+end
 $$;
 
 create function private.phone_ok(p_phone text) returns boolean
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select coalesce(char_length(p_phone) <= 40
-    and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) between 8 and 15, false)
+begin
+  return coalesce(char_length(p_phone) <= 40
+    and char_length(regexp_replace(p_phone, '[^0-9]', '', 'g')) between 8 and 15, false);
+end
 $$;
 
 -- EAN-13 / EAN-8 digits with a right check digit (a 12-digit UPC-A counts with a leading 0), else null.
@@ -271,36 +286,46 @@ $$;
 
 -- A whole number from a JSON-ish text parameter, or null.
 create function private.whole_number(p_text text) returns integer
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select case when btrim(coalesce(p_text, '')) ~ '^[0-9]{1,9}(\.0+)?$' then btrim(p_text)::numeric::integer end
+begin
+  return case when btrim(coalesce(p_text, '')) ~ '^[0-9]{1,9}(\.0+)?$' then btrim(p_text)::numeric::integer end;
+end
 $$;
 
 create function private.money(p_text text) returns numeric
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select case when btrim(coalesce(p_text, '')) ~ '^[0-9]{1,7}(\.[0-9]{1,2})?$' then btrim(p_text)::numeric end
+begin
+  return case when btrim(coalesce(p_text, '')) ~ '^[0-9]{1,7}(\.[0-9]{1,2})?$' then btrim(p_text)::numeric end;
+end
 $$;
 
 create function private.slug(p_text text) returns text
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select btrim(regexp_replace(lower(p_text), '[^a-z0-9]+', '-', 'g'), '-')
+begin
+  return btrim(regexp_replace(lower(p_text), '[^a-z0-9]+', '-', 'g'), '-');
+end
 $$;
 
 create function private.size_label(p_gender text, p_type text, p_size text) returns text
-language sql stable set search_path = ''
+language plpgsql stable set search_path = ''
 as $$
-  select coalesce(
+begin
+  return coalesce(
     (select 'Pointure EU ' || s.eu || ' (US ' || s.us || ')' from private.shoe_sizes s
       where p_type = 'chaussure' and s.gender = p_gender and s.us = p_size),
-    'Taille ' || p_size)
+    'Taille ' || p_size);
+end
 $$;
 
 create function private.fmt_price(p_price numeric) returns text
-language sql immutable set search_path = ''
+language plpgsql immutable set search_path = ''
 as $$
-  select replace(trim(trailing '.' from trim(trailing '0' from round(p_price, 2)::text)), '.', ',')
+begin
+  return replace(trim(trailing '.' from trim(trailing '0' from round(p_price, 2)::text)), '.', ',');
+end
 $$;
 
 -- Give one piece of one size back to the stock.
@@ -344,11 +369,13 @@ end
 $$;
 
 create function private.pickup_hmac(p_reservation_id text, p_code text) returns text
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select encode(extensions.hmac(p_reservation_id || ':' || p_code,
+begin
+  return encode(extensions.hmac(p_reservation_id || ':' || p_code,
                                 (select value from private.secrets where name = 'pickup_code_key'),
-                                'sha256'), 'hex')
+                                'sha256'), 'hex');
+end
 $$;
 
 -- ---------------------------------------------------------------- reservations
@@ -441,30 +468,36 @@ create function public.reserve_pair_v3(
   p_article_id text default null, p_size text default null, p_customer_name text default null,
   p_customer_email text default null, p_customer_phone text default null
 ) returns json
-language sql volatile security definer set search_path = ''
+language plpgsql volatile security definer set search_path = ''
 as $$
-  select private.take_reservation(p_article_id, p_size, p_customer_name, p_customer_email, p_customer_phone,
-                                  null, null, 'code')
+begin
+  return private.take_reservation(p_article_id, p_size, p_customer_name, p_customer_email, p_customer_phone,
+                                  null, null, 'code');
+end
 $$;
 
 create function public.reserve_pair_v2(
   p_article_id text default null, p_size text default null, p_customer_name text default null,
   p_customer_email text default null, p_customer_phone text default null, p_customer_address text default null
 ) returns json
-language sql volatile security definer set search_path = ''
+language plpgsql volatile security definer set search_path = ''
 as $$
-  select private.take_reservation(p_article_id, p_size, p_customer_name, p_customer_email, p_customer_phone,
-                                  p_customer_address, null, 'address')
+begin
+  return private.take_reservation(p_article_id, p_size, p_customer_name, p_customer_email, p_customer_phone,
+                                  p_customer_address, null, 'address');
+end
 $$;
 
 create function public.reserve_pair(
   p_article_id text default null, p_size text default null, p_customer_name text default null,
   p_customer_contact text default null
 ) returns json
-language sql volatile security definer set search_path = ''
+language plpgsql volatile security definer set search_path = ''
 as $$
-  select private.take_reservation(p_article_id, p_size, p_customer_name, null, null, null, p_customer_contact,
-                                  'contact')
+begin
+  return private.take_reservation(p_article_id, p_size, p_customer_name, null, null, null, p_customer_contact,
+                                  'contact');
+end
 $$;
 
 -- Reservations past their deadline give their piece back. Returns how many expired.
