@@ -134,6 +134,24 @@ describe("readLabelPhoto when something fails", () => {
   });
 
   it(
+    "gives the engine the photo itself when its pixels cannot be read",
+    async () => {
+      const screen = recordingScreen();
+      const { original } = await loadLabelPhotoInput("box-large.jpg");
+      const outcome = await readLabelPhoto("", "camera", {
+        ...deps("box-small.jpg", screen),
+        loadPhoto: async () => ({
+          pixels: { data: new Uint8ClampedArray(0), width: 0, height: 0 },
+          original,
+        }),
+      });
+      if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
+      expect(readLabel(outcome.text).model).toBe("Cloudsurfer Next");
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
     "drops a local engine that cannot be created and reads with the rescue engine",
     async () => {
       const screen = recordingScreen();

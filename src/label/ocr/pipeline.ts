@@ -14,7 +14,15 @@ import {
   ocrTextScore,
   WEAK_READING_SCORE,
 } from "./score.ts";
-import type { LabelCrop, OcrReading, OcrVariant, RgbaImage } from "./types.ts";
+import type {
+  LabelCrop,
+  OcrMode,
+  OcrReading,
+  OcrRotation,
+  OcrVariant,
+  PixelRect,
+  RgbaImage,
+} from "./types.ts";
 
 /** The decoded photo, and the photo as the engine can read it unprepared. */
 export interface LabelPhoto {
@@ -62,11 +70,16 @@ export type OcrOutcome =
 /** Raised inside a reading when a newer photo took over. */
 class Superseded extends Error {}
 
-function prepareImage(photo: LabelPhoto, crops: readonly LabelCrop[], variant: OcrVariant): EngineImage {
+/** The grey image for one attempt; the photo itself, unprepared, when preparing fails. */
+export function preprocessLabel(
+  photo: LabelPhoto,
+  invert: boolean,
+  rotate: OcrRotation,
+  mode: OcrMode,
+  crop: PixelRect | null,
+): EngineImage {
   try {
-    const crop = variant.crop >= 0 ? crops[variant.crop] : null;
-    const grey = prepareLabelPixels(photo.pixels, crop, variant.rotate, variant.mode, variant.invert);
-    return encodeGreyImage(grey);
+    return encodeGreyImage(prepareLabelPixels(photo.pixels, crop, rotate, mode, invert));
   } catch {
     return photo.original;
   }
@@ -86,7 +99,8 @@ async function runAttempts(
     const best = bestReading(readings);
     if (best.score >= GOOD_READING_SCORE && ocrComplete(best.text, deps.extract)) break;
     if (index > 0) deps.screen.showMessage(variant.label);
-    const image = prepareImage(photo, crops, variant);
+    const crop = variant.crop >= 0 ? crops[variant.crop] : null;
+    const image = preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
     await engine.setPageMode(variant.psm);
     const text = await engine.recognise(image);
     readings.push({ text, score: ocrTextScore(text, deps.extract) });
