@@ -6,7 +6,7 @@ import { createPglite, type Database, openPostgres, wrapPglite } from "./databas
 import { migrate, readCatalog, seedArticles, setSellerEmail } from "./schema.ts";
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
-export const DEFAULT_CATALOG = join(PROJECT_ROOT, "assets", "catalog.json");
+const DEFAULT_CATALOG = join(PROJECT_ROOT, "assets", "catalog.json");
 
 export async function openDatabase(settings: { databaseUrl: string; dataDir: string }): Promise<Database> {
   if (settings.databaseUrl) return openPostgres(settings.databaseUrl);

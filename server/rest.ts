@@ -148,9 +148,9 @@ function argText(value: unknown): string | null {
   return String(value);
 }
 
-export type RpcOutcome = { status: number; body: unknown };
+type RpcOutcome = { status: number; body: unknown };
 
-export async function callProcedure(
+async function callProcedure(
   db: Database,
   shape: ApiShape,
   caller: Caller,

@@ -1,6 +1,6 @@
 // The local stock service: one HTTP server answering, on one origin, the built page and the
 // Supabase paths the shop calls (/rest/v1, /auth/v1, /storage/v1).
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { authRoutes } from "./auth.ts";
@@ -33,7 +33,6 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
-  server: Server;
   /** Sends what the mail outbox holds now; resolves when done. */
   drainMail(): Promise<void>;
   expireNow(): Promise<void>;
@@ -164,7 +163,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   return {
     url: origin,
-    server,
     drainMail: () => outbox.drainSoon(),
     expireNow,
     async close() {

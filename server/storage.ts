@@ -8,7 +8,7 @@ import type { Database } from "./database.ts";
 import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,127}$/;
 
 interface Bucket {
@@ -23,7 +23,7 @@ function storageError(res: ServerResponse, status: number, error: string, messag
 }
 
 /** The object key split into checked segments, or null: no "..", no absolute or hidden parts. */
-export function objectKey(raw: string): string[] | null {
+function objectKey(raw: string): string[] | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(raw);
@@ -38,7 +38,7 @@ export function objectKey(raw: string): string[] | null {
 }
 
 /** The image type told by the file's first bytes; only images are stored. */
-export function imageType(bytes: Buffer): string | null {
+function imageType(bytes: Buffer): string | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return "image/png";

@@ -65,6 +65,10 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     ]);
     const one = await anon.from("articles").select("model").eq("id", 2).single();
     expect(one.data).toEqual({ model: "Cloudsurfer" });
+    const some = await anon.from("articles").select("id").in("id", [1, 3, 4]).order("id");
+    expect(some.data).toEqual([{ id: 1 }, { id: 3 }]);
+    const none = await anon.from("articles").select("id").eq("id", 4).maybeSingle();
+    expect(none).toMatchObject({ data: null, error: null });
   });
 
   it.each([
