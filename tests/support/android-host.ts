@@ -14,8 +14,19 @@ export type HostAnswer =
   | { throws: string }
   /** Answers nothing and later calls the page function `callback` with `args`. */
   | { callback: string; args?: unknown[]; delayMs?: number }
-  /** Answers nothing and later calls `__marlixSearchDone(id, json)`, the id being the last argument. */
-  | { searchDone: unknown; delayMs?: number };
+  /**
+   * Answers nothing and later calls `__marlixSearchDone(id, json)`, the id being the last argument;
+   * `twice` sends the same reply a second time.
+   */
+  | { searchDone: unknown; delayMs?: number; twice?: boolean }
+  /**
+   * Fetches the address from the fixture web at `web` (its host as the first path segment), then
+   * calls `__marlixSearchDone` with the FetchReply. With a needle (findUrlsAsync), the document is
+   * read as it streams and the reply body holds only the addresses containing the needle.
+   */
+  | { web: string; delayMs?: number; twice?: boolean }
+  /** Answers nothing, ever. */
+  | { hang: true };
 
 /** A scripted answer, used when `when` is absent or found in the first argument; `once` ones are used up. */
 export type ScriptedAnswer = HostAnswer & { when?: string; once?: boolean };
@@ -54,19 +65,77 @@ function setUpHostDouble(win: DoubleWindow, script: HostScript): HostDouble {
     setTimeout(fn, delayMs ?? 0);
   };
   const pageFunction = (name: string) => win[name] as (...args: unknown[]) => unknown;
+  const searchDone = (id: unknown, json: string, twice: boolean | undefined) => {
+    pageFunction("__marlixSearchDone")(id, json);
+    if (twice) pageFunction("__marlixSearchDone")(id, json);
+  };
+
+  // The outside address https://host/path is served by the fixture web at web/host/path.
+  const fixtureAddress = (web: string, url: string) => `${web}/${url.replace(/^https?:\/\//, "")}`;
+  const outsideAddress = (web: string, url: string) =>
+    url.startsWith(`${web}/`) ? `https://${url.slice(web.length + 1)}` : url;
+
+  const isStop = (c: string) => /[\s"'<>]/.test(c);
+  const matchingAddresses = async (body: ReadableStream<Uint8Array> | null, needle: string) => {
+    const found: string[] = [];
+    if (!body) return found;
+    const lowerNeedle = needle.toLowerCase();
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    let carry = "";
+    const take = (text: string, final: boolean) => {
+      let start = 0;
+      for (let i = 0; i <= text.length; i++) {
+        if (i < text.length && !isStop(text[i])) continue;
+        if (i === text.length && !final) break;
+        const word = text.slice(start, i);
+        if (/^https?:\/\//.test(word) && word.toLowerCase().includes(lowerNeedle)) found.push(word);
+        start = i + 1;
+      }
+      return text.slice(start);
+    };
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      carry = take(carry + decoder.decode(value, { stream: true }), false);
+    }
+    take(carry, true);
+    return found;
+  };
+
+  const fromWeb = async (web: string, args: unknown[]) => {
+    const url = String(args[0]);
+    const needle = args.length > 2 ? String(args[1]) : "";
+    try {
+      const answer = await fetch(fixtureAddress(web, url));
+      const finalUrl = outsideAddress(web, answer.url);
+      const body = needle ? (await matchingAddresses(answer.body, needle)).join("\n") : await answer.text();
+      return JSON.stringify({ status: answer.status, url: finalUrl, body });
+    } catch (error) {
+      return JSON.stringify({ status: 0, url, body: "", error: String(error) });
+    }
+  };
 
   const respond = (answer: ScriptedAnswer | undefined, args: unknown[]): unknown => {
     if (!answer) return undefined;
     if ("reply" in answer) return JSON.stringify(answer.reply);
     if ("text" in answer) return answer.text;
     if ("throws" in answer) throw new Error(answer.throws);
+    if ("hang" in answer) return undefined;
+    if ("web" in answer) {
+      const id = args[args.length - 1];
+      later(() => {
+        void fromWeb(answer.web, args).then((json) => searchDone(id, json, answer.twice));
+      }, answer.delayMs);
+      return undefined;
+    }
     if ("callback" in answer) {
       later(() => pageFunction(answer.callback)(...(answer.args ?? [])), answer.delayMs);
       return undefined;
     }
     const json =
       typeof answer.searchDone === "string" ? answer.searchDone : JSON.stringify(answer.searchDone);
-    later(() => pageFunction("__marlixSearchDone")(args[args.length - 1], json), answer.delayMs);
+    later(() => searchDone(args[args.length - 1], json, answer.twice), answer.delayMs);
     return undefined;
   };
 
