@@ -60,7 +60,8 @@ function cardInside(a: Article): VNode {
   return (
     <>
       <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
-        <img src={displayImg(a)} alt={model} loading="lazy" decoding="async" />
+        {/* loading comes before src: a src set first starts the download at once. */}
+        <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
       </div>
       <div class="card-body">
         <h3 class="card-model">{model}</h3>

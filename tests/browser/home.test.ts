@@ -274,6 +274,15 @@ describe("phone layout", () => {
         .map((e) => e.id || e.className || e.textContent),
     );
     expect(small).toEqual([]);
+    // Only the photos near the screen are fetched; the grid's come as it scrolls into view.
+    const photosFetched = () =>
+      page.evaluate(
+        () => performance.getEntriesByType("resource").filter((e) => e.name.includes("img/exact/")).length,
+      );
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    const atTop = await photosFetched();
+    expect(atTop).toBeGreaterThan(0);
+    expect(atTop).toBeLessThan(shipped.length / 3);
     // Photo frames hold their shape before the photos arrive: shoes landscape, garments portrait.
     await page.locator("#grid").scrollIntoViewIfNeeded();
     await page.locator("#grid .card-photo.portrait").first().scrollIntoViewIfNeeded();
@@ -289,6 +298,7 @@ describe("phone layout", () => {
         .map((e) => Math.round((e.clientWidth / e.clientHeight) * 100) / 100),
     );
     expect(new Set(ratios)).toEqual(new Set([1.33, 0.75]));
+    await expect.poll(photosFetched).toBeGreaterThan(atTop);
     await page.evaluate(() => window.scrollTo(0, 0));
     mkdirSync("test-results", { recursive: true });
     await page.screenshot({ path: "test-results/home-phone.png" });
