@@ -1,15 +1,13 @@
 // Where a seller photo is stored in the photo bucket, and the public address the shop shows it from.
 import { SUPABASE } from "../../stock/index.ts";
+import { withoutAccents } from "../intake/add/plain-text.ts";
 
 const SLUG_MAX = 48;
 const RANDOM_CHARS = 6;
 
 /** Lower case, without accents, runs of other characters as "-", at most 48 characters; "article" when nothing is left. */
 export function manualSlug(text: string): string {
-  const slug = (text || "article")
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
+  const slug = withoutAccents((text || "article").toLowerCase())
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "")
     .slice(0, SLUG_MAX);
