@@ -26,7 +26,7 @@ export interface ServiceOptions {
   /** Every interface when not given. */
   host?: string;
   otpIntervalMs?: number;
-  /** The page fetcher of the browser host (/host/v1). */
+  /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
 }
@@ -49,7 +49,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const shape = await loadApiShape(db);
   const outbox = outboxDrain(db, mailer, log);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
-  const host = hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
+  const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
   const auth = authRoutes({
     db,
@@ -80,7 +80,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return storage.publicRead(res, publicObject[1], headOnly);
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
-    if (hostPath) return host(req, res, url, hostPath[1]);
+    if (hostPath) {
+      if (host) return host(req, res, url, hostPath[1]);
+      return sendJson(res, 404, { message: "Not found" });
+    }
 
     const api = /^\/(rest|auth|storage)\/v1(?:\/(.*))?$/.exec(path);
     if (!api) {

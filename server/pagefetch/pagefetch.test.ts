@@ -129,6 +129,18 @@ describe("the page fetcher of the browser host", () => {
     expect(await res.json()).toMatchObject({ webHost: 1, pageFetch: true });
   });
 
+  it("is offered only by a service started with a page fetcher", async () => {
+    const plain = await startTestStock({});
+    try {
+      for (const path of ["info", "fetch"]) {
+        const res = await fetch(`${plain.url}/host/v1/${path}`, { method: path === "info" ? "GET" : "POST" });
+        expect(res.status).toBe(404);
+      }
+    } finally {
+      await plain.stop();
+    }
+  });
+
   it.each([
     ["no token", null],
     ["a signed-in customer's token", "stranger"],

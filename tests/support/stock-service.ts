@@ -32,7 +32,7 @@ export interface StockServiceOptions {
   otpIntervalMs?: number;
   /** Send mail through this SMTP server instead of the local outbox folder. */
   smtpUrl?: string;
-  /** The browser host's page fetcher: fixture servers it may reach, its time limit. */
+  /** Offers the browser host, with its page fetcher's fixture servers and time limit; not offered by default. */
   pageFetch?: PageFetchOptions;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
