@@ -77,7 +77,7 @@ export function IntakeBox() {
       <img
         id="labelPhoto"
         class="scan-label-photo"
-        src={state.labelPhotoUrl}
+        src={state.labelPhotoUrl || undefined}
         alt=""
         hidden={!state.labelPhotoUrl}
       />

@@ -1,0 +1,47 @@
+// Intake figures: median time, in microseconds per call, of a pasted label text going into the form
+// (label reading, catalogue match, prefill, reading list, state updates) and of one summary drawing.
+import { readFileSync } from "node:fs";
+import { publicSettings } from "../config/settings.ts";
+
+// The page gets its settings from the build; here they come from the environment.
+Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
+const { readCatalog } = await import("../src/catalogue/index.ts");
+const { home } = await import("../src/shop/store.ts");
+const { analyseLabelText } = await import("../src/seller/intake/label-reading.ts");
+const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
+const { scanSummary } = await import("../src/seller/intake/summary.ts");
+
+const ROUNDS = 15;
+const CALLS_PER_ROUND = 100;
+
+async function medianMicros(work: () => unknown): Promise<number> {
+  for (let i = 0; i < CALLS_PER_ROUND; i++) await work();
+  const rounds: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < CALLS_PER_ROUND; i++) await work();
+    rounds.push(Number(process.hrtime.bigint() - start) / 1000 / CALLS_PER_ROUND);
+  }
+  rounds.sort((a, b) => a - b);
+  return rounds[Math.floor(rounds.length / 2)];
+}
+
+const LABELS: Record<string, string> = {
+  "boîte de chaussures sans code-barres": readFileSync(
+    "src/label/fixtures/shoe-box-cloudmonster.txt",
+    "utf8",
+  ).replace(/7 630867 894523/, ""),
+  "étiquette de vêtement sans taille": readFileSync("src/label/fixtures/tag-bare-hoodie.txt", "utf8"),
+  "texte sans modèle": "MADE IN VIETNAM\nEU 42.5\n",
+};
+
+export async function run(): Promise<void> {
+  home.set({ embedded: readCatalog(JSON.parse(readFileSync("assets/catalog.json", "utf8"))) });
+  for (const [name, text] of Object.entries(LABELS)) {
+    intake.set(initialIntake());
+    const micros = await medianMicros(() => analyseLabelText(text, ""));
+    console.log(`texte d'étiquette dans la fiche (${name}) : ${micros.toFixed(0)} µs`);
+  }
+  const filled = intakeState();
+  console.log(`résumé de la fiche : ${(await medianMicros(() => scanSummary(filled))).toFixed(1)} µs`);
+}
