@@ -5,6 +5,7 @@ import { act } from "preact/test-utils";
 import { AutoSearchBox } from "../../src/search/page/AutoSearchBox.tsx";
 import { EMPTY_CHOICES, searchBox } from "../../src/search/page/box.ts";
 import { searchEngineState } from "../../src/search/page/engines.ts";
+import { __marlixSearchCbs } from "../../src/search/page/fetch-page.ts";
 import { type IntakeState, initialIntake, intake, intakeState } from "../../src/seller/intake/state.ts";
 import { SETTINGS } from "../../src/settings.ts";
 import {
@@ -66,6 +67,9 @@ export async function openSearchPage(
       return root;
     },
     async close() {
+      // A run still going stops at its next step instead of fetching from a closed server.
+      intake.set({ autoSearchSeq: intakeState().autoSearchSeq + 1 });
+      for (let i = 0; i < 50 && __marlixSearchCbs.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
       render(null, root);
       root.remove();
       host.uninstall();
