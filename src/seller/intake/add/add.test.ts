@@ -65,7 +65,7 @@ beforeAll(async () => {
     const answer = await fetch(`${service.url}${req.url}`, {
       method: req.method,
       headers,
-      body: req.method === "GET" ? undefined : body,
+      body: req.method === "GET" ? undefined : new Uint8Array(body),
     });
     res.writeHead(answer.status, { "content-type": answer.headers.get("content-type") ?? "text/plain" });
     res.end(Buffer.from(await answer.arrayBuffer()));
