@@ -138,10 +138,10 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
   });
 
   describe("giving the piece back", () => {
-    async function reserve(): Promise<string> {
+    async function reserve(size = "7"): Promise<string> {
       const { data, error } = await client(service).rpc("reserve_pair_v3", {
         p_article_id: 2,
-        p_size: "7",
+        p_size: size,
         ...CUSTOMER,
       });
       if (error) throw error;
@@ -176,14 +176,17 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
 
     it("expiry turns overdue orders to expiree and restocks them once, however often it runs", async () => {
       const overdue = await reserve();
-      const fresh = await reserve();
+      const confirmed = await reserve();
+      const fresh = await reserve("8");
+      const { db: seller } = await signedIn(service, service.sellerEmail);
+      await seller.rpc("set_reservation_status", { p_reservation_id: confirmed, p_status: "confirmee" });
       await service.query(
-        "update public.reservations set expires_at = now() - interval '1 minute' where id = $1",
-        [overdue],
+        "update public.reservations set expires_at = now() - interval '1 minute' where id = any ($1::text[])",
+        [[overdue, confirmed]],
       );
+      expect(qtyOf(await articleRow(service, 2), "7")).toBe(0);
       const anon = client(service);
-      const first = await anon.rpc("expire_reservations");
-      expect(first.data).toBe(1);
+      expect((await anon.rpc("expire_reservations")).data).toBe(2);
       expect((await anon.rpc("expire_reservations")).data).toBe(0);
       await service.expireNow();
       const statuses = await service.query<{ id: string; status: string }>(
@@ -191,16 +194,16 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
       );
       expect(Object.fromEntries(statuses.map((s) => [s.id, s.status]))).toEqual({
         [overdue]: "expiree",
+        [confirmed]: "expiree",
         [fresh]: "en_attente",
       });
-      expect(qtyOf(await articleRow(service, 2), "7")).toBe(1);
-      const { db: seller } = await signedIn(service, service.sellerEmail);
+      expect(qtyOf(await articleRow(service, 2), "7")).toBe(2);
       const late = await seller.rpc("set_reservation_status", {
         p_reservation_id: overdue,
         p_status: "annulee",
       });
       expect(late.error?.message).toBe("deja_traitee");
-      expect(qtyOf(await articleRow(service, 2), "7")).toBe(1);
+      expect(qtyOf(await articleRow(service, 2), "7")).toBe(2);
     });
 
     it("a cancel racing the expiry of the same order restocks it exactly once", async () => {
