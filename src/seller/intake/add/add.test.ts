@@ -154,7 +154,7 @@ describe("adding to stock", () => {
       "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».",
     );
     expect(state().addDiagLines.at(-1)).toMatch(
-      / BLOQUE avant envoi, a completer : coloris ; taille vêtement \(XS-XXL\)$/,
+      / BLOQUE avant envoi, a completer : coloris ; taille vetement \(XS-XXL\)$/,
     );
     expect([state().addDiagOpen, state().scrollRequest?.target]).toEqual([true, "scanSizeButtons"]);
   });
