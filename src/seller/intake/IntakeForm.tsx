@@ -1,4 +1,5 @@
 // The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+import { AutoSearchBox, openManualWebSearch } from "../../search/page/index.ts";
 import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
 import { AddButton, AddStatus } from "./add/AddBlock.tsx";
 import { Choice, Field } from "./Field.tsx";
@@ -191,7 +192,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
       )}
       <ManualPhotoBox state={state} />
       <ManualPhoto2Box state={state} />
-      <div id="autoSearchBox" hidden={!state.autoSearchShown} />
+      <AutoSearchBox />
       <div id="scanSummary" class="scan-summary">
         {summary.lines.map((parts, i) => (
           <Parts key={i} parts={parts} />
@@ -209,7 +210,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         >
           Scanner le code-barres de cette boîte
         </button>
-        <button id="btnWebSearch" type="button">
+        <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
           Rechercher à la main sur le web (secours)
         </button>
         <button id="btnLabelNext" type="button" hidden={!state.nextShown} onClick={photographNextLabel}>
