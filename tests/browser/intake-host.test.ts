@@ -90,7 +90,7 @@ describe("intake box in the Android host", () => {
 
     await page.click("#btnScan");
     await waitScanMsg(page, "Scan annulé : saisis le numéro du code-barres à la main si tu veux.");
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("scanManual");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("scanManual");
 
     await page.click("#btnScanCodeOnly");
     await waitScanMsg(page, "Caméra indisponible <b>(occupée)</b>");

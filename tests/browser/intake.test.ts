@@ -30,6 +30,8 @@ const TEXTS = {
     "Fiche pré-remplie depuis l'étiquette et la recherche catalogue. Vérifie chaque champ, puis « Ajouter au stock ». Le code-barres sera mémorisé.",
   unknown:
     "Code inconnu pour le moment : photographie l'étiquette (boîte ou vêtement) pour que l'app lise le modèle, le coloris et la taille, ou complète la fiche à la main. Ce code sera mémorisé et le prochain scan du même produit sera instantané.",
+  failed:
+    "Recherche du code impossible : vérifie ta connexion. La fiche pré-remplie depuis l'étiquette reste utilisable, l'ajout réessaiera au moment de valider.",
   generic:
     "Type lu sans la gamme : choisis le modèle exact en photo ci-dessous (par exemple Climate Zip Hoodie ou Focus Tech Hoodie), ou scanne le code-barres de l'étiquette. Le modèle reste à vérifier tant que tu n'as pas choisi.",
   noCamera:
@@ -86,7 +88,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     if (await page.isVisible("#scanForm")) await page.click("#btnScanCancel");
     await page.click("#btnLabel");
     await waitScanMsg(TEXTS.noCamera);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("ocrText");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("ocrText");
     await page.fill("#ocrText", text);
     await page.click("#btnOcrAgain");
   }
@@ -205,6 +207,20 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     );
   });
 
+  it("keeps the label's prefill usable when the lookup cannot reach the service", async () => {
+    await page.route("**/rest/v1/rpc/lookup_barcode", (route) => route.abort());
+    try {
+      await pasteLabel(SHOE_BOX);
+      await waitScanMsg(TEXTS.failed);
+    } finally {
+      await page.unroute("**/rest/v1/rpc/lookup_barcode");
+    }
+    expect(await page.isVisible("#scanForm")).toBe(true);
+    expect(await page.inputValue("#scanCode")).toBe(SHOE_BOX_CODE);
+    expect(await page.inputValue("#scanModel")).toBe("Cloudmonster 3");
+    expect(await page.inputValue("#scanSizeUS")).toBe("9");
+  });
+
   it("re-analyses an edited text with a known barcode in the field: stock replaces the label's values", async () => {
     const shoe = await knownShoe("5901234123457", "10");
     await page.fill("#scanCode", "5901234123457");
@@ -273,6 +289,6 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
   it("sends the seller to the typed number without the host scanner", async () => {
     await page.click("#btnScan");
     await waitScanMsg(TEXTS.noScanner);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("scanManual");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("scanManual");
   });
 });
