@@ -19,6 +19,15 @@ exception
 end
 $$;
 
+-- The service switches to these roles for each request, as PostgREST's authenticator does.
+do $$
+begin
+  execute format('grant anon, authenticated to %I', current_user);
+exception
+  when others then null; -- a superuser needs no membership
+end
+$$;
+
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
