@@ -4,8 +4,10 @@ import { Component } from "preact";
 import type { Article } from "../catalogue/index.ts";
 import { makeCard } from "./Card.tsx";
 
-/** About four phone screens of cards. */
+/** About four phone screens of cards, drawn at once. */
 const SLICE = 24;
+/** Cards added per later frame: small steps, so a tap landing meanwhile hardly waits. */
+const STEP = 8;
 
 interface GridProps {
   matching: Article[];
@@ -42,7 +44,7 @@ export class Grid extends Component<GridProps, { shown: number }> {
     this.cancelGrowth();
     if (this.state.shown >= this.props.matching.length) return;
     this.frame = requestAnimationFrame(() => {
-      this.timer = setTimeout(() => this.setState({ shown: this.state.shown + SLICE }), 0);
+      this.timer = setTimeout(() => this.setState({ shown: this.state.shown + STEP }), 0);
     });
   }
 
