@@ -2,13 +2,13 @@
 // needle. Both always end with a FetchReply, within one time limit.
 import { gunzippedIfGzip, textDecoderFor, withoutContentEncoding } from "./decode.ts";
 import { NeedleMatcher } from "./needle.ts";
-import { openPage } from "./open.ts";
+import { openPage, testHosts } from "./open.ts";
 import { FetchFailure, type FetchReply, failedFetch } from "./reply.ts";
 
 export interface PageFetchOptions {
   /**
-   * "host:port" entries reached over plain http and exempt from the address check: the local fixture
-   * servers of the tests, never an outside site.
+   * Local fixture servers of the tests, reached over plain http without the address check, never an
+   * outside site: "host:port", or "name=ip:port" to serve that name from a local server.
    */
   httpAllow?: readonly string[];
   /** Whole time of one fetch, redirects and body included. */
@@ -40,7 +40,7 @@ async function limited(
   let opened: Awaited<ReturnType<typeof openPage>> | undefined;
   let current = address;
   try {
-    opened = await openPage(address, new Set(options.httpAllow ?? []), stop.signal, (url) => {
+    opened = await openPage(address, testHosts(options.httpAllow ?? []), stop.signal, (url) => {
       current = url;
     });
     return await read(opened);

@@ -25,10 +25,31 @@ export interface OpenedPage {
   url: string;
 }
 
-/** "host:port" as the allowlist names it, ports written out. */
-function hostKey(url: URL): string {
+/** Where a test fixture host is reached, over plain http and without the address check. */
+interface FixtureTarget {
+  host: string;
+  port: number;
+}
+
+/**
+ * The allowlist: "host:port" is reached as it is; "name=ip:port" (or "name:port=ip:port") sends that
+ * name's requests, whatever their scheme, to a local fixture server, with the name as Host header.
+ */
+export type TestHosts = ReadonlyMap<string, FixtureTarget>;
+
+export function testHosts(entries: readonly string[]): TestHosts {
+  const hosts = new Map<string, FixtureTarget>();
+  for (const entry of entries) {
+    const [name, target = name] = entry.trim().toLowerCase().split("=");
+    const at = /^(.+):(\d+)$/.exec(target);
+    if (name && at) hosts.set(name, { host: at[1].replace(/^\[|\]$/g, ""), port: Number(at[2]) });
+  }
+  return hosts;
+}
+
+function fixtureTarget(url: URL, hosts: TestHosts): FixtureTarget | undefined {
   const port = url.port || (url.protocol === "https:" ? "443" : "80");
-  return `${url.hostname}:${port}`;
+  return hosts.get(`${url.hostname}:${port}`) ?? hosts.get(url.hostname);
 }
 
 function refusedAddress(host: string): FetchFailure {
@@ -48,9 +69,8 @@ function checkedLookup(host: string): LookupFunction {
   };
 }
 
-/** Throws the refusal for an address the fetcher must not open. */
-export function checkTarget(url: URL, httpAllow: ReadonlySet<string>): void {
-  if (httpAllow.has(hostKey(url))) return;
+/** Throws the refusal for an outside address the fetcher must not open. */
+export function checkTarget(url: URL): void {
   if (url.protocol !== "https:")
     throw new FetchFailure(`protocole refuse (${url.protocol}) : https seulement`);
   if (url.username || url.password) throw new FetchFailure("adresse avec identifiants refusee");
@@ -58,30 +78,30 @@ export function checkTarget(url: URL, httpAllow: ReadonlySet<string>): void {
   if (isIP(host) && isInternalAddress(host)) throw refusedAddress(url.hostname);
 }
 
-function requestOnce(
-  url: URL,
-  httpAllow: ReadonlySet<string>,
-  signal: AbortSignal,
-): Promise<IncomingMessage> {
+function requestOnce(url: URL, hosts: TestHosts, signal: AbortSignal): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
+    const fixture = fixtureTarget(url, hosts);
+    if (!fixture) checkTarget(url);
     const options: RequestOptions = {
       method: "GET",
-      headers: REQUEST_HEADERS,
+      headers: fixture ? { ...REQUEST_HEADERS, host: url.host } : REQUEST_HEADERS,
       agent: false,
       signal,
-      lookup: httpAllow.has(hostKey(url)) ? undefined : checkedLookup(url.hostname),
     };
-    const send = url.protocol === "https:" ? httpsRequest : httpRequest;
-    const req = send(url, options, resolve);
+    const req = fixture
+      ? httpRequest(
+          { ...options, host: fixture.host, port: fixture.port, path: url.pathname + url.search },
+          resolve,
+        )
+      : httpsRequest(url, { ...options, lookup: checkedLookup(url.hostname) }, resolve);
     req.on("error", reject);
     req.end();
   });
 }
 
-/** `visit` is told each address before it is checked, so a refusal can name the address refused. */
 export async function openPage(
   address: string,
-  httpAllow: ReadonlySet<string>,
+  hosts: TestHosts,
   signal: AbortSignal,
   visit: (url: string) => void,
 ): Promise<OpenedPage> {
@@ -93,8 +113,7 @@ export async function openPage(
   }
   for (let hop = 0; ; hop++) {
     visit(url.href);
-    checkTarget(url, httpAllow);
-    const response = await requestOnce(url, httpAllow, signal);
+    const response = await requestOnce(url, hosts, signal);
     const status = response.statusCode ?? 0;
     const location = response.headers.location;
     if (status < 300 || status >= 400 || !location || status === 304) return { response, url: url.href };

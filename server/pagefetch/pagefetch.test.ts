@@ -71,6 +71,7 @@ describe("the page fetcher of the browser host", () => {
       const chain = /^\/chain\/(\d+)$/.exec(path);
       if (path === "/page")
         res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end("<p>Prix 190 €</p>");
+      else if (path === "/headers") res.writeHead(200).end(JSON.stringify(req.headers));
       else if (path === "/packed")
         res.writeHead(200, { "content-encoding": "gzip" }).end(gzipSync("<p>page compressée</p>"));
       else if (path === "/missing") res.writeHead(404).end("introuvable");
@@ -88,7 +89,7 @@ describe("the page fetcher of the browser host", () => {
     inside = createServer((_req, res) => res.end("secret"));
     inside.on("connection", () => insideHits++);
     [webPort, insidePort] = await Promise.all([listen(web), listen(inside)]);
-    const pageFetch = { httpAllow: [`127.0.0.1:${webPort}`] };
+    const pageFetch = { httpAllow: [`127.0.0.1:${webPort}`, `www.fixture-shop.test=127.0.0.1:${webPort}`] };
     service = await startTestStock({}, { otpIntervalMs: 0, pageFetch });
     slowService = await startTestStock(
       {},
@@ -168,6 +169,15 @@ describe("the page fetcher of the browser host", () => {
       url: webUrl("/missing"),
       body: "introuvable",
     });
+  });
+
+  it("asks as a phone's browser in French, and serves an allowlisted name from its local server", async () => {
+    const { reply } = await ask("fetch", { url: "https://www.fixture-shop.test/headers" });
+    expect(reply).toMatchObject({ status: 200, url: "https://www.fixture-shop.test/headers" });
+    const headers = JSON.parse(reply.body) as Record<string, string>;
+    expect(headers.host).toBe("www.fixture-shop.test");
+    expect(headers["user-agent"]).toMatch(/Android.*Mobile Safari/);
+    expect(headers["accept-language"]).toMatch(/^fr-FR/);
   });
 
   it("follows 5 redirects and refuses a sixth", async () => {
