@@ -168,6 +168,34 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     expect(calls).toBe(0);
   });
 
+  it("fills the form from the latest lookup when an older reply comes back after it", async () => {
+    await knownShoe("9780306406157", "9");
+    const second = await knownShoe("9781861972712", "10");
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/rest/v1/rpc/lookup_barcode", async (route) => {
+      if (route.request().postData()?.includes("9780306406157")) await held;
+      await route.continue();
+    });
+    try {
+      await lookUp("9780306406157");
+      await waitScanMsg("Recherche du code 9780306406157…");
+      await lookUp("9781861972712");
+      await waitScanMsg(TEXTS.known);
+      const late = page.waitForResponse("**/rest/v1/rpc/lookup_barcode");
+      release();
+      await late;
+    } finally {
+      await page.unroute("**/rest/v1/rpc/lookup_barcode");
+    }
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await page.inputValue("#scanCode")).toBe("9781861972712");
+    expect(await page.inputValue("#scanModel")).toBe(second.model);
+    expect(await page.inputValue("#scanSizeUS")).toBe("10");
+  });
+
   it("prefills the form from a pasted shoe-box label whose valid barcode is not in stock", async () => {
     await pasteLabel(SHOE_BOX);
     await waitScanMsg(TEXTS.prefilled);

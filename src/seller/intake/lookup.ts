@@ -76,6 +76,9 @@ export function lookupCase(reply: ServiceReply): LookupCase {
   return { kind: "known", ...knownArticleFill(known.row, known.size) };
 }
 
+/** Number of the latest lookup: an older reply arriving after a newer lookup started is dropped. */
+let lookupSeq = 0;
+
 /**
  * Looks the code up in stock. `afterReset` runs right after the form is emptied: a label reading
  * sets its own state again there.
@@ -88,7 +91,10 @@ export async function scanLookup(rawCode: string, afterReset?: () => void): Prom
   scanResetForm(true);
   afterReset?.();
   scanSay(`Recherche du code ${code}…`);
-  const outcome = lookupCase(await supabaseCall("adminLookupBarcode", { token, barcode: code }));
+  const mine = ++lookupSeq;
+  const reply = await supabaseCall("adminLookupBarcode", { token, barcode: code });
+  if (mine !== lookupSeq) return;
+  const outcome = lookupCase(reply);
   const prefill = intakeState().scanPrefill;
   if (outcome.kind === "known") {
     updateIntake(outcome.fill);
