@@ -211,6 +211,27 @@ describe("cards", () => {
   });
 });
 
+describe("accessible names", () => {
+  it("names the seller button, the logo, the search field and the struck list price", async () => {
+    const arts = [
+      sampleArticle({ id: 1, price: 110, priceOn: 190 }),
+      sampleArticle({ id: 2, price: 99.5, priceOn: 99.5 }),
+    ];
+    const { page } = await openShop({ articles: arts });
+    await expect.poll(() => cardCount(page)).toBe(2);
+    expect(await page.getByRole("button", { name: "Ouvrir l'espace vendeur" }).count()).toBe(1);
+    expect(await page.getByRole("img", { name: "Marlix Store" }).count()).toBe(1);
+    expect(await page.getByPlaceholder("Rechercher un modèle, un coloris…").count()).toBe(1);
+    const card = (id: number) => page.locator(`#grid .card[data-id="${id}"]`);
+    expect(await card(1).getByRole("img", { name: "prix On original 190 euros" }).count()).toBe(1);
+    expect(await card(1).locator(".price-sale").textContent()).toBe("110 €");
+    // A list price equal to the sale price is not struck.
+    expect(await card(2).locator(".price-on").count()).toBe(0);
+    expect(await card(2).locator(".price").textContent()).toBe("99,5 €");
+    await page.close();
+  });
+});
+
 describe("odd and hostile input", () => {
   const hostile = "<img src=x onerror=alert(1)>";
   const odd: Article[] = [
