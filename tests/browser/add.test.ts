@@ -171,6 +171,35 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     expect(await page.textContent("#addDiag")).toMatch(/\d\d:\d\d:\d\d taille choisie en un tap : M\n/);
   });
 
+  it.each([
+    [
+      "#btnManualGallery",
+      "#manualPhotoStatus",
+      "⚠ Photo manuelle disponible dans l'application Android v2.17 mise à jour.",
+    ],
+    [
+      "#btnManualCamera",
+      "#manualPhotoStatus",
+      "⚠ Photo manuelle disponible dans l'application Android v2.17 mise à jour.",
+    ],
+    [
+      "#btnManual2Gallery",
+      "#manualPhoto2Status",
+      "⚠ 2e photo manuelle disponible dans l'application Android v2.20 mise à jour.",
+    ],
+    [
+      "#btnManual2Camera",
+      "#manualPhoto2Status",
+      "⚠ 2e photo manuelle disponible dans l'application Android v2.20 mise à jour.",
+    ],
+  ])("without the host, %s says where seller photos work", async (button, status, said) => {
+    // A new form each time: its photo status lines start empty.
+    await pasteLabel(TAG_WITHOUT_SIZE);
+    expect(await page.textContent(status)).toBe("");
+    await page.click(button);
+    expect(await page.textContent(status)).toBe(said);
+  });
+
   it("blocks a barcode with a wrong check digit before any call, and copies the add log", async () => {
     await pasteLabel(SHOE_BOX.replace("7 630867 894523", ""));
     await page.fill("#scanCode", "7630867894524");
