@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { installWebHostWhenOffered } from "./host/web/install.ts";
 import { HomeScreen } from "./shop/HomeScreen.tsx";
 import "./shop/home.css";
 import { mountArticleSheet } from "./shop/sheet/ArticleSheet.tsx";
@@ -7,3 +8,4 @@ import { startShop } from "./shop/startup.ts";
 render(<HomeScreen />, document.getElementById("app") as HTMLElement);
 mountArticleSheet();
 void startShop();
+void installWebHostWhenOffered();

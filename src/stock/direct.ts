@@ -1,4 +1,5 @@
 // Direct transport: one HTTPS request to the stock service per call, when there is no host.
+import { heldProductPhoto, type ProductSlot } from "../host/web/held-photos.ts";
 import { customerAddress } from "../shop/reservation/customer.ts";
 import { type CallArgs, type CallKind, isAdminKind } from "./kinds.ts";
 import { bodyFromText, failedReply, messageReply, type ServiceReply } from "./reply.ts";
@@ -10,6 +11,8 @@ interface DirectRequest {
   path: string;
   /** JSON body of a POST. */
   body?: unknown;
+  /** A file sent as it is instead of a JSON body. */
+  file?: Blob;
 }
 
 type DirectRoute<K extends CallKind> = (args: CallArgs[K]) => DirectRequest | { reply: ServiceReply };
@@ -24,6 +27,16 @@ const RESERVATIONS_PATH =
 
 /** Without the host there is no local photo file to send. */
 const noLocalPhoto = () => ({ reply: messageReply(404, "photo manuelle absente : installe la v2.17") });
+
+/** A photo file that the page holds (the browser host's) goes straight to the storage bucket. */
+function photoUpload(slot: ProductSlot) {
+  return (a: CallArgs["adminUploadPhoto"]): DirectRequest | { reply: ServiceReply } => {
+    const file = heldProductPhoto(slot);
+    if (!file) return noLocalPhoto();
+    const key = a.path.split("/").map(encodeURIComponent).join("/");
+    return { method: "POST", path: `/storage/v1/object/article-photos/${key}`, file };
+  };
+}
 
 function rpc(name: string, body: unknown): DirectRequest {
   return { method: "POST", path: `/rest/v1/rpc/${name}`, body };
@@ -63,18 +76,22 @@ const DIRECT_ROUTES: { [K in CallKind]: DirectRoute<K> } = {
   adminVerifyPickup: (a) => rpc("verify_pickup_code", { p_reservation_id: a.id, p_code: a.code }),
   adminLookupBarcode: (a) => rpc("lookup_barcode", { p_barcode: a.barcode }),
   adminAddStock: (a) => rpc("add_stock_by_barcode", a.payload),
-  adminUploadPhoto: noLocalPhoto,
-  adminUploadPhoto2: noLocalPhoto,
+  adminUploadPhoto: photoUpload(1),
+  adminUploadPhoto2: photoUpload(2),
 };
 
-function directHeaders<K extends CallKind>(kind: K, args: CallArgs[K], key: string, withBody: boolean) {
+function directHeaders<K extends CallKind>(kind: K, args: CallArgs[K], key: string, route: DirectRequest) {
   const bearer = isAdminKind(kind) ? (args as { token: string }).token : key;
   const headers: Record<string, string> = {
     apikey: key,
     Authorization: `Bearer ${bearer}`,
     Accept: "application/json",
   };
-  if (withBody) headers["Content-Type"] = "application/json";
+  if (route.file) {
+    headers["Content-Type"] = route.file.type || "image/jpeg";
+    // a retry sends the same path again
+    headers["x-upsert"] = "true";
+  } else if (route.method === "POST") headers["Content-Type"] = "application/json";
   return headers;
 }
 
@@ -88,8 +105,8 @@ export async function directCall<K extends CallKind>(
     if ("reply" in route) return route.reply;
     const response = await fetch(target.url + route.path, {
       method: route.method,
-      headers: directHeaders(kind, args, target.key, route.method === "POST"),
-      body: route.method === "POST" ? JSON.stringify(route.body) : undefined,
+      headers: directHeaders(kind, args, target.key, route),
+      body: route.file ?? (route.method === "POST" ? JSON.stringify(route.body) : undefined),
     });
     return { status: response.status, body: bodyFromText(await response.text()) };
   } catch (error) {
