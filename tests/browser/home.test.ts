@@ -174,6 +174,46 @@ describe("home screen", () => {
     await page.close();
   });
 
+  it("drops a chosen size that the live stock no longer has, from the choice and the active line", async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const liveRow = {
+      id: 300,
+      title: "On Cloud 6 M – Black",
+      model: "Cloud 6",
+      model_slug: "cloud-6",
+      gender: "Homme",
+      color: "Black",
+      category: "Cloud 6",
+      price: 90,
+      price_on: 160,
+      quantity: 2,
+      status: "a_vendre",
+      sizes: [{ size: "9", qty: 2 }],
+      img: "img/exact/000000000000.jpg",
+    };
+    await page.route("**/rest/v1/rpc/**", (route) => route.fulfill({ status: 204, body: "" }));
+    await page.route("**/rest/v1/articles**", async (route) => {
+      await held;
+      await route.fulfill({ json: [liveRow] });
+    });
+    await page.goto(site.url);
+    await page.click("#sizeChips >> text=44");
+    expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : EU 44");
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe("● Stock en direct");
+    const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
+    expect(badge).toBe("rgb(230, 244, 234)");
+    expect(await page.textContent("#activeFilters")).toBe("");
+    expect(await page.textContent("#sizeChips")).toBe("42,5");
+    await expect.poll(() => cardCount(page)).toBe(1);
+    expect(await page.textContent("#stModels")).toBe("1");
+    await page.close();
+  });
+
   it("says no clothing is in stock yet when only shoes are shown", async () => {
     const shoes = shipped.filter((a) => !a.category.startsWith("Vêtements"));
     const { page } = await openShop({ articles: shoes });
