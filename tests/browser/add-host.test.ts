@@ -233,4 +233,29 @@ describe("seller photos in the Android host", () => {
     });
     await page.close();
   });
+
+  it("points to the barcode button when the service refuses the barcode, and says nothing was added", async () => {
+    const page = await openForm(
+      hostScript({
+        scanner: {},
+        bridge: {
+          adminAddStock: { reply: { status: 400, body: { code: "P0001", message: "code_barres_invalide" } } },
+        },
+      }),
+    );
+    await fillShoe(page);
+    await page.click("#btnScanAdd");
+    await page.locator("#scanAddStatus", { hasText: /^❌ Le serveur refuse ce code-barres/ }).waitFor();
+    expect(await text(page, "#scanAddStatus")).toBe(
+      `❌ Le serveur refuse ce code-barres (${NEW_CODE}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » juste ci-dessous, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`,
+    );
+    expect(await page.getAttribute("#btnScanCodeOnly", "class")).toContain("highlighted");
+    expect(await text(page, "#btnScanAdd")).toBe("Réessayer l'ajout");
+    expect(await page.isEnabled("#btnScanAdd")).toBe(true);
+    expect(await page.getAttribute("#addDiagBox", "open")).not.toBeNull();
+    expect(await text(page, "#addDiag")).toMatch(
+      /ECHEC serveur : HTTP 400 \{"code":"P0001","message":"code_barres_invalide"\}$/,
+    );
+    await page.close();
+  });
 });
