@@ -69,7 +69,7 @@ export function openPostgres(url: string, poolSize = 20): Database {
   // An idle client that loses its server must not bring the service down.
   pool.on("error", () => {});
   anonPool.on("error", () => {});
-  const sql = (target: pg.Pool | pg.PoolClient): Sql => ({
+  const onClient = (target: pg.PoolClient): Sql => ({
     async query<T>(text: string, params: unknown[] = []) {
       return (await target.query(text, params)).rows as T[];
     },
@@ -77,15 +77,36 @@ export function openPostgres(url: string, poolSize = 20): Database {
       await target.query(script);
     },
   });
+  // pool.query() would close the connection after any error, even a procedure's refusal:
+  // a connection is dropped only when the server did not answer with an error of its own.
+  const onPool = (from: pg.Pool): Sql => {
+    const run = async <T>(text: string, params?: unknown[]): Promise<T[]> => {
+      const client = await from.connect();
+      try {
+        const rows = (await client.query(text, params)).rows as T[];
+        client.release();
+        return rows;
+      } catch (error) {
+        client.release(asDbError(error) ? undefined : (error as Error));
+        throw error;
+      }
+    };
+    return {
+      query: run,
+      async exec(script: string) {
+        await run(script);
+      },
+    };
+  };
   return {
     kind: "postgres",
-    ...sql(pool),
-    anonymous: sql(anonPool),
+    ...onPool(pool),
+    anonymous: onPool(anonPool),
     async transaction(work) {
       const client = await pool.connect();
       try {
         await client.query("begin");
-        const result = await work(sql(client));
+        const result = await work(onClient(client));
         await client.query("commit");
         return result;
       } catch (error) {
