@@ -118,13 +118,13 @@ export async function scanAddToStock(): Promise<void> {
     return;
   }
 
-  // Read again: the uploads wrote their addresses into the photo fields.
-  const sending = intakeState();
-  const payload = addPayload(sending);
+  // What was checked is what is sent; only the photo addresses are read again, as the uploads wrote them.
+  const uploaded = addPayload(intakeState());
+  const payload = { ...draft, p_img: uploaded.p_img, p_img2: uploaded.p_img2 };
   updateIntake({ addButtonText: ADD_TEXTS.adding });
   addLog(sendLogText(payload));
   const loggedLine = intakeState().addDiagLines.at(-1) ?? "";
-  addStatus(sendingText(sending, payload));
+  addStatus(sendingText(checked, payload));
 
   const call = supabaseCall("adminAddStock", { token, payload });
   const { reply, timedOut } = await raceReply(call, ADD_LIMIT_MS);
@@ -135,7 +135,7 @@ export async function scanAddToStock(): Promise<void> {
   if (result) {
     addLog(successLogText(result));
     updateIntake({ addButtonText: ADD_BUTTON_TEXT, addButtonShown: false, nextShown: true });
-    addStatus(successText(sending, payload, result));
+    addStatus(successText(checked, payload, result));
     void loadLive();
     return;
   }

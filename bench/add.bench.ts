@@ -1,0 +1,90 @@
+// Adding to stock: the form checks run on every tap, and a whole add (tap to the success line, live
+// stock reloaded after) on the real local stock service, new article and raised quantity.
+import { publicSettings } from "../config/settings.ts";
+import { startStockService } from "../tests/support/stock-service.ts";
+
+const service = await startStockService({ otpIntervalMs: 0 });
+// The page gets its settings from the build and reaches the service at its own origin.
+Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings(), location: { origin: service.url } });
+const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
+const { updateSeller } = await import("../src/seller/state.ts");
+const { addPayload } = await import("../src/seller/intake/add/payload.ts");
+const { addBlockers } = await import("../src/seller/intake/add/blocking.ts");
+const { scanAddToStock } = await import("../src/seller/intake/add/add.ts");
+const { connectLiveStock } = await import("../src/stock/index.ts");
+
+function summary(label: string, times: number[]): void {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(3);
+  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
+}
+
+async function signIn(): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${service.url}${path}`, {
+      method: "POST",
+      headers: {
+        apikey: service.key,
+        authorization: `Bearer ${service.key}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify(body),
+    });
+  await post("/auth/v1/otp", { email: service.sellerEmail, create_user: true });
+  const reply = await post("/auth/v1/verify", {
+    type: "email",
+    email: service.sellerEmail,
+    token: service.latestCode(service.sellerEmail),
+  });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+function fill(model: string): void {
+  intake.set({
+    ...initialIntake(),
+    formOpen: true,
+    scanModel: model,
+    scanColor: "Black | Eclipse",
+    scanCategory: "Monster",
+    scanSizeEU: "42,5",
+    scanSizeUS: "9",
+    scanPriceOn: "190",
+    ocrText: "CLOUDMONSTER 3\nBLACK | ECLIPSE\nMEN\nUS 9 EU 42.5\n3MF10074109\nPRIX 190,00 EUR",
+  });
+}
+
+export async function run(): Promise<void> {
+  try {
+    updateSeller({ adminToken: await signIn() });
+    let reloads = 0;
+    connectLiveStock({ isOnline: () => true, setArts: () => reloads++, embedded: () => [] });
+
+    fill("Cloudmonster Bench");
+    const checks: number[] = [];
+    for (let i = 0; i < 2000; i++) {
+      const start = performance.now();
+      const s = intakeState();
+      addBlockers(s, addPayload(s));
+      checks.push(performance.now() - start);
+    }
+    summary("payload and blocking list", checks);
+
+    const adds: Record<string, number[]> = { "new article": [], "raised quantity": [] };
+    for (let i = 0; i < 20; i++) {
+      for (const [label, model] of [
+        ["new article", `Cloud Bench ${i}`],
+        ["raised quantity", "Cloud Bench Repeat"],
+      ] as const) {
+        fill(model);
+        const start = performance.now();
+        await scanAddToStock();
+        adds[label].push(performance.now() - start);
+        if (!intakeState().scanAddStatus.startsWith("✅")) throw new Error(intakeState().scanAddStatus);
+      }
+    }
+    for (const [label, times] of Object.entries(adds)) summary(`add on the local service, ${label}`, times);
+    console.log(`live stock reloads started: ${reloads} for ${adds["new article"].length * 2} adds`);
+  } finally {
+    await service.stop();
+  }
+}
