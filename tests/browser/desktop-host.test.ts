@@ -254,6 +254,50 @@ describe("the browser host", () => {
     await page.close();
   });
 
+  it(
+    "passes the barcode read on a label photo along with it, and opens the camera form for the camera button",
+    async () => {
+      const page = await openShop(service);
+      await signIn(page);
+      // what the host hands the page, as the page receives it
+      await page.evaluate(() => {
+        const win = window as unknown as Record<string, unknown>;
+        const received = win.onLabelPhoto as (...args: unknown[]) => void;
+        win.onLabelPhoto = (...args: unknown[]) => {
+          win.__labelPhotoArgs = args;
+          received(...args);
+        };
+      });
+      const chooser = page.waitForEvent("filechooser");
+      await page.click("#btnLabel");
+      const picker = await chooser;
+      expect(await picker.element().getAttribute("capture")).toBe("environment");
+      await picker.setFiles(join(LABEL_FIXTURE_DIR, "box-large.jpg"));
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { __labelPhotoArgs?: unknown[] }).__labelPhotoArgs),
+        )
+        .toEqual([expect.stringMatching(/^blob:/), "7688305451272", "camera"]);
+      // the label's barcode goes to the stock lookup, which puts it in the form
+      await expect.poll(() => page.inputValue("#scanCode"), { timeout: OCR_TIMEOUT }).toBe("7688305451272");
+      await page.close();
+    },
+    OCR_TIMEOUT + 30_000,
+  );
+
+  it.each([
+    ["#btnScan", "Scan annulé : saisis le numéro du code-barres à la main si tu veux."],
+    ["#btnLabelGallery", "Aucune photo choisie : touche « Ajouter une photo de l'étiquette »"],
+  ])("answers a picker closed without a file after %s with the cancel callback", async (button, message) => {
+    const page = await openShop(service);
+    await signIn(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.click(button);
+    await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+    await scanMsg(page, message);
+    await page.close();
+  });
+
   it.each([
     ["#btnScan", "Aucun code-barres lu sur cette photo", "no-label.jpg"],
     ["#btnScan", "Ce fichier n'est pas une photo lisible", "text"],

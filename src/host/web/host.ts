@@ -37,6 +37,9 @@ async function labelPhoto(source: Source): Promise<void> {
   callBack("onLabelPhoto", URL.createObjectURL(file), barcode, source);
 }
 
+/** The local address of each slot's photo: a replaced photo's memory is given back. */
+const productUrls = new Map<ProductSlot, string>();
+
 async function productPhoto(slot: ProductSlot, source: Source): Promise<void> {
   const file = await chooseImageFile(source === "camera");
   if (!file) return callBack("onManualPhotoCancelled");
@@ -47,7 +50,11 @@ async function productPhoto(slot: ProductSlot, source: Source): Promise<void> {
     return callBack("onManualPhotoError", WEB_HOST_TEXTS.notAPhoto);
   }
   holdProductPhoto(slot, jpeg);
-  callBack("onManualPhoto", URL.createObjectURL(jpeg), source, jpeg.size);
+  const url = URL.createObjectURL(jpeg);
+  const replaced = productUrls.get(slot);
+  productUrls.set(slot, url);
+  callBack("onManualPhoto", url, source, jpeg.size);
+  if (replaced) URL.revokeObjectURL(replaced);
 }
 
 async function scanBarcode(): Promise<void> {
