@@ -118,6 +118,25 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
     }
   });
 
+  it.runIf(backend.serverUrl)("refusals keep their database connections open", async () => {
+    const sessions = async () =>
+      (
+        await service.query<{ n: number }>(
+          "select sessions::int as n from pg_stat_database where datname = current_database()",
+        )
+      )[0].n;
+    const anon = client(service);
+    await anon.rpc("reserve_pair_v3", { p_article_id: 1, p_size: "10", ...CUSTOMER });
+    const before = await sessions();
+    for (let i = 0; i < 10; i++) {
+      const refused = await anon.rpc("reserve_pair_v3", { p_article_id: 1, p_size: "10", ...CUSTOMER });
+      expect(refused.error?.message).toBe("pointure_epuisee");
+    }
+    // the statistics are written when a session ends; leave time for a reconnect to show
+    await new Promise((done) => setTimeout(done, 700));
+    expect(await sessions()).toBe(before);
+  });
+
   it("20 concurrent reservations of the last piece give one success and pointure_epuisee to the rest", async () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
