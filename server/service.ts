@@ -108,7 +108,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return sendJson(res, 404, { statusCode: "404", error: "not_found", message: "Not found" });
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
-    if (rpc) return handleRpc(req, res, decodeURIComponent(rpc[1]), db, shape, caller, afterRpc);
+    if (rpc) return handleRpc(req, res, rpc[1], db, shape, caller, afterRpc);
     if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
     sendJson(res, 404, {
       code: "PGRST125",
