@@ -10,6 +10,7 @@ import { createOcrEngine, type EngineImage, type OcrEngine } from "../src/label/
 import { nodeEngineFiles } from "../src/label/ocr/node-files.ts";
 import { type OcrScreen, readLabelPhoto } from "../src/label/ocr/pipeline.ts";
 import type { OcrPageMode } from "../src/label/ocr/types.ts";
+import { openOcrTestPage, readInPage } from "../tests/browser/label-ocr-page.ts";
 import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-photos.ts";
 
 interface Attempt {
@@ -129,5 +130,32 @@ export async function run(): Promise<void> {
   } finally {
     await engine.terminate();
     rmSync(work, { recursive: true, force: true });
+  }
+  await inChromium();
+}
+
+/** The same photos read by the page layer in chromium (photo decoding included), engine warmed first. */
+async function inChromium(): Promise<void> {
+  const site = await openOcrTestPage();
+  try {
+    await readInPage(site.page, ["box-small.jpg"]);
+    console.log("\nin chromium      attempts  outcome      total ms  per attempt");
+    for (const fixture of LABEL_FIXTURES) {
+      const started = performance.now();
+      const [{ outcome }] = await readInPage(site.page, [fixture.file]);
+      const total = performance.now() - started;
+      const attempts = "attempts" in outcome ? outcome.attempts : 0;
+      console.log(
+        [
+          fixture.file.padEnd(16),
+          String(attempts).padStart(8),
+          `  ${outcome.kind.padEnd(11)}`,
+          total.toFixed(0).padStart(9),
+          (attempts ? total / attempts : Number.NaN).toFixed(0).padStart(12),
+        ].join(" "),
+      );
+    }
+  } finally {
+    await site.close();
   }
 }

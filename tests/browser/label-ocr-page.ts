@@ -82,6 +82,22 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
   }
 }
 
+// Sent as source text: tools that rename or wrap functions (tsx, coverage) must not touch code run in the page.
+const READ_IN_PAGE = `async ({ photos, source, barcode }) => {
+  const runs = photos.map((photo) => {
+    const events = [];
+    const ui = {
+      showMessage: (text) => events.push(["message", text]),
+      showText: (text) => events.push(["text", text]),
+      analyseLabelText: (text, code) => events.push(["analyse", text, code]),
+      openEmptyForm: (code) => events.push(["open", code]),
+      articles: () => [],
+    };
+    return window.labelOcr.runLabelOcr("/photos/" + photo, barcode, source, ui).then((outcome) => ({ outcome, events }));
+  });
+  return Promise.all(runs);
+}`;
+
 /** Runs `runLabelOcr` in the page on each photo, all started at once, as the host would deliver them. */
 export function readInPage(
   page: Page,
@@ -89,24 +105,7 @@ export function readInPage(
   source = "camera",
   barcode = "",
 ): Promise<PageReading[]> {
-  return page.evaluate(
-    async ({ photos, source, barcode }) => {
-      const ocr = (window as unknown as { labelOcr: typeof import("../../src/label/ocr/page.ts") }).labelOcr;
-      const runs = photos.map((photo) => {
-        const events: [string, ...string[]][] = [];
-        const ui = {
-          showMessage: (text: string) => events.push(["message", text]),
-          showText: (text: string) => events.push(["text", text]),
-          analyseLabelText: (text: string, code: string) => events.push(["analyse", text, code]),
-          openEmptyForm: (code: string) => events.push(["open", code]),
-          articles: () => [],
-        };
-        return ocr
-          .runLabelOcr(`/photos/${photo}`, barcode, source, ui)
-          .then((outcome) => ({ outcome, events }));
-      });
-      return Promise.all(runs);
-    },
-    { photos, source, barcode },
-  );
+  return page.evaluate(`(${READ_IN_PAGE})(${JSON.stringify({ photos, source, barcode })})`) as Promise<
+    PageReading[]
+  >;
 }
