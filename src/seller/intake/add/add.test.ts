@@ -1,10 +1,14 @@
-// The add flow against the real local stock service, reached through a small relay that can hold the
+// The add flow against the real local stock service (PGlite, and PostgreSQL when CI gives one), reached through a small relay that can hold the
 // add request back, so that the 30-second limit wins while the service still adds the article.
 import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type StockService, startStockService } from "../../../../tests/support/stock-service.ts";
+import {
+  createScratchDatabase,
+  type StockService,
+  startStockService,
+} from "../../../../tests/support/stock-service.ts";
 import type { Article } from "../../../catalogue/index.ts";
 
 let service: StockService;
@@ -51,8 +55,14 @@ async function signIn(): Promise<string> {
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
+const BACKENDS: { name: string; serverUrl?: string }[] = [
+  { name: "PGlite" },
+  ...(process.env.TEST_DATABASE_URL
+    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
+    : []),
+];
+
 beforeAll(async () => {
-  service = await startStockService({ otpIntervalMs: 0 });
   relay = createServer(async (req, res) => {
     const body = await bodyOf(req);
     if (req.url?.includes("add_stock_by_barcode")) {
@@ -88,7 +98,6 @@ beforeAll(async () => {
     },
     embedded: () => [],
   });
-  token = await signIn();
 });
 
 afterEach(() => {
@@ -98,10 +107,9 @@ afterEach(() => {
   heldAdds = [];
 });
 
-afterAll(async () => {
+afterAll(() => {
   vi.unstubAllGlobals();
   relay?.close();
-  await service?.stop();
 });
 
 /** A new shoe in the form, as the seller would have filled it. */
@@ -123,7 +131,20 @@ function fillNewShoe(model: string): void {
 const state = () => m.intake.intakeState();
 const logText = () => state().addDiagLines.join("\n");
 
-describe("adding to stock", () => {
+describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
+  let scratch: { url: string; drop(): Promise<void> } | null = null;
+
+  beforeAll(async () => {
+    scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
+    service = await startStockService({ databaseUrl: scratch?.url, otpIntervalMs: 0 });
+    token = await signIn();
+  });
+
+  afterAll(async () => {
+    await service?.stop();
+    await scratch?.drop();
+  });
+
   it("adds a new article, shows it in the live stock, and offers the next article", async () => {
     fillNewShoe("Cloudmonster Relay Test");
     await m.add.scanAddToStock();
