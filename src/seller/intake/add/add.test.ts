@@ -4,6 +4,7 @@ import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { installAndroidHost } from "../../../../tests/support/android-host.ts";
 import {
   createScratchDatabase,
   type StockService,
@@ -245,5 +246,30 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     );
     expect(state().addDiagLines.at(-1)).toMatch(/ ECHEC serveur : HTTP \d{3} \{.*fiche_incomplete.*\}$/);
     expect(state().addButtonText).toBe("Réessayer l'ajout");
+  });
+
+  it("says it sends the photos first, then adds with their addresses", async () => {
+    fillNewShoe("Cloud Photo First");
+    m.intake.updateIntake({
+      manualPhoto: { fileUrl: "file:///photo.jpg", source: "galerie", bytes: 1, uploadedUrl: "", path: "" },
+    });
+    const host = installAndroidHost({
+      AndroidBridge: {
+        uploadManualPhoto: { reply: { status: 200, body: { publicUrl: "https://cdn.example/own.jpg" } } },
+        adminAddStock: { reply: { status: 200, body: { result: "created", article_id: 7, quantity: 1 } } },
+      },
+    });
+    try {
+      const adding = m.add.scanAddToStock();
+      expect([state().addButtonText, state().addButtonEnabled]).toEqual(["⏳ Envoi de tes photos…", false]);
+      await adding;
+      expect(host.calls.map((c) => c.method)).toEqual(["uploadManualPhoto", "adminAddStock"]);
+      expect(JSON.parse(host.calls[1].args[1] as string).p_img).toBe("https://cdn.example/own.jpg");
+      expect(logText()).toMatch(
+        /envoi photo manuelle : cloud-photo-first-black-eclipse-homme-[0-9a-z]+-[0-9a-z]{6}\.jpg\n/,
+      );
+    } finally {
+      host.uninstall();
+    }
   });
 });
