@@ -43,9 +43,9 @@ function retailerPage(host: string, path: string, title: string, img: string, pr
 
 let page: SearchPage | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await page?.close();
   page = undefined;
-  vi.useRealTimers();
 });
 
 const message = () => searchBox.get().message;
@@ -286,5 +286,69 @@ describe("failure and retry", () => {
     expect(page.log()[0]).toBe(
       "Recherche demarree : Cloudmonster 3 Black | Eclipse, Homme, reference non lue, pont natif asynchrone OK",
     );
+  });
+});
+
+describe("a page that never answers", () => {
+  it("is given up after 30 s and the run goes on with the next direct address", async () => {
+    vi.useFakeTimers();
+    page = await openSearchPage({}, formFor(SHOE), () => ({
+      AndroidSearch: {
+        fetchAsync: [
+          { when: "/fr-fr/", hang: true },
+          { when: "/en-at/", searchDone: { status: 404, body: "" } },
+          { hang: true },
+        ],
+      },
+    }));
+    autoSearchPhotoPrice();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(page.log()).toContain(
+      "← page officielle On directe : aucune reponse (delai depasse (30 s)), 0 Ko, 30 s",
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.fetches().map((c) => String(c.args[0]).split("/")[3])).toEqual(["fr-fr", "en-at", "en-de"]);
+  });
+});
+
+describe("mode choice in the sitemap stage", () => {
+  const other: FixtureProduct = { ...SHOE, sku: "3ME10120002", color: "Frost | Cobalt" };
+  const retailer = `https://${RETAILERS[0]}/on-cloudmonster-3-homme-glacier`;
+
+  it("fetches the sitemap's pages, asks the engines as well, and offers tiles of both", async () => {
+    page = await openSearchPage(
+      {
+        products: [other],
+        pages: retailerPage(
+          RETAILERS[0],
+          "/on-cloudmonster-3-homme-glacier",
+          "On Cloudmonster 3 Homme",
+          `https://${RETAILERS[0]}/img/cloudmonster-3-glacier.jpg`,
+          null,
+        ),
+        results: () => [retailer],
+      },
+      formFor(SHOE, { scanSku: "", scanColor: "Black | Eclipse" }),
+    );
+    autoSearchPhotoPrice();
+    await vi.waitFor(() => expect(searchBox.get().choices.kind).toBe("tiles"), WAIT);
+    expect(message()).toBe(
+      "Plusieurs photos possibles : touche celle de ton coloris exact. Le prix On se remplira tout seul.",
+    );
+    expect(page.log()).toContain(
+      `catalogue officiel On : decision choice, meilleur candidat ${productUrl(other)} (exact=false)`,
+    );
+    const box = await page.box();
+    const tiles = [...box.querySelectorAll<HTMLButtonElement>("#autoChoices button")];
+    expect(tiles.map((t) => t.querySelector("img")?.getAttribute("src")).sort()).toEqual(
+      [productImage(other), `https://${RETAILERS[0]}/img/cloudmonster-3-glacier.jpg`].sort(),
+    );
+    const brandTile = tiles.find((t) => t.querySelector("img")?.getAttribute("src") === productImage(other));
+    expect(brandTile?.textContent).toContain("Frost | Cobalt");
+    expect(brandTile?.textContent).toContain("180 €");
+    await act(() => brandTile?.click());
+    const s = intakeState();
+    expect([s.scanImg, s.scanPriceOn, s.scanColor]).toEqual([productImage(other), "180", "Black | Eclipse"]);
+    expect(searchBox.get().choices.kind).toBe("empty");
   });
 });
