@@ -1,6 +1,8 @@
 // The outside addresses that web identification reads. Every operation that needs one takes a
 // SearchSettings as its last, optional argument, so tests can point every site at a local server.
 
+import { IMAGE_CDN_HOST } from "../catalogue/photos.ts";
+
 export interface SearchSettings {
   /** Registrable domain of the brand's shop: `site:` queries, retailer bonus, official-shop test. */
   brandDomain: string;
@@ -26,7 +28,7 @@ export interface SearchSettings {
 export const DEFAULT_SEARCH_SETTINGS: SearchSettings = {
   brandDomain: "on.com",
   brandShopOrigin: "https://www.on.com",
-  imageCdnHost: "images.ctfassets.net",
+  imageCdnHost: IMAGE_CDN_HOST,
   duckDuckGoDomain: "duckduckgo.com",
   duckDuckGoLiteOrigin: "https://lite.duckduckgo.com",
   duckDuckGoHtmlOrigin: "https://html.duckduckgo.com",
