@@ -15,11 +15,11 @@ export interface PageFetchOptions {
   timeoutMs?: number;
 }
 
-export const FETCH_TIMEOUT_MS = 25_000;
-export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+const FETCH_TIMEOUT_MS = 25_000;
+const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 /** Unpacked bytes of a streamed document: a real product sitemap is far below, a gzip bomb is not. */
-export const MAX_DOCUMENT_BYTES = 512 * 1024 * 1024;
-export const MAX_FOUND_ADDRESSES = 1000;
+const MAX_DOCUMENT_BYTES = 512 * 1024 * 1024;
+const MAX_FOUND_ADDRESSES = 1000;
 
 function seconds(ms: number): string {
   return String(Math.round(ms / 100) / 10);

@@ -8,7 +8,7 @@ import { isIP, type LookupFunction } from "node:net";
 import { isInternalAddress } from "./addresses.ts";
 import { FetchFailure } from "./reply.ts";
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 // What a phone's browser sends, so that shops answer as they would to the seller's phone.
 const REQUEST_HEADERS = {
@@ -70,7 +70,7 @@ function checkedLookup(host: string): LookupFunction {
 }
 
 /** Throws the refusal for an outside address the fetcher must not open. */
-export function checkTarget(url: URL): void {
+function checkTarget(url: URL): void {
   if (url.protocol !== "https:")
     throw new FetchFailure(`protocole refuse (${url.protocol}) : https seulement`);
   if (url.username || url.password) throw new FetchFailure("adresse avec identifiants refusee");

@@ -15,7 +15,7 @@ export interface HostRoutesOptions {
 }
 
 /** The reply of `/host/v1/info`, which the page reads before installing its browser host. */
-export const HOST_INFO = { webHost: 1, pageFetch: true } as const;
+const HOST_INFO = { webHost: 1, pageFetch: true } as const;
 
 interface FetchRequest {
   url: string;

@@ -8,7 +8,7 @@ import { holdProductPhoto, type ProductSlot } from "./held-photos.ts";
 import { type PageFetchTarget, webSearch } from "./page-fetch.ts";
 import { drawPhoto, jpegOf } from "./reencode.ts";
 
-export const WEB_HOST_TEXTS = {
+const WEB_HOST_TEXTS = {
   notAPhoto: "Ce fichier n'est pas une photo lisible : choisis une image (JPEG, PNG ou WebP).",
   noBarcode:
     "Aucun code-barres lu sur cette photo : reprends-la de plus près, code-barres bien à plat et net, ou saisis le numéro à la main.",
@@ -77,7 +77,7 @@ async function scanBarcode(): Promise<void> {
   else callBack("onBarcodeScanError", WEB_HOST_TEXTS.noBarcode);
 }
 
-export function webScanner(): Required<AndroidScanner> {
+function webScanner(): Required<AndroidScanner> {
   return {
     start: () => void scanBarcode(),
     startLabel: () => void labelPhoto("camera"),

@@ -5,7 +5,7 @@
 const MAX_SIDE = 4000;
 const JPEG_QUALITY = 0.9;
 
-export class NotAnImage extends Error {}
+class NotAnImage extends Error {}
 
 /** The photo drawn upright; NotAnImage when the file is no image the browser can read. */
 export async function drawPhoto(file: Blob): Promise<HTMLCanvasElement> {
