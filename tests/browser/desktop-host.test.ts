@@ -11,6 +11,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
+import { androidHostInitScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import {
   BRAND_SHOP,
@@ -180,6 +181,21 @@ describe("the browser host", () => {
     // the page's stock calls stay direct: there is no AndroidBridge
     expect(await page.evaluate(() => "AndroidBridge" in window)).toBe(false);
     await page.close();
+
+    // inside the Android host, the page keeps the host's own objects
+    const inHost = await browser.newPage();
+    await inHost.addInitScript(
+      androidHostInitScript({ AndroidScanner: { start: { callback: "onBarcodeScanCancelled" } } }),
+    );
+    await inHost.goto(service.url);
+    await inHost.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
+    expect(
+      await inHost.evaluate(() => ({
+        search: "AndroidSearch" in window,
+        scanner: Object.keys((window as unknown as { AndroidScanner: object }).AndroidScanner),
+      })),
+    ).toEqual({ search: false, scanner: ["start"] });
+    await inHost.close();
   });
 
   it(
