@@ -94,13 +94,19 @@ async function runAttempts(
   deps: LabelOcrDeps,
 ): Promise<OcrReading[]> {
   const readings: OcrReading[] = [];
+  // Attempts that differ only by page mode read the same image: it is prepared once and kept until its last use.
+  const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
+  const kept = new Map<string, EngineImage>();
   for (const [index, variant] of plan.entries()) {
     if (!deps.isCurrent()) throw new Superseded();
     const best = bestReading(readings);
     if (best.score >= GOOD_READING_SCORE && ocrComplete(best.text, deps.extract)) break;
     if (index > 0) deps.screen.showMessage(variant.label);
+    const key = imageKey(variant);
     const crop = variant.crop >= 0 ? crops[variant.crop] : null;
-    const image = preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
+    const image = kept.get(key) ?? preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
+    if (plan.slice(index + 1).some((later) => imageKey(later) === key)) kept.set(key, image);
+    else kept.delete(key);
     await engine.setPageMode(variant.psm);
     const text = await engine.recognise(image);
     readings.push({ text, score: ocrTextScore(text, deps.extract) });
