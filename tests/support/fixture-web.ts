@@ -116,17 +116,19 @@ function productPage(p: FixtureProduct): FixturePage {
   };
 }
 
+function fillerEntry(i: number): string {
+  const n = String(i).padStart(9, "0");
+  return `<url><loc>https://${BRAND_SHOP}/fr-fr/products/cloudrunner-${i}-m-3me${i}/mens/grey-shoes-3ME${n}</loc></url>`;
+}
+
+/** The products amid thousands of other models' entries, as in the real document, so it streams in many pieces. */
 function sitemapXml(products: readonly FixtureProduct[]): string {
+  const filler = Array.from({ length: 3000 }, (_, i) => fillerEntry(i));
   const locs = products.flatMap((p) =>
     ["fr-fr", "en-de"].map((l) => `<url><loc>${productUrl(p, l)}</loc></url>`),
   );
-  // Filler entries of other models, as the real document holds thousands.
-  for (let i = 0; i < 200; i++) {
-    locs.push(
-      `<url><loc>https://${BRAND_SHOP}/fr-fr/products/cloudrunner-${i}-m-3me${i}/mens/grey-shoes-3ME${String(i).padStart(9, "0")}</loc></url>`,
-    );
-  }
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset>\n${locs.join("\n")}\n</urlset>\n`;
+  const middle = filler.length / 2;
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset>\n${[...filler.slice(0, middle), ...locs, ...filler.slice(middle)].join("\n")}\n</urlset>\n`;
 }
 
 function ddgHtml(urls: readonly string[]): string {
