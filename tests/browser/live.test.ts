@@ -129,7 +129,7 @@ describe("with the local stock service", () => {
     );
     await expect.poll(() => badge(page)).toBe(LOADING);
     expect(await figures(page)).toEqual(embeddedFigures);
-    expect(await page.locator("#grid > .card").count()).toBe(embedded.length);
+    await expect.poll(() => page.locator("#grid > .card").count()).toBe(embedded.length);
 
     release();
     await expect.poll(() => badge(page)).toBe(LIVE);
@@ -194,7 +194,7 @@ describe("without live stock", () => {
     expect(refused).toEqual(["/rest/v1/rpc/expire_reservations", "/rest/v1/articles"]);
     expect(await badgeColour(page)).toBe(AMBER);
     expect(await figures(page)).toEqual(embeddedFigures);
-    expect(await page.locator("#grid > .card").count()).toBe(embedded.length);
+    await expect.poll(() => page.locator("#grid > .card").count()).toBe(embedded.length);
     expect(await refreshStock(page)).toBe(false);
     expect(await badge(page)).toBe(OFFLINE);
     expect(errors).toEqual([]);
