@@ -123,6 +123,25 @@ describe("a shoe whose reference, model and colour are read", () => {
   });
 });
 
+describe("a garment whose brand page is built from its reference", () => {
+  const tee: FixtureProduct = {
+    sku: "1ME10280011",
+    model: "Performance-T",
+    color: "Black",
+    gender: "Homme",
+    kind: "vetement",
+    priceOn: 70,
+  };
+
+  it("is written at once from that exact page, without waiting for three exact items", async () => {
+    page = await openSearchPage({ products: [tee] }, formFor(tee));
+    autoSearchPhotoPrice();
+    await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("70"), WAIT);
+    expect(intakeState().scanImg.startsWith(productImage(tee).split("?")[0])).toBe(true);
+    expect(page.fetches()).toHaveLength(1);
+  });
+});
+
 describe("a garment reached through the engines", () => {
   const model = "Climate Zip Hoodie";
   const hosts = ["www.runshop.test", "www.sportmag.test", "www.trailstore.test", "www.cityrun.test"];
