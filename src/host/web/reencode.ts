@@ -12,7 +12,10 @@ export async function drawPhoto(file: Blob): Promise<HTMLCanvasElement> {
   if (file.type && !file.type.startsWith("image/")) throw new NotAnImage(file.type);
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+    // browsers that do not know the option draw photos upright by themselves
+    bitmap = await createImageBitmap(file, { imageOrientation: "from-image" }).catch(() =>
+      createImageBitmap(file),
+    );
   } catch (error) {
     throw new NotAnImage(String(error));
   }
