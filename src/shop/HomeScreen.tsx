@@ -1,5 +1,6 @@
 // The shop's home screen, drawn whole from the home state on every change.
 
+import type { Article } from "../catalogue/index.ts";
 import { openSeller } from "../seller/open.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
@@ -87,6 +88,12 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
   );
 }
 
+/** A row whose pieces change becomes a new element, so it starts at its first card: the old one would
+ * keep its snapped card in place, leaving the new first card cut off at the left edge. */
+function rowKey(list: readonly Article[]): string {
+  return list.map((a) => a.id).join(",");
+}
+
 function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" | "newSelection">) {
   const freshItems = newSelection?.items ?? [];
   return (
@@ -99,7 +106,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
       >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
-        <div id="rareRow" class="row">
+        <div id="rareRow" class="row" key={rowKey(rare)}>
           {rare.map(makeCard)}
         </div>
       </section>
@@ -118,7 +125,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
         <p id="newSub" class="sub">
           {newSelection?.sub ?? ""}
         </p>
-        <div id="newRow" class="row">
+        <div id="newRow" class="row" key={rowKey(freshItems)}>
           {freshItems.map(makeCard)}
         </div>
       </section>

@@ -323,6 +323,47 @@ describe("odd and hostile input", () => {
 });
 
 describe("phone layout", () => {
+  it("starts the rare row at its first card when the live stock brings a new first piece", async () => {
+    const asRow = (a: Article) => ({
+      id: a.id,
+      title: a.title,
+      model: a.model,
+      model_slug: a.modelSlug,
+      gender: a.gender,
+      color: a.color,
+      category: a.category,
+      price: a.price,
+      price_on: a.priceOn,
+      quantity: a.quantity,
+      status: a.status,
+      sizes: a.sizes,
+      img: a.img,
+    });
+    // A LOEWE dearer than every shipped one heads the rare row of the live stock.
+    const dearest = Math.max(...shipped.map((a) => a.price));
+    const loewe = shipped.find((a) => a.title.includes("LOEWE"));
+    if (!loewe) throw new Error("the shipped catalogue has no LOEWE article");
+    const newcomer = { ...asRow(loewe), id: 9001, price: dearest + 10, price_on: dearest + 100 };
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/rest/v1/rpc/**", (route) => route.fulfill({ status: 204, body: "" }));
+    await page.route("**/rest/v1/articles**", async (route) => {
+      await held;
+      await route.fulfill({ json: [newcomer, ...shipped.map(asRow)] });
+    });
+    await page.goto(site.url);
+    await page.waitForSelector("#rareRow > .card");
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe("● Stock en direct");
+    await expect.poll(() => page.getAttribute("#rareRow > .card", "data-id")).toBe("9001");
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.$eval("#rareRow", (row) => row.scrollLeft)).toBe(0);
+    await page.close();
+  });
+
   it("fits a 360 px phone without sideways scrolling, with touch-sized controls", async () => {
     const { page } = await openShop();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
