@@ -359,7 +359,9 @@ describe("phone layout", () => {
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe("● Stock en direct");
     await expect.poll(() => page.getAttribute("#rareRow > .card", "data-id")).toBe("9001");
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(await page.$eval("#rareRow", (row) => row.scrollLeft)).toBe(0);
     await page.close();
   });
