@@ -91,7 +91,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     await page.locator("#confirmPanel").waitFor();
   }
 
-  it("reserves a size, shows the reference and pickup code, drops the stock and mails the same code", async () => {
+  it("reserves a size, shows the reference and pickup code in view, drops the stock and mails the same code", async () => {
     const id = await articleWith([
       { size: "9", qty: 2 },
       { size: "10", qty: 1 },
@@ -112,6 +112,16 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
 
       await page.click("#btnConfirmReserve");
       await page.locator("#successPanel").waitFor();
+      // Scrolled to, its first line ends up just below the sheet's sticky top bar, not under it.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const bar = document.querySelector(".sheet__bar")?.getBoundingClientRect().bottom ?? 0;
+            const top = document.getElementById("successPanel")?.getBoundingClientRect().top ?? -1;
+            return top >= bar && top <= bar + 24;
+          }),
+        )
+        .toBe(true);
       const ref = (await page.locator("#successRef").textContent()) ?? "";
       const code = (await page.locator("#pickupCode").textContent()) ?? "";
       expect(ref).toMatch(/^[0-9a-f-]{8}$/);
