@@ -16,6 +16,9 @@ export interface RestError {
 }
 
 const FILTER_OPS: Record<string, string> = { eq: "=", neq: "<>", gt: ">", gte: ">=", lt: "<", lte: "<=" };
+const IS_WORDS: Record<string, string> = { null: "null", true: "true", false: "false" };
+const ORDER_DIRECTIONS: Record<string, string> = { asc: "asc", desc: "desc" };
+const ORDER_NULLS: Record<string, string> = { nullsfirst: "nulls first", nullslast: "nulls last" };
 const RESERVED = new Set(["select", "order", "limit", "offset", "apikey"]);
 const MAX_ROWS = 1000;
 
@@ -60,6 +63,11 @@ function pickColumns(list: string, shape: { name: string; columns: string[] }): 
 
 const q = (name: string) => `"${name}"`;
 
+/** A whitelist entry by its own key only: a name such as "constructor" must not reach the SQL. */
+function listed<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The SQL giving the JSON list of rows that these query parameters ask for. */
 export function readStatement(params: URLSearchParams, shape: TableShape): Statement | RestError {
   const values: unknown[] = [];
@@ -68,7 +76,7 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
   for (const item of splitTopLevel(params.get("select") || "*")) {
     const embed = /^([a-z_][a-z0-9_]*)\((.*)\)$/.exec(item);
     if (embed) {
-      const target = shape.embeds[embed[1]];
+      const target = listed(shape.embeds, embed[1]);
       if (!target) {
         return {
           status: 400,
@@ -98,7 +106,7 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
     if (!m) return parseError(`"failed to parse filter (${raw})"`);
     const [, op, value] = m;
     if (op === "is") {
-      const word = { null: "null", true: "true", false: "false" }[value.toLowerCase()];
+      const word = listed(IS_WORDS, value.toLowerCase());
       if (!word) return parseError(`"failed to parse filter (${raw})"`);
       where.push(`m.${q(key)} is ${word}`);
     } else if (op === "in") {
@@ -116,18 +124,18 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
   for (const term of (params.get("order") || "").split(",").filter(Boolean)) {
     const [column, ...mods] = term.trim().split(".");
     if (!shape.columns.includes(column)) return columnError(shape.name, column);
-    let sql = `m.${q(column)}`;
-    for (const mod of mods) {
-      const words: Record<string, string> = {
-        asc: "asc",
-        desc: "desc",
-        nullsfirst: "nulls first",
-        nullslast: "nulls last",
-      };
-      if (!words[mod]) return parseError(`"failed to parse order (${term})"`);
-      sql += ` ${words[mod]}`;
+    // at most one direction, then at most one nulls placement
+    const words = [`m.${q(column)}`];
+    let next = 0;
+    for (const allowed of [ORDER_DIRECTIONS, ORDER_NULLS]) {
+      const word = next < mods.length ? listed(allowed, mods[next]) : undefined;
+      if (word) {
+        words.push(word);
+        next++;
+      }
     }
-    order.push(sql);
+    if (next !== mods.length) return parseError(`"failed to parse order (${term})"`);
+    order.push(words.join(" "));
   }
 
   const limit = readCount(params.get("limit"), MAX_ROWS);

@@ -65,6 +65,12 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     ]);
     const one = await anon.from("articles").select("model").eq("id", 2).single();
     expect(one.data).toEqual({ model: "Cloudsurfer" });
+    const byListPrice = await anon
+      .from("articles")
+      .select("id")
+      .order("price_on", { ascending: false, nullsFirst: false })
+      .order("id", { ascending: true });
+    expect(byListPrice.data).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
     const some = await anon.from("articles").select("id").in("id", [1, 3, 4]).order("id");
     expect(some.data).toEqual([{ id: 1 }, { id: 3 }]);
     const none = await anon.from("articles").select("id").eq("id", 4).maybeSingle();
@@ -83,6 +89,12 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     ["a filter on an unknown column", "/rest/v1/articles?1=1", "42703"],
     ["an embed the table has not", "/rest/v1/articles?select=*,reservations(*)", "PGRST200"],
     ["a limit that is not a number", "/rest/v1/articles?limit=1;drop", "PGRST100"],
+    ["an order direction given twice", "/rest/v1/articles?order=model.asc.desc", "PGRST100"],
+    ["two nulls placements in one order", "/rest/v1/articles?order=model.nullsfirst.nullslast", "PGRST100"],
+    ["an order modifier named after a built-in", "/rest/v1/articles?order=model.constructor", "PGRST100"],
+    ["an is filter named after a built-in", "/rest/v1/articles?id=is.constructor", "PGRST100"],
+    ["an embed named after a built-in", "/rest/v1/articles?select=*,constructor(*)", "PGRST200"],
+    ["an embed named __proto__", "/rest/v1/articles?select=id,__proto__(id)", "PGRST200"],
   ])("refuses %s with 400 and leaves the stock as it was", async (_case, path, code) => {
     const res = await get(path);
     expect(res.status).toBe(400);
