@@ -176,6 +176,21 @@ create table private.mail_outbox (
 );
 create index mail_outbox_pending on private.mail_outbox (next_attempt_at) where sent_at is null;
 
+-- A reservation mail carries the pickup code in clear: once the mail has left, its text is dropped,
+-- so that the code is kept nowhere but as its HMAC. Whoever marks a mail sent triggers it.
+create function private.forget_sent_mail_text() returns trigger
+language plpgsql set search_path = ''
+as $$
+begin
+  new.body := '';
+  return new;
+end
+$$;
+create trigger mail_outbox_forget_sent_text
+  before insert or update of sent_at on private.mail_outbox
+  for each row when (new.sent_at is not null)
+  execute function private.forget_sent_mail_text();
+
 alter table public.articles enable row level security;
 alter table public.reservations enable row level security;
 alter table private.pickup_codes enable row level security;

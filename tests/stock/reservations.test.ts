@@ -28,8 +28,12 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
     expect(mail.text).toContain(data.pickup_code);
     expect(mail.text).toContain("Pointure EU 38 (US 7)");
 
+    // once mailed, the code is nowhere in the database in clear: not even in the sent mail's row
     const [stored] = await service.query<{ row: string }>(
-      "select row_to_json(r)::text || (select row_to_json(c)::text from private.pickup_codes c where c.reservation_id = r.id) as row from public.reservations r",
+      `select row_to_json(r)::text
+              || (select row_to_json(c)::text from private.pickup_codes c where c.reservation_id = r.id)
+              || (select json_agg(m)::text from private.mail_outbox m) as row
+         from public.reservations r`,
     );
     expect(stored.row).not.toContain(data.pickup_code);
     const [{ expires }] = await service.query<{ expires: boolean }>(
