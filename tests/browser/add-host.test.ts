@@ -2,11 +2,16 @@
 // callbacks, uploads and the add go through the host's bridge.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { androidHostInitScript, type HostCall, type HostScript } from "../support/android-host.ts";
+import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
+import {
+  hostCalls,
+  signedInThroughHost,
+  signInBridge,
+  HOST_TOKEN as TOKEN,
+} from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
-const TOKEN = "host-session-token";
 const NEW_CODE = "7630867894523";
 
 const TEXTS = {
@@ -30,10 +35,7 @@ const CREATED = { reply: { status: 200, body: { result: "created", article_id: 9
 function hostScript(extra: { scanner: HostScript["AndroidScanner"]; bridge?: HostScript["AndroidBridge"] }) {
   return {
     AndroidBridge: {
-      getCatalog: { reply: { status: 0, body: { message: "hors ligne" } } },
-      authSendOtp: { reply: { status: 200, body: {} } },
-      authVerifyOtp: { reply: { status: 200, body: { access_token: TOKEN } } },
-      adminListReservations: { reply: { status: 200, body: [] } },
+      ...signInBridge(),
       adminLookupBarcode: { reply: { status: 200, body: { found: false, article: null, size: null } } },
       adminAddStock: CREATED,
       ...extra.bridge,
@@ -56,13 +58,7 @@ afterAll(async () => {
 
 /** Signed in through the host, with the form opened for a code not in stock. */
 async function openForm(script: HostScript): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(androidHostInitScript(script));
-  await page.goto(site.url);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.fill("#adminCode", "123456");
-  await page.click("#btnVerifyOtp");
+  const page = await signedInThroughHost(browser, site.url, script);
   await page.fill("#scanManual", NEW_CODE);
   await page.click("#btnScanManual");
   await page.locator("#scanForm").waitFor({ state: "visible" });
@@ -77,11 +73,6 @@ async function fillShoe(page: Page): Promise<void> {
   await page.fill("#scanPriceOn", "190");
 }
 
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate(
-    (m) => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.filter((c) => c.method === m),
-    method,
-  );
 const text = (page: Page, selector: string) => page.textContent(selector);
 const origin = () => new URL(site.url).origin;
 const photoFile = () => `${origin()}/logo.jpg`;

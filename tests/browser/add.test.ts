@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -82,11 +83,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     });
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
-    await page.click("#sellerTop");
-    await page.click("#btnSendOtp");
-    await page.locator("#adminMsg", { hasText: /^Code envoyé à / }).waitFor();
-    await page.fill("#adminCode", service.latestCode(SELLER));
-    await page.click("#btnVerifyOtp");
+    await signInWithMailedCode(page, service, SELLER);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 

@@ -24,6 +24,7 @@ import {
   startFixtureWeb,
 } from "../support/fixture-web.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
+import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const SELLER = readSettings().sellerEmail;
@@ -142,11 +143,7 @@ async function openShop(target: StockService): Promise<Page> {
 
 async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => "AndroidScanner" in window && "AndroidSearch" in window);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.locator("#adminMsg", { hasText: /^Code envoyé à / }).waitFor();
-  await page.fill("#adminCode", service.latestCode(SELLER));
-  await page.click("#btnVerifyOtp");
+  await signInWithMailedCode(page, service, SELLER);
   await page.locator("#btnLabel").waitFor({ state: "visible" });
 }
 

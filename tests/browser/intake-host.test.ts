@@ -2,11 +2,16 @@
 // answer through the page callbacks, and the stock calls go through the host's bridge.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { androidHostInitScript, type HostCall, type HostScript } from "../support/android-host.ts";
+import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
+import {
+  hostCalls,
+  signedInThroughHost,
+  signInBridge,
+  HOST_TOKEN as TOKEN,
+} from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
-const TOKEN = "host-session-token";
 const KNOWN_CODE = "4006381333931";
 const STOCK_SHOE = {
   id: 31,
@@ -23,10 +28,7 @@ const STOCK_SHOE = {
 function hostScript(scanner: HostScript["AndroidScanner"]): HostScript {
   return {
     AndroidBridge: {
-      getCatalog: { reply: { status: 0, body: { message: "hors ligne" } } },
-      authSendOtp: { reply: { status: 200, body: {} } },
-      authVerifyOtp: { reply: { status: 200, body: { access_token: TOKEN } } },
-      adminListReservations: { reply: { status: 200, body: [] } },
+      ...signInBridge(),
       adminLookupBarcode: { reply: { status: 200, body: { found: true, article: STOCK_SHOE, size: "6" } } },
     },
     AndroidScanner: scanner,
@@ -46,23 +48,12 @@ afterAll(async () => {
 });
 
 async function signedIn(script: HostScript): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(androidHostInitScript(script));
-  await page.goto(site.url);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.fill("#adminCode", "123456");
-  await page.click("#btnVerifyOtp");
+  const page = await signedInThroughHost(browser, site.url, script);
   await page.locator("#btnScan").waitFor({ state: "visible" });
   return page;
 }
 
 const waitScanMsg = (page: Page, text: string) => page.locator("#scanMsg", { hasText: text }).waitFor();
-const hostCalls = (page: Page, method: string) =>
-  page.evaluate(
-    (m) => (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.filter((c) => c.method === m),
-    method,
-  );
 
 describe("intake box in the Android host", () => {
   it("looks up a scanned code, reports a cancelled scan and the host's error, and keeps the code-only flag until a code comes", async () => {

@@ -4,9 +4,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { androidHostInitScript, type HostScript } from "../support/android-host.ts";
+import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
+import { signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
 const OCR_TIMEOUT = 120_000;
@@ -19,12 +20,7 @@ function photoAddress(file: string): string {
 
 function host(method: "startLabel" | "pickLabel", file: string, source: string): HostScript {
   return {
-    AndroidBridge: {
-      getCatalog: { reply: { status: 0, body: { message: "hors ligne" } } },
-      authSendOtp: { reply: { status: 200, body: {} } },
-      authVerifyOtp: { reply: { status: 200, body: { access_token: "host-session-token" } } },
-      adminListReservations: { reply: { status: 200, body: [] } },
-    },
+    AndroidBridge: signInBridge(),
     AndroidScanner: {
       [method]: { callback: "onLabelPhoto", args: [photoAddress(file), "", source] },
     },
@@ -44,13 +40,7 @@ afterAll(async () => {
 });
 
 async function signedIn(script: HostScript): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(androidHostInitScript(script));
-  await page.goto(site.url);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.fill("#adminCode", "123456");
-  await page.click("#btnVerifyOtp");
+  const page = await signedInThroughHost(browser, site.url, script);
   await page.locator("#btnLabel").waitFor();
   return page;
 }

@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { publicSettings } from "../../config/settings.ts";
-import { androidHostInitScript, type HostCall, type HostScript } from "../support/android-host.ts";
+import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import {
   FIXTURE_SEARCH_SETTINGS,
@@ -18,6 +18,7 @@ import {
   productImage,
   startFixtureWeb,
 } from "../support/fixture-web.ts";
+import { hostCalls, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -82,10 +83,7 @@ afterAll(async () => {
 function hostScript(): HostScript {
   return {
     AndroidBridge: {
-      getCatalog: { reply: { status: 0, body: { message: "hors ligne" } } },
-      authSendOtp: { reply: { status: 200, body: {} } },
-      authVerifyOtp: { reply: { status: 200, body: { access_token: "host-session-token" } } },
-      adminListReservations: { reply: { status: 200, body: [] } },
+      ...signInBridge(),
       adminLookupBarcode: { reply: { status: 200, body: { found: false } } },
     },
     AndroidSearch: { fetchAsync: { web: web.origin }, findUrlsAsync: { web: web.origin } },
@@ -93,13 +91,7 @@ function hostScript(): HostScript {
 }
 
 async function pasteLabel(text: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(androidHostInitScript(hostScript()));
-  await page.goto(site.url);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.fill("#adminCode", "123456");
-  await page.click("#btnVerifyOtp");
+  const page = await signedInThroughHost(browser, site.url, hostScript());
   await page.click("#btnLabel");
   await page.fill("#ocrText", text);
   await page.click("#btnOcrAgain");
@@ -107,12 +99,8 @@ async function pasteLabel(text: string): Promise<Page> {
   return page;
 }
 
-const searchFetches = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __hostCalls: HostCall[] }).__hostCalls
-      .filter((c) => c.object === "AndroidSearch")
-      .map((c) => String(c.args[0])),
-  );
+const searchFetches = async (page: Page) =>
+  (await hostCalls(page)).filter((c) => c.object === "AndroidSearch").map((c) => String(c.args[0]));
 
 describe("automatic search in the Android host", () => {
   it("fills a pasted shoe box's photo from the brand's page after one fetch, with the log to open", async () => {

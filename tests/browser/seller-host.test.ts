@@ -3,12 +3,17 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
-import { androidHostInitScript, type HostCall, type HostScript } from "../support/android-host.ts";
+import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
+import {
+  hostCalls,
+  signedInThroughHost,
+  signInBridge,
+  HOST_TOKEN as TOKEN,
+} from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
 const SELLER = readSettings().sellerEmail;
-const TOKEN = "host-session-token";
 const NOW = Date.now();
 const HOUR = 3_600_000;
 
@@ -42,10 +47,7 @@ const ROWS = [
 function script(extra: Record<string, unknown> = {}): HostScript {
   return {
     AndroidBridge: {
-      getCatalog: { reply: { status: 0, body: { message: "hors ligne" } } },
-      authSendOtp: { reply: { status: 200, body: {} } },
-      authVerifyOtp: { reply: { status: 200, body: { access_token: TOKEN } } },
-      adminListReservations: { reply: { status: 200, body: ROWS } },
+      ...signInBridge(ROWS),
       adminSetStatus: { reply: { status: 200, body: null } },
       adminVerifyPickup: { reply: { status: 200, body: { result: "trop_essais" } } },
       ...extra,
@@ -66,21 +68,12 @@ afterAll(async () => {
 });
 
 async function signedInHost(host: HostScript): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(androidHostInitScript(host));
-  await page.goto(site.url);
-  await page.click("#sellerTop");
-  await page.click("#btnSendOtp");
-  await page.fill("#adminCode", "123456");
-  await page.click("#btnVerifyOtp");
+  const page = await signedInThroughHost(browser, site.url, host);
   await page.locator("#adminMsg", { hasText: "2 réservation(s) récente(s)." }).waitFor();
   return page;
 }
 
-const calls = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __hostCalls: HostCall[] }).__hostCalls.filter((c) => c.method !== "getCatalog"),
-  );
+const calls = async (page: Page) => (await hostCalls(page)).filter((c) => c.method !== "getCatalog");
 
 describe("seller sheet in the Android host", () => {
   it("passes the seller's token to every seller call and shows service values as plain text", async () => {

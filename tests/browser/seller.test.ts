@@ -4,6 +4,7 @@ import type { Browser, Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -115,12 +116,7 @@ async function waitMsg(page: Page, text: RegExp): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.click("#sellerTop");
-  await page.locator("#adminSheet").waitFor({ state: "visible" });
-  await page.click("#btnSendOtp");
-  await waitMsg(page, /^Code envoyé à /);
-  await page.fill("#adminCode", service.latestCode(SELLER));
-  await page.click("#btnVerifyOtp");
+  await signInWithMailedCode(page, service, SELLER);
   await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
 }
 
