@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { publicSettings } from "../config/settings.ts";
-import { type LiveRow, mapLive } from "../src/catalogue/index.ts";
+import { type Article, type LiveRow, mapLive } from "../src/catalogue/index.ts";
+import { sampleArticle } from "../src/catalogue/sampleArticle.ts";
 import { installAndroidHost } from "../tests/support/android-host.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
@@ -16,26 +17,25 @@ const { supabaseCall } = await import("../src/stock/call.ts");
 
 const ROWS = 500;
 
-function entries(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    title: `On Cloud ${i % 40} M – Black | White`,
-    model: `Cloud ${i % 40}`,
-    modelSlug: `cloud-${i % 40}`,
-    gender: i % 2 ? "Homme" : "Femme",
-    color: `Black | White ${i}`,
-    category: "Cloud",
-    price: 60 + (i % 10) * 10,
-    quantity: 3,
-    status: "a_vendre",
-    sizes: [
-      { size: "9", qty: 1 },
-      { size: "10", qty: 2 },
-    ],
-    img: "img/exact/0123456789ab.jpg",
-    priceOn: 190,
-    imgExact: true,
-  }));
+/** `n` sample articles over 40 models, each its own colour. */
+function entries(n: number): Article[] {
+  return Array.from({ length: n }, (_, i) =>
+    sampleArticle({
+      id: i + 1,
+      title: `On Cloud ${i % 40} M – Black | White`,
+      model: `Cloud ${i % 40}`,
+      modelSlug: `cloud-${i % 40}`,
+      gender: i % 2 ? "Homme" : "Femme",
+      color: `Black | White ${i}`,
+      category: "Cloud",
+      price: 60 + (i % 10) * 10,
+      quantity: 3,
+      sizes: [
+        { size: "9", qty: 1 },
+        { size: "10", qty: 2 },
+      ],
+    }),
+  );
 }
 
 function summary(label: string, times: number[]): void {

@@ -1,27 +1,22 @@
 // Articles for the sheet, sharing and reservation tests: one shoe pair and one garment with two views.
 import type { Article } from "../../catalogue/index.ts";
+import { sampleArticle } from "../../catalogue/sampleArticle.ts";
 
+/** The catalogue's sample shoe as a pair in two sizes, one of them a half size. */
 export function shoe(overrides: Partial<Article> = {}): Article {
-  return {
+  return sampleArticle({
     id: 12,
     title: "On Cloudmonster M – Black | White",
     model: "Cloudmonster",
     modelSlug: "cloudmonster",
-    gender: "Homme",
-    color: "Black | White",
     category: "Cloudmonster",
-    price: 110,
-    priceOn: 190,
     quantity: 3,
-    status: "a_vendre",
     sizes: [
       { size: "9", qty: 2 },
       { size: "10.5", qty: 1 },
     ],
-    img: "img/exact/0123456789ab.jpg",
-    imgExact: true,
     ...overrides,
-  };
+  });
 }
 
 export function garment(overrides: Partial<Article> = {}): Article {
