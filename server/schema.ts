@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Article } from "../src/catalogue/article.ts";
 import type { Database } from "./database.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -37,22 +38,11 @@ export async function setSellerEmail(db: Database, email: string): Promise<void>
   await db.query("update private.shop_settings set seller_email = $1", [email.trim().toLowerCase()]);
 }
 
-/** One entry of the catalogue file, as far as the stock needs it. */
-export interface CatalogEntry {
-  id: number;
-  title: string;
-  model: string;
-  modelSlug: string;
-  gender: string;
-  color: string;
-  category: string;
-  price: number;
-  priceOn?: number | null;
-  quantity: number;
-  status: string;
-  sizes: { size: string; qty: number }[];
-  img?: string | null;
-}
+/** One entry of the catalogue file, as far as the stock needs it; the list price and photo may be missing. */
+export type CatalogEntry = Omit<Article, "priceOn" | "img" | "img2" | "imgExact" | "createdAt" | "type"> & {
+  priceOn?: Article["priceOn"];
+  img?: Article["img"] | null;
+};
 
 export function readCatalog(path: string): CatalogEntry[] {
   const file = JSON.parse(readFileSync(path, "utf8")) as { articles?: CatalogEntry[] };
