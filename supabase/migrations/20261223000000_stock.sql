@@ -237,6 +237,8 @@ $$;
 -- ---------------------------------------------------------------- access
 
 revoke all on table public.articles, public.reservations from public, anon, authenticated;
+-- new articles are numbered by the procedures only; the default grants would let any caller move the counter
+revoke all on sequence public.articles_id_seq from public, anon, authenticated;
 grant select on table public.articles to anon, authenticated;
 grant select on table public.reservations to authenticated;
 
