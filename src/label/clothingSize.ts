@@ -23,11 +23,8 @@ const SIZE_WORDS: readonly (readonly [RegExp, string])[] = [
 const SOCK_RANGE = new RegExp(`${START}(3[5-9]|4[0-9])\\s*[-/]\\s*(3[5-9]|4[0-9])${END}`, "u");
 const ZONED = new RegExp(`${START}(?:INT|EUR|EU|US|UK|FR)\\s+${TOKEN}${END}`, "u");
 
-const TAG_COLOURS = [
-  "BLK",
-  "WHT",
-  "NVY",
-  "GRY",
+// Colour words printed in full on tags.
+const COLOUR_WORDS = [
   "BLACK",
   "WHITE",
   "NAVY",
@@ -42,25 +39,9 @@ const TAG_COLOURS = [
   "BARK",
   "AGAVE",
 ];
-const COLOUR_BEFORE_SIZE: ReadonlySet<string> = new Set(TAG_COLOURS);
+const COLOUR_BEFORE_SIZE: ReadonlySet<string> = new Set(["BLK", "WHT", "NVY", "GRY", ...COLOUR_WORDS]);
 // Colour words after which a lone size at the end of a line is taken as probable.
-const COLOURS_BEFORE_LINE_END = [
-  "ALL BLACK",
-  "ALL WHITE",
-  "BLACK",
-  "WHITE",
-  "NAVY",
-  "GREY",
-  "GRAY",
-  "BLUE",
-  "RED",
-  "GREEN",
-  "PINK",
-  "IVORY",
-  "ECLIPSE",
-  "BARK",
-  "AGAVE",
-];
+const COLOURS_BEFORE_LINE_END = ["ALL BLACK", "ALL WHITE", ...COLOUR_WORDS];
 const COLOUR_THEN_SIZE = new RegExp(
   `${START}(?:${COLOURS_BEFORE_LINE_END.join("|")})\\s+${TOKEN}[^\\S\\r\\n]*(?:\\r|\\n|$)`,
   "u",
