@@ -409,3 +409,18 @@ describe("phone layout", () => {
     await page.close();
   });
 });
+
+describe("desktop layout", () => {
+  it("shows every family chip on a wide screen, where a mouse cannot swipe the row sideways", async () => {
+    const { page } = await openShop(undefined, { width: 1280, height: 800 });
+    await expect.poll(() => page.locator("#catChips .chip").count()).toBeGreaterThan(8);
+    const outside = await page.$$eval("#catChips .chip", (chips) => {
+      const box = chips[0].parentElement?.getBoundingClientRect();
+      return chips
+        .filter((c) => box && c.getBoundingClientRect().right > box.right + 0.5)
+        .map((c) => c.textContent);
+    });
+    expect(outside).toEqual([]);
+    await page.close();
+  });
+});
