@@ -13,6 +13,9 @@ import type { OcrPageMode } from "../src/label/ocr/types.ts";
 import { openOcrTestPage, readInPage } from "../tests/browser/label-ocr-page.ts";
 import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-photos.ts";
 
+/** Photos read faster than this are read three times. */
+const QUICK_PHOTO_MS = 10_000;
+
 interface Attempt {
   psm: OcrPageMode;
   image: EngineImage;
@@ -98,30 +101,46 @@ export async function run(): Promise<void> {
   await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
 
   console.log(
-    "photo            attempts  outcome      total ms  per attempt  engine part  native per attempt  ratio",
+    "photo              attempts  outcome      total ms  per attempt  engine part  native per attempt  ratio",
   );
   try {
     for (const fixture of LABEL_FIXTURES) {
-      const attempts: Attempt[] = [];
       const photo = await loadLabelPhotoInput(fixture.file);
-      started = performance.now();
-      const outcome = await readLabelPhoto("", "camera", {
-        loadPhoto: async () => photo,
-        screen: quietScreen,
-        engines: { local: async () => noting(engine, attempts), dropLocal() {}, fallback: null },
-        extract: (text) => extractLabel(text, []),
-        isCurrent: () => true,
-      });
-      const total = performance.now() - started;
-      const perAttempt = total / attempts.length;
-      const nativePer = native ? nativeTime(attempts, work, tessdata) / attempts.length : Number.NaN;
+      const runs: { total: number; engine: number; native: number; attempts: Attempt[]; kind: string }[] = [];
+      // The machine is shared and noisy: quick photos are read three times and the median run is shown.
+      while (runs.length < (runs[0] && runs[0].total > QUICK_PHOTO_MS ? 1 : 3)) {
+        const attempts: Attempt[] = [];
+        started = performance.now();
+        const outcome = await readLabelPhoto("", "camera", {
+          loadPhoto: async () => photo,
+          screen: quietScreen,
+          engines: { local: async () => noting(engine, attempts), dropLocal() {}, fallback: null },
+          extract: (text) => extractLabel(text, []),
+          isCurrent: () => true,
+        });
+        const total = performance.now() - started;
+        runs.push({
+          total,
+          engine: attempts.reduce((sum, a) => sum + a.engineMs, 0),
+          native: native ? nativeTime(attempts, work, tessdata) : Number.NaN,
+          attempts,
+          kind: outcome.kind,
+        });
+      }
+      const median = <T>(values: T[], of: (v: T) => number) =>
+        values.map(of).sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      const count = runs[0].attempts.length;
+      const perAttempt = median(runs, (r) => r.total) / count;
+      const nativePer = median(runs, (r) => r.native) / count;
       const row = [
-        fixture.file.padEnd(16),
-        String(attempts.length).padStart(8),
-        `  ${outcome.kind.padEnd(11)}`,
-        total.toFixed(0).padStart(9),
+        fixture.file.padEnd(18),
+        String(count).padStart(8),
+        `  ${runs[0].kind.padEnd(11)}`,
+        median(runs, (r) => r.total)
+          .toFixed(0)
+          .padStart(9),
         perAttempt.toFixed(0).padStart(12),
-        (attempts.reduce((sum, a) => sum + a.engineMs, 0) / attempts.length).toFixed(0).padStart(12),
+        (median(runs, (r) => r.engine) / count).toFixed(0).padStart(12),
         (native ? nativePer.toFixed(0) : "n/a").padStart(19),
         (native ? (perAttempt / nativePer).toFixed(2) : "n/a").padStart(6),
       ];
@@ -139,7 +158,7 @@ async function inChromium(): Promise<void> {
   const site = await openOcrTestPage();
   try {
     await readInPage(site.page, ["box-small.jpg"]);
-    console.log("\nin chromium      attempts  outcome      total ms  per attempt");
+    console.log("\nin chromium        attempts  outcome      total ms  per attempt");
     for (const fixture of LABEL_FIXTURES) {
       const started = performance.now();
       const [{ outcome }] = await readInPage(site.page, [fixture.file]);
@@ -147,7 +166,7 @@ async function inChromium(): Promise<void> {
       const attempts = "attempts" in outcome ? outcome.attempts : 0;
       console.log(
         [
-          fixture.file.padEnd(16),
+          fixture.file.padEnd(18),
           String(attempts).padStart(8),
           `  ${outcome.kind.padEnd(11)}`,
           total.toFixed(0).padStart(9),
