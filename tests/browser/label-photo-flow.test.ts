@@ -1,5 +1,6 @@
-// The whole label photo flow in the built page, inside the Android host's test double: the seller taps a
-// photo button, the host delivers the photo to onLabelPhoto, the page reads it and fills the intake form.
+// The whole label photo flow in the built page served by the real stock service (engine files included),
+// inside the Android host's test double: the seller taps a photo button, the host delivers the photo to
+// onLabelPhoto, the page reads it and fills the intake form.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -8,7 +9,7 @@ import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
-import { type StaticSite, serveDist } from "./home-server.ts";
+import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const OCR_TIMEOUT = 120_000;
 
@@ -28,19 +29,19 @@ function host(method: "startLabel" | "pickLabel", file: string, source: string):
 }
 
 let browser: Browser;
-let site: StaticSite;
+let service: StockService;
 
 beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), serveDist()]);
+  [browser, service] = await Promise.all([launchBrowser(), startStockService()]);
 });
 
 afterAll(async () => {
   await browser?.close();
-  await site?.close();
+  await service?.stop();
 });
 
 async function signedIn(script: HostScript): Promise<Page> {
-  const page = await signedInThroughHost(browser, site.url, script);
+  const page = await signedInThroughHost(browser, service.url, script);
   await page.locator("#btnLabel").waitFor();
   return page;
 }
