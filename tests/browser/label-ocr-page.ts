@@ -1,5 +1,5 @@
 // A test page holding only the label photo reading: the page layer built by Vite with the engine files it
-// ships, the label photo fixtures under /photos/, served from 127.0.0.1 and opened in chromium.
+// ships, the label photo fixtures under /photos/, served by the real stock service and opened in chromium.
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -10,7 +10,7 @@ import { ocrEngineFiles } from "../../scripts/ocr-engine-files.ts";
 import type { OcrOutcome } from "../../src/label/ocr/pipeline.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
-import { serveDist } from "./home-server.ts";
+import { startStockService } from "../support/stock-service.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 
@@ -46,7 +46,7 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
   mkdirSync(join(folder, "photos"));
   cpSync(LABEL_FIXTURE_DIR, join(folder, "photos"), { recursive: true });
   writeFileSync(join(folder, "index.html"), "<!doctype html><title>OCR</title>");
-  const site = await serveDist(folder);
+  const service = await startStockService({ distDir: folder });
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
@@ -55,7 +55,7 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
     page.on("request", (request) => {
       requests.push(request.url());
     });
-    await page.goto(site.url);
+    await page.goto(service.url);
     // As the seller area would: the page layer as a module, its engine library fetched on first use.
     await page.addScriptTag({
       type: "module",
@@ -64,19 +64,19 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
     await page.waitForFunction(() => "labelOcr" in window);
     const opened = browser;
     return {
-      url: site.url,
+      url: service.url,
       folder,
       page,
       requests,
       async close() {
         await opened.close();
-        await site.close();
+        await service.stop();
         rmSync(folder, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await browser?.close();
-    await site.close();
+    await service.stop();
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
