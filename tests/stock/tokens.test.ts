@@ -1,0 +1,60 @@
+import { createHmac } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Claims, signJwt } from "../../server/jwt.ts";
+import type { StockService } from "../support/stock-service.ts";
+import { signedIn, startTestStock } from "./support.ts";
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+
+/** A token signed with the service's own secret but with another algorithm. */
+function signedHs512(claims: Claims, secret: string): string {
+  const body = `${b64({ alg: "HS512", typ: "JWT" })}.${b64(claims)}`;
+  return `${body}.${createHmac("sha512", secret).update(body).digest("base64url")}`;
+}
+
+// Tokens made with the service's real secret (kept in its data folder): a valid signature alone
+// must not open the seller's calls.
+describe("session tokens signed with the service's own secret", () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "marlix-tokens-"));
+  let service: StockService;
+  let secret: string;
+  let claims: Claims;
+  beforeAll(async () => {
+    service = await startTestStock({}, { dataDir, otpIntervalMs: 0 });
+    secret = readFileSync(join(dataDir, "jwt-secret"), "utf8").trim();
+    const { token } = await signedIn(service, service.sellerEmail);
+    claims = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString("utf8")) as Claims;
+  });
+  afterAll(async () => {
+    await service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const lookup = (token: string) =>
+    fetch(`${service.url}/rest/v1/rpc/lookup_barcode`, {
+      method: "POST",
+      headers: { apikey: service.key, Authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({ p_barcode: "4006381333931" }),
+    });
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it("a token of the seller made here as the service makes them is taken", async () => {
+    const res = await lookup(signJwt({ ...claims, exp: now() + 60 }, secret));
+    expect(res.status).toBe(200);
+    expect((await res.json()).found).toBe(false);
+  });
+
+  it.each([
+    ["expired a second ago", () => signJwt({ ...claims, exp: now() - 1 }, secret)],
+    ["without an expiry", () => signJwt({ ...claims, exp: undefined }, secret)],
+    ["with the service role", () => signJwt({ ...claims, role: "service_role", exp: now() + 60 }, secret)],
+    ["with the customer role", () => signJwt({ ...claims, role: "anon", exp: now() + 60 }, secret)],
+    ["signed with HS512", () => signedHs512({ ...claims, exp: now() + 60 }, secret)],
+  ])("the seller's address in a token %s is refused with 401", async (_case, token) => {
+    const res = await lookup(token());
+    expect(res.status).toBe(401);
+  });
+});
