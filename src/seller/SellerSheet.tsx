@@ -6,6 +6,7 @@ import { useWatched } from "../shop/sheet/watched.ts";
 import { closeSeller, loadAdminReservations, logout, sendCode, showSeller, verifyCode } from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
 import { IntakeBox } from "./intake/IntakeBox.tsx";
+import { LabelledInput } from "./LabelledInput.tsx";
 import { OrderList } from "./OrderList.tsx";
 import { type SellerState, seller, updateSeller } from "./state.ts";
 
@@ -23,27 +24,27 @@ function LoginBlock({ state, hidden }: { state: SellerState; hidden: boolean }) 
   };
   return (
     <form id="adminLogin" class="seller-box" hidden={hidden} onSubmit={submit}>
-      <label for="adminEmail">E-mail vendeur</label>
-      <input
+      <LabelledInput
         id="adminEmail"
+        label="E-mail vendeur"
+        value={state.email}
+        onValue={(email) => updateSeller({ email })}
         type="email"
         inputMode="email"
         autoComplete="email"
-        value={state.email}
-        onInput={(e) => updateSeller({ email: e.currentTarget.value })}
       />
       <button id="btnSendOtp" type="button" onClick={() => void sendCode()}>
         Recevoir un code par e-mail
       </button>
-      <label for="adminCode">Code reçu par e-mail</label>
-      <input
+      <LabelledInput
         id="adminCode"
+        label="Code reçu par e-mail"
+        value={state.code}
+        onValue={(code) => updateSeller({ code })}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
         placeholder="Code à 6 chiffres"
-        value={state.code}
-        onInput={(e) => updateSeller({ code: e.currentTarget.value })}
       />
       <button id="btnVerifyOtp" type="submit" class="primary">
         Se connecter

@@ -1,9 +1,7 @@
 // One labelled control of the intake form, bound to its field of the intake state.
-import type { JSX } from "preact";
+import { type InputProps, LabelledInput } from "../LabelledInput.tsx";
 import { scanFieldInput } from "./form.ts";
 import type { ScanFieldName } from "./state.ts";
-
-type InputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, "id" | "value" | "onInput">;
 
 export function Field({
   id,
@@ -13,8 +11,7 @@ export function Field({
 }: { id: ScanFieldName; label: string; value: string } & InputProps) {
   return (
     <div class="scan-field" id={`${id}Row`}>
-      <label for={id}>{label}</label>
-      <input id={id} value={value} onInput={(e) => scanFieldInput(id, e.currentTarget.value)} {...input} />
+      <LabelledInput id={id} label={label} value={value} onValue={(v) => scanFieldInput(id, v)} {...input} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import "./intake.css";
 import { useEffect } from "preact/hooks";
 import { useWatched } from "../../shop/sheet/watched.ts";
+import { LabelledInput } from "../LabelledInput.tsx";
 import { registerManualPhotoCallbacks } from "../photos/actions.ts";
 import { IntakeForm } from "./IntakeForm.tsx";
 import {
@@ -85,14 +86,14 @@ export function IntakeBox() {
       <button id="btnScan" type="button" onClick={startScan}>
         Scanner le code-barres
       </button>
-      <label for="scanManual">Ou numéro du code-barres à la main</label>
-      <input
+      <LabelledInput
         id="scanManual"
+        label="Ou numéro du code-barres à la main"
+        value={state.scanManual}
+        onValue={(scanManual) => updateIntake({ scanManual })}
         type="text"
         inputMode="numeric"
         placeholder="Ex. 4006381333931"
-        value={state.scanManual}
-        onInput={(e) => updateIntake({ scanManual: e.currentTarget.value })}
       />
       <button id="btnScanManual" type="button" onClick={() => void lookupTypedCode()}>
         Rechercher ce code
