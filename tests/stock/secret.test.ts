@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Claims, signJwt } from "../../server/jwt.ts";
 import type { StockService } from "../support/stock-service.ts";
-import { signedIn, startTestStock } from "./support.ts";
+import { rawRequest, signedIn, startTestStock } from "./support.ts";
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
 
@@ -15,9 +15,9 @@ function signedHs512(claims: Claims, secret: string): string {
   return `${body}.${createHmac("sha512", secret).update(body).digest("base64url")}`;
 }
 
-// Tokens made with the service's real secret (kept in its data folder): a valid signature alone
-// must not open the seller's calls.
-describe("session tokens signed with the service's own secret", () => {
+// The service's real secret, kept in its data folder beside the photo files: a valid signature alone
+// must not open the seller's calls, and no photo address may reach the file.
+describe("the token secret of the data folder", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "marlix-tokens-"));
   let service: StockService;
   let secret: string;
@@ -56,5 +56,23 @@ describe("session tokens signed with the service's own secret", () => {
   ])("the seller's address in a token %s is refused with 401", async (_case, token) => {
     const res = await lookup(token());
     expect(res.status).toBe(401);
+  });
+
+  it.each([
+    ["parent steps", "/storage/v1/object/public/article-photos/../../jwt-secret"],
+    ["encoded parent steps", "/storage/v1/object/public/article-photos/%2e%2e/%2e%2e/jwt-secret"],
+    ["encoded slashes", "/storage/v1/object/public/article-photos/..%2f..%2fjwt-secret"],
+    [
+      "double-encoded parent steps",
+      "/storage/v1/object/public/article-photos/%252e%252e%252f%252e%252e%252fjwt-secret",
+    ],
+    ["backslashes", "/storage/v1/object/public/article-photos/..%5c..%5cjwt-secret"],
+    ["a NUL byte", "/storage/v1/object/public/article-photos/..%2f..%2fjwt-secret%00.jpg"],
+    ["the bucket name itself", "/storage/v1/object/public/..%2fjwt-secret"],
+  ])("a public photo address with %s does not serve it", async (_case, path) => {
+    const res = await rawRequest(service.url, { method: "GET", path });
+    // parent steps that the URL resolves leave the photo addresses: the API then wants its key
+    expect([401, 404]).toContain(res.status);
+    expect(res.text).not.toContain(secret);
   });
 });
