@@ -1,6 +1,7 @@
 // Adding to stock: the form checks run on every tap, and a whole add (tap to the success line, live
 // stock reloaded after) on the real local stock service, new article and raised quantity.
 import { publicSettings } from "../config/settings.ts";
+import { signedIn } from "../tests/stock/support.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
 
 const service = await startStockService({ otpIntervalMs: 0 });
@@ -19,26 +20,6 @@ function summary(label: string, times: number[]): void {
   console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
 }
 
-async function signIn(): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${service.url}${path}`, {
-      method: "POST",
-      headers: {
-        apikey: service.key,
-        authorization: `Bearer ${service.key}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify(body),
-    });
-  await post("/auth/v1/otp", { email: service.sellerEmail, create_user: true });
-  const reply = await post("/auth/v1/verify", {
-    type: "email",
-    email: service.sellerEmail,
-    token: service.latestCode(service.sellerEmail),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
-
 function fill(model: string): void {
   intake.set({
     ...initialIntake(),
@@ -55,7 +36,7 @@ function fill(model: string): void {
 
 export async function run(): Promise<void> {
   try {
-    updateSeller({ adminToken: await signIn() });
+    updateSeller({ adminToken: (await signedIn(service, service.sellerEmail)).token });
     let reloads = 0;
     connectLiveStock({ isOnline: () => true, setArts: () => reloads++, embedded: () => [] });
 

@@ -4,19 +4,13 @@ import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
+import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
 const SELLER = readSettings().sellerEmail;
-
-const BACKENDS: { name: string; serverUrl?: string }[] = [
-  { name: "PGlite" },
-  ...(process.env.TEST_DATABASE_URL
-    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
-    : []),
-];
 
 const SHOE_BOX = readFileSync(
   new URL("../../src/label/fixtures/shoe-box-cloudmonster.txt", import.meta.url),

@@ -5,15 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
-
-const BACKENDS: { name: string; serverUrl?: string }[] = [
-  { name: "PGlite" },
-  ...(process.env.TEST_DATABASE_URL
-    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
-    : []),
-];
 
 const CUSTOMER = { name: "Léa Martin", email: "lea.martin@exemple.fr", phone: "06 12 34 56 78" };
 const GONE =

@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
+import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
@@ -15,13 +16,6 @@ const LIST_REFUSED = "Impossible de charger les commandes (session expirée ou a
 const SET_REFUSED = "Action refusée ou déjà traitée. Rafraîchis la liste.";
 const PICKUP_IMPOSSIBLE =
   "Vérification impossible (migration code de retrait pas encore lancée, ou session expirée). Reconnecte-toi, sinon vérifie le nom, l'e-mail et la référence.";
-
-const BACKENDS: { name: string; serverUrl?: string }[] = [
-  { name: "PGlite" },
-  ...(process.env.TEST_DATABASE_URL
-    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
-    : []),
-];
 
 let browser: Browser;
 // The service of the backend being tested; the blocks of one backend run one after another.

@@ -4,6 +4,7 @@ import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BACKENDS, signedIn } from "../../../../tests/stock/support.ts";
 import { installAndroidHost } from "../../../../tests/support/android-host.ts";
 import {
   createScratchDatabase,
@@ -35,33 +36,6 @@ async function bodyOf(req: IncomingMessage): Promise<Buffer> {
   for await (const part of req) parts.push(part as Buffer);
   return Buffer.concat(parts);
 }
-
-async function signIn(): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${service.url}${path}`, {
-      method: "POST",
-      headers: {
-        apikey: service.key,
-        authorization: `Bearer ${service.key}`,
-        "content-type": "application/json",
-      },
-      body: JSON.stringify(body),
-    });
-  await post("/auth/v1/otp", { email: service.sellerEmail, create_user: true });
-  const reply = await post("/auth/v1/verify", {
-    type: "email",
-    email: service.sellerEmail,
-    token: service.latestCode(service.sellerEmail),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
-
-const BACKENDS: { name: string; serverUrl?: string }[] = [
-  { name: "PGlite" },
-  ...(process.env.TEST_DATABASE_URL
-    ? [{ name: "PostgreSQL", serverUrl: process.env.TEST_DATABASE_URL }]
-    : []),
-];
 
 beforeAll(async () => {
   relay = createServer(async (req, res) => {
@@ -138,7 +112,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   beforeAll(async () => {
     scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
     service = await startStockService({ databaseUrl: scratch?.url, otpIntervalMs: 0 });
-    token = await signIn();
+    ({ token } = await signedIn(service, service.sellerEmail));
   });
 
   afterAll(async () => {
