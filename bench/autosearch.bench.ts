@@ -6,7 +6,7 @@ import { installAndroidHost } from "../tests/support/android-host.ts";
 import {
   FIXTURE_SEARCH_SETTINGS,
   type FixturePage,
-  type FixtureProduct,
+  FIXTURE_SHOE as SHOE,
   startFixtureWeb,
 } from "../tests/support/fixture-web.ts";
 
@@ -20,15 +20,6 @@ type IntakeState = ReturnType<typeof initialIntake>;
 
 const PAGE_DELAY_MS = 100;
 const ROUNDS = 3;
-
-const SHOE: FixtureProduct = {
-  sku: "3ME10120001",
-  model: "Cloudmonster 3",
-  color: "Black | Eclipse",
-  gender: "Homme",
-  kind: "chaussure",
-  priceOn: 180,
-};
 
 const GARMENT_HOSTS = ["www.runshop.test", "www.sportmag.test", "www.trailstore.test", "www.cityrun.test"];
 const GARMENT_PATH = "/on-climate-zip-hoodie-women-black";

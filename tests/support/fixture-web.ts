@@ -41,6 +41,16 @@ export interface FixtureProduct {
   priceOn: number | null;
 }
 
+/** A men's shoe with its reference and list price, as the search tests and benchmark look it up. */
+export const FIXTURE_SHOE: FixtureProduct = {
+  sku: "3ME10120001",
+  model: "Cloudmonster 3",
+  color: "Black | Eclipse",
+  gender: "Homme",
+  kind: "chaussure",
+  priceOn: 180,
+};
+
 /** Any other page, by its https address. */
 export interface FixturePage {
   title: string;

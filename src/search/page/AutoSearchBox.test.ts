@@ -2,22 +2,13 @@
 // The search box's own buttons (copying the log, the manual web search) and the colour edit rule.
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FixtureProduct, productImage } from "../../../tests/support/fixture-web.ts";
+import { productImage, FIXTURE_SHOE as SHOE } from "../../../tests/support/fixture-web.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
 import { scanColorChanged } from "../../seller/intake/form.ts";
 import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { autoMsg, searchBox } from "./box.ts";
 import { diagLog } from "./log.ts";
 import { openManualWebSearch } from "./manual-search.ts";
-
-const SHOE: FixtureProduct = {
-  sku: "3ME10120001",
-  model: "Cloudmonster 3",
-  color: "Black | Eclipse",
-  gender: "Homme",
-  kind: "chaussure",
-  priceOn: 180,
-};
 
 let page: SearchPage | undefined;
 afterEach(async () => {

@@ -7,6 +7,7 @@ import {
   productImage,
   productUrl,
   RETAILERS,
+  FIXTURE_SHOE as SHOE,
 } from "../../../tests/support/fixture-web.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
 import { scanResetForm } from "../../seller/intake/form.ts";
@@ -15,15 +16,6 @@ import { searchBox } from "./box.ts";
 import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./photo-price.ts";
 
 const WAIT = { timeout: 10_000, interval: 20 };
-
-const SHOE: FixtureProduct = {
-  sku: "3ME10120001",
-  model: "Cloudmonster 3",
-  color: "Black | Eclipse",
-  gender: "Homme",
-  kind: "chaussure",
-  priceOn: 180,
-};
 
 function formFor(p: FixtureProduct, extra: Partial<IntakeState> = {}): Partial<IntakeState> {
   return {
