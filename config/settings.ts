@@ -37,19 +37,19 @@ export interface Settings {
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
-export interface PublicSettings {
-  appVersion: string;
-  sellerEmail: string;
-  supabaseUrl: string;
-  supabaseKey: string;
-  shopUrl: string;
-  snapHandle: string;
-  snapAddUrl: string;
-  shopPhone: string;
-  ocrFallbackUrl: string;
-  ocrFallbackSha256: string;
-  searchSettings: Record<string, unknown>;
-}
+export type PublicSettings = { appVersion: string } & Pick<
+  Settings,
+  | "sellerEmail"
+  | "supabaseUrl"
+  | "supabaseKey"
+  | "shopUrl"
+  | "snapHandle"
+  | "snapAddUrl"
+  | "shopPhone"
+  | "ocrFallbackUrl"
+  | "ocrFallbackSha256"
+  | "searchSettings"
+>;
 
 type Env = Record<string, string | undefined>;
 
