@@ -368,30 +368,34 @@ async function save(canvas: Canvas, file: string): Promise<number> {
   return bytes.length;
 }
 
+/** A fixture before saving: its size is the photo's, and it is upright unless said. */
+type DrawnFixture = Omit<LabelFixture, "width" | "height" | "vertical"> & { vertical?: boolean };
+
 async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const fixtures: LabelFixture[] = [];
   let total = 0;
+  /** Saves the photo and lists it with its size as drawn. */
+  async function keep(
+    canvas: Canvas,
+    { file, label, vertical = false, expected }: DrawnFixture,
+  ): Promise<void> {
+    total += await save(canvas, file);
+    fixtures.push({ file, width: canvas.width, height: canvas.height, label, vertical, expected });
+  }
 
   {
     const { canvas, rect, random } = boxPhoto(1200, 900, MEN_SHOE, 0.46, 1);
     soften(canvas, random, 10, true);
-    total += await save(canvas, "box-upright.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "box-upright.jpg",
-      width: 1200,
-      height: 900,
       label: { ...rect, kind: "light" },
-      vertical: false,
       expected: shoeExpected(MEN_SHOE, "Homme"),
     });
 
     const turned = rotatedQuarter(canvas);
-    total += await save(turned, "box-rotated.jpg");
-    fixtures.push({
+    await keep(turned, {
       file: "box-rotated.jpg",
-      width: 900,
-      height: 1200,
       label: { x: rect.y, y: 1200 - rect.x - rect.w, w: rect.h, h: rect.w, kind: "light" },
       vertical: true,
       expected: shoeExpected(MEN_SHOE, "Homme"),
@@ -401,13 +405,9 @@ async function main() {
   {
     const { canvas, rect, random } = boxPhoto(640, 480, WOMEN_SHOE, 0.5, 2);
     soften(canvas, random, 6, false);
-    total += await save(canvas, "box-small.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "box-small.jpg",
-      width: 640,
-      height: 480,
       label: { ...rect, kind: "light" },
-      vertical: false,
       expected: shoeExpected(WOMEN_SHOE, "Femme"),
     });
   }
@@ -415,13 +415,9 @@ async function main() {
   {
     const { canvas, rect, random } = boxPhoto(2000, 1500, WOMEN_SHOE, 0.42, 3);
     soften(canvas, random, 4, true);
-    total += await save(canvas, "box-large.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "box-large.jpg",
-      width: 2000,
-      height: 1500,
       label: { ...rect, kind: "light" },
-      vertical: false,
       expected: shoeExpected(WOMEN_SHOE, "Femme"),
     });
   }
@@ -433,13 +429,9 @@ async function main() {
     drawFabric(ctx, 900, 1200, random);
     const rect = drawTag(ctx, TAG, 250, 280, 420);
     soften(canvas, random, 8, true);
-    total += await save(canvas, "tag-black.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "tag-black.jpg",
-      width: 900,
-      height: 1200,
       label: { ...rect, kind: "dark" },
-      vertical: false,
       expected: {
         kind: "vetement",
         model: TAG.model,
@@ -459,13 +451,9 @@ async function main() {
     const ctx = canvas.getContext("2d");
     ctx.fillStyle = "#f4f4f2";
     ctx.fillRect(0, 0, 800, 600);
-    total += await save(canvas, "blank.png");
-    fixtures.push({
+    await keep(canvas, {
       file: "blank.png",
-      width: 800,
-      height: 600,
       label: null,
-      vertical: false,
       expected: null,
     });
   }
@@ -486,13 +474,9 @@ async function main() {
       ctx.stroke();
     }
     soften(canvas, random, 10, false);
-    total += await save(canvas, "no-label.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "no-label.jpg",
-      width: 1000,
-      height: 750,
       label: null,
-      vertical: false,
       expected: null,
     });
   }
@@ -509,13 +493,9 @@ async function main() {
     text(ctx, "Swiss Engineering", 190, 180, 26, true);
     text(ctx, "Zurich since 2010", 190, 230, 22);
     soften(canvas, random, 6, false);
-    total += await save(canvas, "card-no-fields.jpg");
-    fixtures.push({
+    await keep(canvas, {
       file: "card-no-fields.jpg",
-      width: 640,
-      height: 480,
       label: { x: 170, y: 150, w: 300, h: 170, kind: "light" },
-      vertical: false,
       expected: null,
     });
   }
