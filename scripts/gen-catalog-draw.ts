@@ -26,13 +26,17 @@ function backdrop(ctx: Ctx, w: number, h: number): void {
   ctx.fill();
 }
 
-/** A running shoe seen from the side, with the brand's pod sole. */
-export function drawShoe(main: string, accent: string): Canvas {
-  const w = 640;
-  const h = 480;
+/** A canvas of w × h on the studio backdrop the article photos share. */
+function studioCanvas(w: number, h: number): { canvas: Canvas; ctx: Ctx } {
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext("2d");
   backdrop(ctx, w, h);
+  return { canvas, ctx };
+}
+
+/** A running shoe seen from the side, with the brand's pod sole. */
+export function drawShoe(main: string, accent: string): Canvas {
+  const { canvas, ctx } = studioCanvas(640, 480);
   ctx.lineJoin = "round";
   // Upper
   const upper = ctx.createLinearGradient(0, 150, 0, 360);
@@ -131,11 +135,7 @@ function torso(ctx: Ctx, sleeves: boolean, long: boolean): void {
 
 /** A garment laid flat, framed in portrait. */
 export function drawGarment(shape: Garment, main: string): Canvas {
-  const w = 600;
-  const h = 800;
-  const canvas = createCanvas(w, h);
-  const ctx = canvas.getContext("2d");
-  backdrop(ctx, w, h);
+  const { canvas, ctx } = studioCanvas(600, 800);
   const fill = ctx.createLinearGradient(0, 150, 0, 700);
   fill.addColorStop(0, shade(main, 0.12));
   fill.addColorStop(1, shade(main, -0.14));
@@ -145,6 +145,13 @@ export function drawGarment(shape: Garment, main: string): Canvas {
   ctx.lineJoin = "round";
   const outline = () => {
     ctx.fill();
+    ctx.stroke();
+  };
+  const frontSeam = () => {
+    ctx.strokeStyle = shade(main, -0.5);
+    ctx.beginPath();
+    ctx.moveTo(300, 215);
+    ctx.lineTo(300, 680);
     ctx.stroke();
   };
   switch (shape) {
@@ -160,23 +167,13 @@ export function drawGarment(shape: Garment, main: string): Canvas {
         ctx.fillStyle = shade(main, -0.2);
         ctx.fillRect(236, 470, 128, 90);
       }
-      if (shape !== "top") {
-        ctx.strokeStyle = shade(main, -0.5);
-        ctx.beginPath();
-        ctx.moveTo(300, 215);
-        ctx.lineTo(300, 680);
-        ctx.stroke();
-      }
+      if (shape !== "top") frontSeam();
       break;
     }
     case "vest": {
       torso(ctx, false, false);
       outline();
-      ctx.strokeStyle = shade(main, -0.5);
-      ctx.beginPath();
-      ctx.moveTo(300, 215);
-      ctx.lineTo(300, 680);
-      ctx.stroke();
+      frontSeam();
       break;
     }
     case "bottom":
