@@ -1,5 +1,6 @@
 // /auth/v1: sign-in by a 6-digit code sent by e-mail, answering as Supabase Auth does.
-// Codes last 10 minutes, serve once, allow 5 wrong tries, and one is sent per address per interval.
+// Codes last 10 minutes, serve once, allow 5 wrong tries, and one is sent per address per interval;
+// an address takes at most 20 wrong codes an hour, whatever the number of codes sent.
 import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "./database.ts";
@@ -18,6 +19,7 @@ export interface AuthOptions {
 
 const CODE_TTL_MINUTES = 10;
 const MAX_WRONG_CODES = 5;
+const MAX_WRONG_CODES_PER_HOUR = 20;
 const SESSION_SECONDS = 3600;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -121,15 +123,27 @@ export function authRoutes(options: AuthOptions) {
       return authError(res, 403, "otp_expired", "Token has expired or is invalid");
     }
     const user = await db.transaction(async (tx) => {
-      const [pending] = await tx.query<{ code_hmac: string; fresh: boolean; failed_attempts: number }>(
-        "select code_hmac, expires_at > now() as fresh, failed_attempts from auth.one_time_codes where email = $1 for update",
+      const [pending] = await tx.query<{
+        code_hmac: string;
+        fresh: boolean;
+        failed_attempts: number;
+        wrong_this_hour: number;
+      }>(
+        `select code_hmac, expires_at > now() as fresh, failed_attempts,
+                case when wrong_since > now() - interval '1 hour' then wrong_recent else 0 end as wrong_this_hour
+           from auth.one_time_codes where email = $1 for update`,
         [email],
       );
       if (!pending?.fresh || pending.failed_attempts >= MAX_WRONG_CODES) return null;
+      if (pending.wrong_this_hour >= MAX_WRONG_CODES_PER_HOUR) return null;
       const given = Buffer.from(codeHmac(email, token), "hex");
       if (!timingSafeEqual(given, Buffer.from(pending.code_hmac, "hex"))) {
         await tx.query(
-          "update auth.one_time_codes set failed_attempts = failed_attempts + 1 where email = $1",
+          `update auth.one_time_codes
+              set failed_attempts = failed_attempts + 1,
+                  wrong_recent = case when wrong_since > now() - interval '1 hour' then wrong_recent + 1 else 1 end,
+                  wrong_since = case when wrong_since > now() - interval '1 hour' then wrong_since else now() end
+            where email = $1`,
           [email],
         );
         return null;

@@ -91,6 +91,9 @@ create table if not exists auth.one_time_codes (
   failed_attempts integer not null default 0,
   sent_at timestamptz not null default now()
 );
+-- Wrong codes counted across codes, so that asking for a new code does not give a guesser fresh tries.
+alter table auth.one_time_codes add column if not exists wrong_recent integer not null default 0;
+alter table auth.one_time_codes add column if not exists wrong_since timestamptz not null default now();
 
 create schema if not exists storage;
 grant usage on schema storage to anon, authenticated, service_role;

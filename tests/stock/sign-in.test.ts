@@ -60,6 +60,22 @@ describe.each(BACKENDS)("e-mail code sign-in on $name", (backend) => {
     expect((await verify("guess@example.fr", fresh)).error).toBeNull();
   });
 
+  it("new codes give no fresh tries past 20 wrong codes an hour, until the hour has passed", async () => {
+    const email = "brute@example.fr";
+    for (let round = 0; round < 4; round++) {
+      const code = await sendCode(email);
+      const wrong = code === "000000" ? "111111" : "000000";
+      for (let i = 0; i < 5; i++) expect((await verify(email, wrong)).error?.status).toBe(403);
+    }
+    const fresh = await sendCode(email);
+    expect((await verify(email, fresh)).error?.status).toBe(403);
+    await service.query(
+      "update auth.one_time_codes set wrong_since = now() - interval '61 minutes' where email = $1",
+      [email],
+    );
+    expect((await verify(email, fresh)).error).toBeNull();
+  });
+
   it("a code for one address does not open another", async () => {
     const code = await sendCode("alice@example.fr");
     await sendCode("bob@example.fr");
