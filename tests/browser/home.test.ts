@@ -323,6 +323,40 @@ describe("odd and hostile input", () => {
 });
 
 describe("phone layout", () => {
+  it("keeps the figures in place while the badge changes, and shows no empty filters before the catalogue", async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    const gate = () => {
+      let resolve: () => void = () => {};
+      const promise = new Promise<void>((r) => {
+        resolve = r;
+      });
+      return { promise, resolve };
+    };
+    const gates = { catalogue: gate(), live: gate() };
+    await page.route("**/catalog.json", async (route) => {
+      await gates.catalogue.promise;
+      await route.continue();
+    });
+    await page.route("**/rest/v1/**", async (route) => {
+      await gates.live.promise;
+      await route.fulfill({ status: 503, body: "" });
+    });
+    const figuresTop = () => page.$eval("#stPairs", (el) => el.getBoundingClientRect().top);
+    await page.goto(site.url);
+    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock…");
+    expect(await page.isVisible("#sizeChips")).toBe(false);
+    const tops = [await figuresTop()];
+    gates.catalogue.resolve();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
+    expect(await page.isVisible("#sizeChips")).toBe(true);
+    tops.push(await figuresTop());
+    gates.live.resolve();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    tops.push(await figuresTop());
+    expect(new Set(tops).size).toBe(1);
+    await page.close();
+  });
+
   it("starts the rare row at its first card when the live stock brings a new first piece", async () => {
     const asRow = (a: Article) => ({
       id: a.id,
