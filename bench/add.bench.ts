@@ -3,6 +3,7 @@
 import { publicSettings } from "../config/settings.ts";
 import { signedIn } from "../tests/stock/support.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
+import { printTimes } from "./timing.ts";
 
 const service = await startStockService({ otpIntervalMs: 0 });
 // The page gets its settings from the build and reaches the service at its own origin.
@@ -13,12 +14,6 @@ const { addPayload } = await import("../src/seller/intake/add/payload.ts");
 const { addBlockers } = await import("../src/seller/intake/add/blocking.ts");
 const { scanAddToStock } = await import("../src/seller/intake/add/add.ts");
 const { connectLiveStock } = await import("../src/stock/index.ts");
-
-function summary(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(3);
-  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
-}
 
 function fill(model: string): void {
   intake.set({
@@ -48,7 +43,7 @@ export async function run(): Promise<void> {
       addBlockers(s, addPayload(s));
       checks.push(performance.now() - start);
     }
-    summary("payload and blocking list", checks);
+    printTimes("payload and blocking list", checks, 3);
 
     const adds: Record<string, number[]> = { "new article": [], "raised quantity": [] };
     for (let i = 0; i < 20; i++) {
@@ -63,7 +58,8 @@ export async function run(): Promise<void> {
         if (!intakeState().scanAddStatus.startsWith("✅")) throw new Error(intakeState().scanAddStatus);
       }
     }
-    for (const [label, times] of Object.entries(adds)) summary(`add on the local service, ${label}`, times);
+    for (const [label, times] of Object.entries(adds))
+      printTimes(`add on the local service, ${label}`, times, 3);
     console.log(`live stock reloads started: ${reloads} for ${adds["new article"].length * 2} adds`);
   } finally {
     await service.stop();

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { type Article, readCatalog } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./timing.ts";
 
 const SAMPLES = 40;
 
@@ -67,11 +68,6 @@ async function armFrameTimer(page: Page, eventName: string): Promise<void> {
 async function frameTimes(page: Page): Promise<number[]> {
   await page.waitForTimeout(100);
   return page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 interface Timings {

@@ -5,6 +5,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { fetchPage, findUrls } from "../server/pagefetch/fetch.ts";
+import { median } from "./timing.ts";
 
 const NEEDLE = "3me10120106";
 
@@ -21,11 +22,6 @@ function sitemap(entries: number): Buffer {
   }
   lines.push("</urlset>");
   return Buffer.from(lines.join("\n"));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {

@@ -9,6 +9,7 @@ import { sampleArticle } from "../src/catalogue/sampleArticle.ts";
 import { installAndroidHost } from "../tests/support/android-host.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
+import { printTimes } from "./timing.ts";
 
 // The page gets its settings from the build; here they come from the environment.
 Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
@@ -38,12 +39,6 @@ function entries(n: number): Article[] {
   );
 }
 
-function summary(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2);
-  console.log(`${label}: median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms (${times.length} runs)`);
-}
-
 async function timed(runs: number, fn: () => Promise<unknown> | unknown): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -68,7 +63,7 @@ async function pageToLiveStock(url: string): Promise<void> {
       times.push(await page.evaluate(() => performance.now()));
       await page.close();
     }
-    summary(`page start to live badge in chromium, ${ROWS} articles`, times);
+    printTimes(`page start to live badge in chromium, ${ROWS} articles`, times, 2);
   } finally {
     await browser.close();
   }
@@ -83,14 +78,15 @@ export async function run(): Promise<void> {
     const target = { url: service.url, key: service.key };
     let rows: LiveRow[] = [];
     await directCall("catalog", {}, target);
-    summary(
+    printTimes(
       `direct catalog read, ${ROWS} rows`,
       await timed(30, async () => {
         rows = (await directCall("catalog", {}, target)).body as LiveRow[];
       }),
+      2,
     );
     if (rows.length !== ROWS) throw new Error(`expected ${ROWS} rows, got ${rows.length}`);
-    summary(`mapLive over ${ROWS} rows`, await timed(200, () => rows.map(mapLive)));
+    printTimes(`mapLive over ${ROWS} rows`, await timed(200, () => rows.map(mapLive)), 2);
     await pageToLiveStock(service.url);
   } finally {
     await service.stop();
@@ -101,9 +97,10 @@ export async function run(): Promise<void> {
   const host = installAndroidHost({ AndroidBridge: { getCatalog: { reply: body } } });
   try {
     const times = await timed(20, () => supabaseCall("catalog", {}));
-    summary(
+    printTimes(
       `bridge catalog call, ${ROWS} rows, beyond the 60 ms wait`,
       times.map((t) => t - 60),
+      2,
     );
   } finally {
     host.uninstall();
