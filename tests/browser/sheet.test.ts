@@ -202,6 +202,34 @@ describe("sharing", () => {
     }
   });
 
+  it("shows the whole text to copy by hand in a toast across the screen when no copy works", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    try {
+      await context.addInitScript(() => {
+        Object.defineProperty(navigator, "clipboard", { value: undefined });
+        document.execCommand = () => false;
+      });
+      const page = await context.newPage();
+      await page.goto(`${site.url}?article=12`);
+      await page.click("#btnShare");
+      await expect
+        .poll(() => page.locator("#toast").textContent())
+        .toMatch(/^Copie ce texte : 👟 Marlix Store/);
+      await page.waitForTimeout(300);
+      const box = await page.$eval("#toast", (el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+      });
+      expect(box.width).toBeGreaterThan(360 * 0.75);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(360);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(640);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ["answers ok", { text: "ok" }, false],
     ["answers something else", { text: "indisponible" }, true],
