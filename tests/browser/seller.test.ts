@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
-import { BACKENDS } from "../stock/support.ts";
+import { BACKENDS, signedIn } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
@@ -82,17 +82,6 @@ async function reserve(articleId: number, name = "Léa Martin"): Promise<{ id: s
   });
   expect(reply.status).toBe(200);
   return reply.json();
-}
-
-/** A real session of an address that is not the seller's. */
-async function intruderToken(): Promise<string> {
-  expect((await api("/auth/v1/otp", { email: INTRUDER, create_user: true })).status).toBe(200);
-  const reply = await api("/auth/v1/verify", {
-    type: "email",
-    email: INTRUDER,
-    token: service.latestCode(INTRUDER),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
 }
 
 async function openShop(): Promise<Page> {
@@ -424,7 +413,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(() => order.count()).toBe(1);
 
       // Calls carry a real session of another address, as a stolen or mixed-up token would.
-      const other = await intruderToken();
+      const { token: other } = await signedIn(service, INTRUDER);
       const asOther = (route: Route) =>
         route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${other}` } });
 
