@@ -1,16 +1,15 @@
 // Seller photos inside the Android host's test double: the camera and gallery answer through the page
 // callbacks, uploads and the add go through the host's bridge.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
-import { launchBrowser } from "../support/browser.ts";
 import {
   hostCalls,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
 } from "../support/seller-pages.ts";
-import { type StaticSite, serveDist } from "./home-server.ts";
+import { useBuiltPage } from "./built-page.ts";
 
 const NEW_CODE = "7630867894523";
 
@@ -44,21 +43,11 @@ function hostScript(extra: { scanner: HostScript["AndroidScanner"]; bridge?: Hos
   } satisfies HostScript;
 }
 
-let browser: Browser;
-let site: StaticSite;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const built = useBuiltPage();
 
 /** Signed in through the host, with the form opened for a code not in stock. */
 async function openForm(script: HostScript): Promise<Page> {
-  const page = await signedInThroughHost(browser, site.url, script);
+  const page = await signedInThroughHost(built.browser, built.url, script);
   await page.fill("#scanManual", NEW_CODE);
   await page.click("#btnScanManual");
   await page.locator("#scanForm").waitFor({ state: "visible" });
@@ -74,7 +63,7 @@ async function fillShoe(page: Page): Promise<void> {
 }
 
 const text = (page: Page, selector: string) => page.textContent(selector);
-const origin = () => new URL(site.url).origin;
+const origin = () => new URL(built.url).origin;
 const photoFile = () => `${origin()}/logo.jpg`;
 
 describe("seller photos in the Android host", () => {

@@ -1,16 +1,15 @@
 // The intake box inside the Android host's test double: the barcode scanner and the label camera
 // answer through the page callbacks, and the stock calls go through the host's bridge.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
-import { launchBrowser } from "../support/browser.ts";
 import {
   hostCalls,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
 } from "../support/seller-pages.ts";
-import { type StaticSite, serveDist } from "./home-server.ts";
+import { useBuiltPage } from "./built-page.ts";
 
 const KNOWN_CODE = "4006381333931";
 const STOCK_SHOE = {
@@ -35,20 +34,10 @@ function hostScript(scanner: HostScript["AndroidScanner"]): HostScript {
   };
 }
 
-let browser: Browser;
-let site: StaticSite;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const built = useBuiltPage();
 
 async function signedIn(script: HostScript): Promise<Page> {
-  const page = await signedInThroughHost(browser, site.url, script);
+  const page = await signedInThroughHost(built.browser, built.url, script);
   await page.locator("#btnScan").waitFor({ state: "visible" });
   return page;
 }

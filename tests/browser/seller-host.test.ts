@@ -1,17 +1,16 @@
 // The seller sheet inside the Android host (its test double): every seller call goes through
 // AndroidBridge with the token from the code check, and the cards show odd rows as plain text.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import type { HostScript } from "../support/android-host.ts";
-import { launchBrowser } from "../support/browser.ts";
 import {
   hostCalls,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
 } from "../support/seller-pages.ts";
-import { type StaticSite, serveDist } from "./home-server.ts";
+import { useBuiltPage } from "./built-page.ts";
 
 const SELLER = readSettings().sellerEmail;
 const NOW = Date.now();
@@ -55,20 +54,10 @@ function script(extra: Record<string, unknown> = {}): HostScript {
   };
 }
 
-let browser: Browser;
-let site: StaticSite;
-
-beforeAll(async () => {
-  [browser, site] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const built = useBuiltPage();
 
 async function signedInHost(host: HostScript): Promise<Page> {
-  const page = await signedInThroughHost(browser, site.url, host);
+  const page = await signedInThroughHost(built.browser, built.url, host);
   await page.locator("#adminMsg", { hasText: "2 réservation(s) récente(s)." }).waitFor();
   return page;
 }

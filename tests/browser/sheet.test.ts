@@ -1,11 +1,10 @@
 // The article sheet in chromium: article links, gallery, focus, sharing and the offline reservation,
 // on the built page without stock service (embedded catalogue) or inside the Android host double.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import catalog from "../../assets/catalog.json" with { type: "json" };
 import { androidHostInitScript, type HostScript } from "../support/android-host.ts";
-import { launchBrowser } from "../support/browser.ts";
-import { type StaticSite, serveDist } from "./home-server.ts";
+import { useBuiltPage } from "./built-page.ts";
 
 interface CatalogEntry {
   id: number;
@@ -20,29 +19,18 @@ const ENTRIES = catalog.articles as CatalogEntry[];
 const SHOE = ENTRIES.find((a) => !a.category.startsWith("Vêtements")) as CatalogEntry;
 const PHOTOS = [...new Set(ENTRIES.map((a) => a.img))];
 
-let site: StaticSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await serveDist();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const built = useBuiltPage();
 
 async function withPage(
   run: (page: Page, context: BrowserContext) => Promise<void>,
   options: { address?: string; host?: HostScript } = {},
 ): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await built.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site.url });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: built.url });
     if (options.host) await context.addInitScript(androidHostInitScript(options.host));
     const page = await context.newPage();
-    await page.goto(site.url + (options.address ?? ""));
+    await page.goto(built.url + (options.address ?? ""));
     await page.locator("#grid .card").first().waitFor();
     await run(page, context);
   } finally {
@@ -141,9 +129,9 @@ describe("sharing", () => {
     ["is cancelled", "AbortError", false],
     ["is refused", "NotAllowedError", true],
   ])("through a system share sheet that %s", async (_label, failure, toast) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site.url });
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: built.url });
       await context.addInitScript((name) => {
         const w = window as unknown as { shared: ShareData[] };
         w.shared = [];
@@ -155,7 +143,7 @@ describe("sharing", () => {
         });
       }, failure);
       const page = await context.newPage();
-      await page.goto(`${site.url}?article=12`);
+      await page.goto(`${built.url}?article=12`);
       await page.click("#btnShare");
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
@@ -175,7 +163,7 @@ describe("sharing", () => {
   });
 
   it("falls back to the old copy command where the clipboard is missing", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       await context.addInitScript(() => {
         Object.defineProperty(navigator, "clipboard", { value: undefined });
@@ -188,7 +176,7 @@ describe("sharing", () => {
         });
       });
       const page = await context.newPage();
-      await page.goto(`${site.url}?article=12`);
+      await page.goto(`${built.url}?article=12`);
       await page.click("#btnShare");
       await expect
         .poll(() => page.locator("#toast").textContent())
@@ -203,14 +191,14 @@ describe("sharing", () => {
   });
 
   it("shows the whole text to copy by hand in a toast across the screen when no copy works", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await built.browser.newContext({ viewport: { width: 360, height: 640 } });
     try {
       await context.addInitScript(() => {
         Object.defineProperty(navigator, "clipboard", { value: undefined });
         document.execCommand = () => false;
       });
       const page = await context.newPage();
-      await page.goto(`${site.url}?article=12`);
+      await page.goto(`${built.url}?article=12`);
       await page.click("#btnShare");
       await expect
         .poll(() => page.locator("#toast").textContent())
