@@ -337,6 +337,22 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await page.unrouteAll();
     });
 
+    it("shows the answer to an order action on screen, though the message line ends the long sheet", async () => {
+      // Older orders below the one acted on push the message line far under the screen's bottom.
+      const shoe = await shoeWith(6);
+      for (let i = 0; i < 5; i++) await reserve(shoe.id);
+      const reservation = await reserve(shoe.id);
+      await page.click("#btnRefreshAdmin");
+      const order = card(page, reservation.id);
+      await order.getByRole("button", { name: "Annuler" }).click();
+      await waitMsg(page, /^Réservation annulée/);
+      const seen = await page.$eval("#adminMsg", (el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+      expect(seen).toBe(true);
+    });
+
     it("keeps the seller signed in across the shop, and a cancelled piece goes back on sale there", async () => {
       const shoe = await shoeWith(1);
       const reservation = await reserve(shoe.id);
