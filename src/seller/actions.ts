@@ -1,5 +1,6 @@
 // What the seller's taps do: sign-in, logout, the orders load and the order actions.
 // Every step ends with a message; nothing is retried by itself.
+import { coverShop } from "../shop/cover.ts";
 import { loadLive, supabaseCall } from "../stock/index.ts";
 import { dailyCounts } from "./daily-counts.ts";
 import { dashboardBlocks } from "./dashboard.ts";
@@ -35,12 +36,14 @@ export function showSeller(): void {
     returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
   }
   updateSeller((s) => ({ open: true, scrollTopSeq: s.scrollTopSeq + 1 }));
+  coverShop("seller", true);
 }
 
 /** "← Retour": the seller stays signed in; the shop gets fresh stock. */
 export function closeSeller(): void {
   if (!sellerState().open) return;
   updateSeller({ open: false });
+  coverShop("seller", false);
   const target = returnFocus;
   returnFocus = null;
   if (target?.isConnected) target.focus();

@@ -89,6 +89,34 @@ describe("opening and closing", () => {
     });
   });
 
+  it.each([
+    ["article", "#grid .card >> nth=1", "Escape"],
+    ["seller", "#sellerTop", "Escape"],
+  ])(
+    "keeps Tab inside the %s sheet: the shop behind takes no focus until it closes",
+    async (_name, opener, key) => {
+      await withPage(async (page) => {
+        const origin = page.locator(opener);
+        await origin.focus();
+        await page.keyboard.press("Enter");
+        await expect.poll(() => page.evaluate(() => document.getElementById("app")?.inert)).toBe(true);
+        const reachedShop: string[] = [];
+        for (let i = 0; i < 60; i++) {
+          await page.keyboard.press("Tab");
+          const inShop = await page.evaluate(() => {
+            const el = document.activeElement;
+            return el && document.getElementById("app")?.contains(el) ? el.outerHTML.slice(0, 80) : "";
+          });
+          if (inShop) reachedShop.push(inShop);
+        }
+        expect(reachedShop).toEqual([]);
+        await page.keyboard.press(key);
+        await expect.poll(() => page.evaluate(() => document.getElementById("app")?.inert)).toBe(false);
+        expect(await origin.evaluate((el) => el === document.activeElement)).toBe(true);
+      });
+    },
+  );
+
   it("keeps the typed details and clears the chosen size when another Article opens", async () => {
     await withPage(async (page) => {
       await page.locator("#grid .card").first().click();

@@ -1,6 +1,7 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
 import { type Article, articlePhotos } from "../../catalogue/index.ts";
 import { loadLive } from "../../stock/live.ts";
+import { coverShop } from "../cover.ts";
 import { hidePanels } from "../reservation/state.ts";
 import { syncArticleUrl } from "./address.ts";
 import { shopView } from "./shop-view.ts";
@@ -60,6 +61,7 @@ export function openDetail(a: Article): void {
     sizesAlert: false,
     openSeq: sheet.get().openSeq + 1,
   });
+  coverShop("article", true);
   syncArticleUrl(a);
 }
 
@@ -77,6 +79,8 @@ export function chooseSize(size: string): void {
 export function closeDetail(): void {
   if (!sheet.get().open) return;
   sheet.set({ open: false });
+  // The shop must take focus again before the card that opened the sheet gets it back.
+  coverShop("article", false);
   syncArticleUrl(null);
   const target = returnFocus;
   returnFocus = null;
