@@ -1,7 +1,7 @@
 // What the seller's taps do: sign-in, logout, the orders load and the order actions.
 // Every step ends with a message; nothing is retried by itself.
 import { coverShop } from "../shop/cover.ts";
-import { loadLive, supabaseCall } from "../stock/index.ts";
+import { isSuccess, loadLive, supabaseCall } from "../stock/index.ts";
 import { dailyCounts } from "./daily-counts.ts";
 import { dashboardBlocks } from "./dashboard.ts";
 import { orderCard } from "./orders.ts";
@@ -10,7 +10,6 @@ import type { ReservationRow } from "./reservation-row.ts";
 import { shownArticles, shownOnline } from "./shop-view.ts";
 import { accessToken, codeSentText, isSellerEmail, SIGN_IN_TEXTS, typedEmail } from "./sign-in.ts";
 import { adminToken, busyKey, sellerState, setBusy, updateSeller } from "./state.ts";
-import { isSuccess } from "./status-ok.ts";
 
 const ORDERS_TEXTS = {
   loading: "Chargement des commandes…",

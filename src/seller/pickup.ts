@@ -1,5 +1,5 @@
 // The pickup-code check at hand-over: what is sent, and what each service answer means.
-import { isSuccess } from "./status-ok.ts";
+import { isSuccess } from "../stock/index.ts";
 
 export const PICKUP_NEED_SIX = "Saisis le code à 6 chiffres donné par l'acheteur.";
 export const PICKUP_CHECKING = "Vérification…";

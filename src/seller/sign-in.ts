@@ -1,6 +1,6 @@
 // The seller's sign-in by e-mailed code: who may ask, and what each step says.
 import { SETTINGS } from "../settings.ts";
-import { isSuccess } from "./status-ok.ts";
+import { isSuccess } from "../stock/index.ts";
 
 export const SIGN_IN_TEXTS = {
   notSellerSend: "Cet espace est réservé à l'adresse du vendeur.",

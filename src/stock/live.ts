@@ -3,7 +3,7 @@
 import { type Article, type LiveRow, mapLive } from "../catalogue/index.ts";
 import { registerHostCallback } from "../host/callbacks.ts";
 import { supabaseCall } from "./call.ts";
-import type { ServiceReply } from "./reply.ts";
+import { isSuccess, type ServiceReply } from "./reply.ts";
 
 /** What the home screen lends the live loader: its shown list and the embedded catalogue. */
 export interface LiveShop {
@@ -36,8 +36,9 @@ export function connectLiveStock(target: LiveShop): void {
 
 /** Live rows only count when the service answered a non-empty list. */
 function liveRows(reply: ServiceReply): LiveRow[] | null {
-  const ok = reply.status >= 200 && reply.status <= 299;
-  return ok && Array.isArray(reply.body) && reply.body.length > 0 ? (reply.body as LiveRow[]) : null;
+  return isSuccess(reply.status) && Array.isArray(reply.body) && reply.body.length > 0
+    ? (reply.body as LiveRow[])
+    : null;
 }
 
 function asRow(value: unknown): LiveRow {

@@ -7,6 +7,11 @@ export interface ServiceReply {
   body: unknown;
 }
 
+/** A reply status that means the service did what was asked. */
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 /** The text of anything thrown: hosts and fetch implementations throw all sorts of values. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;

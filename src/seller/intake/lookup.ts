@@ -2,9 +2,8 @@
 // prefill, when there is one. Every outcome opens the form and starts the automatic search.
 import { euSize, finiteNumber, productType, text } from "../../catalogue/index.ts";
 import { barcodeChecksumOk, isGenericGarmentModel, normalizeBarcode } from "../../label/index.ts";
-import { type ServiceReply, supabaseCall } from "../../stock/index.ts";
+import { isSuccess, type ServiceReply, supabaseCall } from "../../stock/index.ts";
 import { adminToken } from "../state.ts";
-import { isSuccess } from "../status-ok.ts";
 import { autoSearchPhotoPrice } from "./autoSearch.ts";
 import { scanOpenForm, scanResetForm } from "./form.ts";
 import { applyPrefill } from "./prefill.ts";

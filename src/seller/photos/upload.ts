@@ -1,10 +1,9 @@
 // Uploading a seller photo through the host, raced with a 45-second limit; a retry reuses the path.
-import { supabaseCall } from "../../stock/index.ts";
+import { isSuccess, supabaseCall } from "../../stock/index.ts";
 import { bodyForLog, raceReply, replyMessage } from "../intake/add/reply.ts";
 import { addLog } from "../intake/add-log.ts";
 import { intakeState, updateIntake } from "../intake/state.ts";
 import { adminToken } from "../state.ts";
-import { isSuccess } from "../status-ok.ts";
 import { manualPhotoPath, manualPublicUrl } from "./path.ts";
 import { type PhotoSlot, SLOTS } from "./slots.ts";
 import { manualUploadErrorText } from "./upload-error.ts";

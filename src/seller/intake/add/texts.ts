@@ -1,6 +1,6 @@
 // The add's own texts: status lines, refusals and the log lines built from the payload.
 import type { AddStockPayload, ServiceReply } from "../../../stock/index.ts";
-import { isSuccess } from "../../status-ok.ts";
+import { isSuccess } from "../../../stock/index.ts";
 import type { ScanFields } from "../state.ts";
 import { replyMessage } from "./reply.ts";
 
