@@ -212,18 +212,6 @@ begin
 end
 $$;
 
--- For policies: a signed-in account other than the seller's is refused outright, not shown an empty list.
-create function private.seller_or_refuse() returns boolean
-language plpgsql stable security definer set search_path = ''
-as $$
-begin
-  if not private.is_seller() then
-    raise exception 'non_autorise' using errcode = '42501';
-  end if;
-  return true;
-end
-$$;
-
 create function private.require_seller() returns void
 language plpgsql stable security definer set search_path = ''
 as $$
@@ -231,6 +219,16 @@ begin
   if not private.is_seller() then
     raise exception 'non_autorise' using errcode = '42501';
   end if;
+end
+$$;
+
+-- For policies: a signed-in account other than the seller's is refused outright, not shown an empty list.
+create function private.seller_or_refuse() returns boolean
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  perform private.require_seller();
+  return true;
 end
 $$;
 
