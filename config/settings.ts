@@ -34,6 +34,11 @@ export interface Settings {
    * internal addresses: local test fixture servers only.
    */
   fetchHttpAllow: string[];
+  /**
+   * The local service is behind a reverse proxy that appends the client's address to
+   * X-Forwarded-For; otherwise the connection's peer is the client.
+   */
+  trustProxy: boolean;
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
@@ -93,6 +98,7 @@ export function readSettings(env: Env = process.env): Settings {
       .split(",")
       .map((entry) => entry.trim().toLowerCase())
       .filter(Boolean),
+    trustProxy: ["1", "true", "yes", "oui"].includes(text(env, "TRUST_PROXY", "").toLowerCase()),
   };
 }
 

@@ -1,6 +1,7 @@
 // Who is calling: the publishable key alone is the anonymous customer; a token signed by this
 // service is a signed-in user. Only these two roles may ever be set for a request.
 import type { IncomingMessage } from "node:http";
+import type { RequestContext } from "./client-address.ts";
 import type { Database, Sql } from "./database.ts";
 import { header } from "./http.ts";
 import { type Claims, verifyJwt } from "./jwt.ts";
@@ -8,6 +9,18 @@ import { type Claims, verifyJwt } from "./jwt.ts";
 export interface Caller {
   role: "anon" | "authenticated";
   claims: Claims;
+  /** The request as the SQL sees it (request.method, request.path, request.headers). */
+  request?: RequestContext;
+}
+
+export interface AsCallerOptions {
+  /**
+   * A single anonymous statement may run on the pre-set anonymous connections: a customer's read
+   * then costs one round trip. Those carry no request settings, so only for reads that need none.
+   */
+  fastAnonymous?: boolean;
+  /** Runs private.check_request() first, as PostgREST runs its db-pre-request function. */
+  preRequest?: boolean;
 }
 
 export type CallerCheck = { ok: true; caller: Caller } | { ok: false; status: number; body: unknown };
@@ -55,21 +68,31 @@ export function identify(req: IncomingMessage, publishableKey: string, jwtSecret
 }
 
 /**
- * Runs work in one transaction as PostgREST does: the caller's role and verified claims are set
- * for that transaction only, so the SQL's own grants and row-level security decide.
+ * Runs work in one transaction as PostgREST does: the caller's role, verified claims and request
+ * are set for that transaction only, so the SQL's own grants and row-level security decide.
  */
 export function asCaller<T>(
   db: Database,
   caller: Caller,
   work: (tx: Sql) => Promise<T>,
-  singleStatement = false,
+  options: AsCallerOptions = {},
 ): Promise<T> {
-  if (singleStatement && caller.role === "anon" && db.anonymous) return work(db.anonymous);
+  if (options.fastAnonymous && caller.role === "anon" && db.anonymous) return work(db.anonymous);
+  const request = caller.request;
   return db.transaction(async (tx) => {
-    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.method', $3, true), set_config('request.path', $4, true),
+              set_config('request.headers', $5, true)`,
+      [
+        caller.role,
+        JSON.stringify(caller.claims),
+        request?.method ?? "",
+        request?.path ?? "",
+        request ? JSON.stringify(request.headers) : "",
+      ],
+    );
+    if (options.preRequest) await tx.query("select private.check_request()");
     return work(tx);
   });
 }

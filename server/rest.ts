@@ -17,6 +17,8 @@ export interface ProcedureShape {
 export interface ApiShape {
   tables: Map<string, TableShape>;
   procedures: Map<string, ProcedureShape>;
+  /** The SQL has a db-pre-request function (private.check_request). */
+  preRequest: boolean;
 }
 
 const MAX_RPC_BODY = 1024 * 1024;
@@ -63,7 +65,10 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
       defaults: p.defaults,
     });
   }
-  return { tables, procedures };
+  const [{ pre_request }] = await db.query<{ pre_request: boolean }>(
+    "select to_regprocedure('private.check_request()') is not null as pre_request",
+  );
+  return { tables, procedures, preRequest: pre_request };
 }
 
 function wantsObject(req: IncomingMessage): boolean {
@@ -109,7 +114,7 @@ export async function handleTableRead(
       db,
       caller,
       (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params),
-      true,
+      { fastAnonymous: true, preRequest: shape.preRequest },
     );
   } catch (error) {
     const reply = errorReply(error, caller);
@@ -178,7 +183,7 @@ async function callProcedure(
           text,
           named.map(({ arg }) => argText(args[arg])),
         ),
-      true,
+      { preRequest: shape.preRequest },
     );
     return { status: 200, body: result };
   } catch (error) {

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { authRoutes } from "./auth.ts";
 import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
+import { clientAddress, requestContext } from "./client-address.ts";
 import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
@@ -12,6 +13,7 @@ import { outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
+import { SIGN_IN_LIMITS, type SignInLimits } from "./sign-in-codes.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
 
@@ -25,7 +27,10 @@ export interface ServiceOptions {
   port: number;
   /** Every interface when not given. */
   host?: string;
-  otpIntervalMs?: number;
+  /** The sign-in code limits; SIGN_IN_LIMITS when not given. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
+  trustProxy?: boolean;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
@@ -55,7 +60,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db,
     mailer,
     jwtSecret,
-    otpIntervalMs: options.otpIntervalMs ?? 60_000,
+    limits: { ...SIGN_IN_LIMITS, ...options.signInLimits },
+    log,
     get issuer() {
       return `${origin}/auth/v1`;
     },
@@ -96,11 +102,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const refusal = apiKeyRefusal(req, url, publishableKey);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest);
+    const client = clientAddress(req, options.trustProxy ?? false);
+    if (area === "auth") return auth(req, res, rest, client);
 
     const who = identify(req, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
-    const caller: Caller = who.caller;
+    const caller: Caller = { ...who.caller, request: requestContext(req, `/${rest}`, client) };
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))

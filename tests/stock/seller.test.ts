@@ -88,6 +88,15 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
       });
       expect(res.status).toBe(status);
     });
+    it("tells a non-seller nothing through filters: refused whether rows match or not", async () => {
+      const { id } = await reserve();
+      for (const filter of [`id=eq.${id}`, "id=gte.0", "id=lt.0", "id=eq.none"]) {
+        const res = await fetch(`${service.url}/rest/v1/reservations?select=id&${filter}`, {
+          headers: { apikey: service.key, Authorization: `Bearer ${strangerToken}` },
+        });
+        expect([filter, res.status]).toEqual([filter, 403]);
+      }
+    });
   });
 
   describe("seller procedures", () => {

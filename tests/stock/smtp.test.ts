@@ -16,6 +16,7 @@ describe("mail through SMTP", () => {
     service = await startTestStock({}, { smtpUrl: smtp.url });
     const anon = client(service);
     expect((await anon.auth.signInWithOtp({ email: service.sellerEmail })).error).toBeNull();
+    await vi.waitFor(() => expect(smtp?.received).toHaveLength(1));
     expect(smtp.received[0].to).toEqual([service.sellerEmail]);
     expect(smtp.received[0].data).toMatch(/\b\d{6}\b/);
 

@@ -14,6 +14,7 @@ import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
 import type { PageFetchOptions } from "../../server/pagefetch/fetch.ts";
 import { migrate } from "../../server/schema.ts";
 import { jwtSecretFor } from "../../server/secret.ts";
+import type { SignInLimits } from "../../server/sign-in-codes.ts";
 import { startService } from "../../server/service.ts";
 
 export type { Mail };
@@ -30,10 +31,17 @@ export interface StockServiceOptions {
   catalogPath?: string;
   /** Least time between two sign-in codes to one address (60 s as on Supabase by default). */
   otpIntervalMs?: number;
+  /**
+   * The sign-in limits; by default only the interval above, with room for the many sign-ins of a
+   * test file from one address.
+   */
+  signInLimits?: Partial<SignInLimits>;
   /** Send mail through this SMTP server instead of the local outbox folder. */
   smtpUrl?: string;
   /** Offers the browser host, with its page fetcher's fixture servers and time limit; not offered by default. */
   pageFetch?: PageFetchOptions;
+  /** Take the client address from X-Forwarded-For, as behind a reverse proxy (tests send it). */
+  trustProxy?: boolean;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
 }
@@ -114,8 +122,15 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       jwtSecret: options.dataDir ? jwtSecretFor("", dataDir) : randomBytes(32).toString("hex"),
       port: options.port ?? 0,
       host: "127.0.0.1",
-      otpIntervalMs: options.otpIntervalMs,
+      signInLimits: options.signInLimits ?? {
+        ...(options.otpIntervalMs === undefined ? {} : { intervalMs: options.otpIntervalMs }),
+        codesPerClientHour: 1000,
+        sellerMailsHour: 1000,
+        wrongPerClientHour: 1000,
+        wrongPerAddressDay: 1000,
+      },
       pageFetch: options.pageFetch,
+      trustProxy: options.trustProxy,
       log: options.log ?? (() => {}),
     });
     const readMails = (to?: string) =>
