@@ -1,6 +1,6 @@
 // /auth/v1: sign-in by a 6-digit code sent by e-mail, answering as Supabase Auth does.
 // Codes go to the seller's address only and serve once; their limits are in sign-in-codes.ts.
-import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "./database.ts";
 import { header, readBody, sendJson } from "./http.ts";

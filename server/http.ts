@@ -2,19 +2,51 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 export class BodyTooLarge extends Error {}
+export class BodyStalled extends Error {}
 
-/** The whole request body, refusing more than `limit` bytes without reading them all. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** A client that sends nothing for this long has its body given up: it holds no memory for long. */
+export const BODY_IDLE_MS = 10_000;
+
+/**
+ * The request body as it arrives, refusing more than `limit` bytes (without reading them when
+ * the declared length says so) and a body that stalls for `idleMs`.
+ */
+export async function* bodyChunks(
+  req: IncomingMessage,
+  limit: number,
+  idleMs = BODY_IDLE_MS,
+): AsyncGenerator<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
+  req.setTimeout(idleMs, () => req.destroy(new BodyStalled()));
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
+  try {
+    // leaving early keeps the connection, so that a refusal can still be answered on it
+    for await (const chunk of req.iterator({ destroyOnReturn: false })) {
+      size += (chunk as Buffer).length;
+      if (size > limit) throw new BodyTooLarge();
+      yield chunk as Buffer;
+    }
+  } finally {
+    req.setTimeout(0);
   }
+}
+
+/** The whole request body, for small bodies: see bodyChunks. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of bodyChunks(req, limit)) chunks.push(chunk);
   return Buffer.concat(chunks);
+}
+
+/**
+ * Answers without reading the rest of the body, and closes the connection rather than wait for
+ * it: a moment after the answer, so that the client can read it first.
+ */
+export function refuseUnread(req: IncomingMessage, res: ServerResponse, reply: () => void): void {
+  res.setHeader("connection", "close");
+  res.once("finish", () => setTimeout(() => req.socket.destroy(), 2000).unref());
+  reply();
 }
 
 export function sendJson(

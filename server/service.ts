@@ -29,6 +29,8 @@ export interface ServiceOptions {
   host?: string;
   /** The sign-in code limits; SIGN_IN_LIMITS when not given. */
   signInLimits?: Partial<SignInLimits>;
+  /** How long an upload may send nothing before it is given up (BODY_IDLE_MS by default). */
+  bodyIdleMs?: number;
   /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
   trustProxy?: boolean;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
@@ -53,7 +55,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
   const outbox = outboxDrain(db, mailer, log);
-  const storage = storageRoutes(db, join(options.dataDir, "storage"));
+  const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
   const auth = authRoutes({

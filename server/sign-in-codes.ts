@@ -59,7 +59,10 @@ export async function requestCode(
   if (state.wait > 0) return { stored: false, retryAfterSeconds: Math.ceil(state.wait) };
   if (state.client_hour >= L.codesPerClientHour || (state.seller && state.mailed_hour >= L.sellerMailsHour))
     return { stored: false, retryAfterSeconds: 3600 };
-  await tx.query("insert into auth.sign_in_events (kind, email, client) values ('code', $1, $2)", [email, client]);
+  await tx.query("insert into auth.sign_in_events (kind, email, client) values ('code', $1, $2)", [
+    email,
+    client,
+  ]);
   // one statement for every address: only the seller's gets a row
   await tx.query(
     `insert into auth.sign_in_codes as c (email, client, code_hmac, expires_at)
@@ -102,7 +105,10 @@ export async function checkCode(
     [email, codeHmac],
   );
   if (used.length > 0) return "ok";
-  await tx.query("insert into auth.sign_in_events (kind, email, client) values ('wrong', $1, $2)", [email, client]);
+  await tx.query("insert into auth.sign_in_events (kind, email, client) values ('wrong', $1, $2)", [
+    email,
+    client,
+  ]);
   // only this client's own code wears out: guesses from elsewhere never spend the seller's
   await tx.query(
     "update auth.sign_in_codes set failed_attempts = failed_attempts + 1 where email = $1 and client = $2",

@@ -35,7 +35,8 @@ describe.each(BACKENDS)("hoarding the stock on $name", (backend) => {
     });
   }
   const left = async () =>
-    (await service.query<{ quantity: number }>("select quantity from public.articles where id = 2"))[0].quantity;
+    (await service.query<{ quantity: number }>("select quantity from public.articles where id = 2"))[0]
+      .quantity;
 
   it("one client address ends in trop_de_reservations, the rest stays on sale, and a cancel frees a place", async () => {
     const words: string[] = [];
@@ -56,7 +57,9 @@ describe.each(BACKENDS)("hoarding the stock on $name", (backend) => {
   it("one e-mail or one phone, however written, holds at most 3 open reservations", async () => {
     const byMail = [];
     for (let i = 0; i < 4; i++)
-      byMail.push((await reserve(`192.0.2.${i + 1}`, { p_customer_email: "Hoard@Example.fr" })).error?.message);
+      byMail.push(
+        (await reserve(`192.0.2.${i + 1}`, { p_customer_email: "Hoard@Example.fr" })).error?.message,
+      );
     expect(byMail).toEqual([undefined, undefined, undefined, "trop_de_reservations"]);
     const phones = ["06 98 76 54 32", "+33 6 98 76 54 32", "0033698765432", "06.98.76.54.32"];
     const byPhone = [];

@@ -64,11 +64,16 @@ export async function signedIn(
     const db = client(service);
     const sent = await db.auth.signInWithOtp({ email });
     if (sent.error) throw sent.error;
-    const { data, error } = await db.auth.verifyOtp({ email, token: service.latestCode(email), type: "email" });
+    const { data, error } = await db.auth.verifyOtp({
+      email,
+      token: service.latestCode(email),
+      type: "email",
+    });
     if (error || !data.session) throw error ?? new Error("no session");
     return { db, token: data.session.access_token };
   } finally {
-    if (other) await service.query("update private.shop_settings set seller_email = $1", [service.sellerEmail]);
+    if (other)
+      await service.query("update private.shop_settings set seller_email = $1", [service.sellerEmail]);
   }
 }
 

@@ -14,8 +14,8 @@ import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
 import type { PageFetchOptions } from "../../server/pagefetch/fetch.ts";
 import { migrate } from "../../server/schema.ts";
 import { jwtSecretFor } from "../../server/secret.ts";
-import type { SignInLimits } from "../../server/sign-in-codes.ts";
 import { startService } from "../../server/service.ts";
+import type { SignInLimits } from "../../server/sign-in-codes.ts";
 
 export type { Mail };
 
@@ -40,6 +40,8 @@ export interface StockServiceOptions {
   smtpUrl?: string;
   /** Offers the browser host, with its page fetcher's fixture servers and time limit; not offered by default. */
   pageFetch?: PageFetchOptions;
+  /** How long an upload may send nothing before it is given up. */
+  bodyIdleMs?: number;
   /** Take the client address from X-Forwarded-For, as behind a reverse proxy (tests send it). */
   trustProxy?: boolean;
   /** Request log lines; dropped by default. */
@@ -131,6 +133,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       },
       pageFetch: options.pageFetch,
       trustProxy: options.trustProxy,
+      bodyIdleMs: options.bodyIdleMs,
       log: options.log ?? (() => {}),
     });
     const readMails = (to?: string) =>
