@@ -33,7 +33,8 @@ export async function* multipartFile(body: AsyncIterable<Buffer>, boundary: stri
       }
       if (phase === "headers") {
         // the closing delimiter before any file
-        if (pending.length >= 2 && pending.subarray(0, 2).toString("latin1") === "--") throw new BadMultipart();
+        if (pending.length >= 2 && pending.subarray(0, 2).toString("latin1") === "--")
+          throw new BadMultipart();
         const end = pending.indexOf(HEADERS_END);
         if (end < 0) {
           if (pending.length > MAX_PART_HEADERS) throw new BadMultipart();

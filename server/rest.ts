@@ -22,6 +22,22 @@ export interface ApiShape {
 }
 
 const MAX_RPC_BODY = 1024 * 1024;
+// No procedure takes a deeper value; a much deeper one would exhaust a parser's stack.
+const MAX_JSON_DEPTH = 32;
+
+/** How many containers deep a parsed JSON value goes, counted up to just past MAX_JSON_DEPTH. */
+function depthOf(value: unknown): number {
+  let level: unknown[] = [value];
+  for (let depth = 0; depth <= MAX_JSON_DEPTH; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (item && typeof item === "object") for (const inner of Object.values(item)) next.push(inner);
+    }
+    if (!level.some((item) => item && typeof item === "object")) return depth;
+    level = next;
+  }
+  return MAX_JSON_DEPTH + 1;
+}
 
 /** What schema public exposes, read from the catalog once the migrations have run. */
 export async function loadApiShape(db: Database): Promise<ApiShape> {
@@ -214,6 +230,15 @@ export async function handleRpc(
     } else {
       sendJson(res, 400, { code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
     }
+    return;
+  }
+  if (depthOf(args) > MAX_JSON_DEPTH) {
+    sendJson(res, 400, {
+      code: "PGRST102",
+      message: "Invalid json: nested too deeply",
+      details: null,
+      hint: null,
+    });
     return;
   }
   if (!args || typeof args !== "object" || Array.isArray(args)) {

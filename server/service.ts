@@ -12,6 +12,7 @@ import type { Mailer } from "./mail.ts";
 import { outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
+import { internalReply } from "./pg-errors.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
 import { SIGN_IN_LIMITS, type SignInLimits } from "./sign-in-codes.ts";
 import { serveStatic } from "./static-files.ts";
@@ -146,8 +147,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       log(
         `internal error on ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : error}`,
       );
-      if (!res.headersSent)
-        sendJson(res, 500, { code: "XX000", message: "internal error", details: null, hint: null });
+      const reply = internalReply(error);
+      if (!res.headersSent) sendJson(res, reply.status, reply.body);
       else res.end();
     });
   });
