@@ -22,6 +22,7 @@ const service = await startService({
   jwtSecret: jwtSecretFor(settings.jwtSecret, settings.dataDir),
   port: settings.port,
   trustProxy: settings.trustProxy,
+  pageCallOrigins: [settings.supabaseUrl, settings.ocrFallbackUrl],
   pageFetch: { httpAllow: settings.fetchHttpAllow },
 });
 

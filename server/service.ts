@@ -10,6 +10,7 @@ import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
 import { outboxDrain } from "./mail-outbox.ts";
+import { pageSecurityHeaders } from "./page-headers.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { internalReply } from "./pg-errors.ts";
@@ -30,6 +31,8 @@ export interface ServiceOptions {
   host?: string;
   /** The sign-in code limits; SIGN_IN_LIMITS when not given. */
   signInLimits?: Partial<SignInLimits>;
+  /** Addresses the built page calls besides this service (its stock service, a rescue OCR engine). */
+  pageCallOrigins?: string[];
   /** How long an upload may send nothing before it is given up (BODY_IDLE_MS by default). */
   bodyIdleMs?: number;
   /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
@@ -56,6 +59,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
   const outbox = outboxDrain(db, mailer, log);
+  const pageHeaders = pageSecurityHeaders(options.pageCallOrigins);
   const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
@@ -100,7 +104,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
-      return serveStatic(res, options.distDir, path, headOnly);
+      return serveStatic(res, options.distDir, path, headOnly, pageHeaders);
     }
     const refusal = apiKeyRefusal(req, url, publishableKey);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);

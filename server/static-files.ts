@@ -31,7 +31,13 @@ function fileAt(path: string): Buffer | null {
   }
 }
 
-export function serveStatic(res: ServerResponse, distDir: string, pathname: string, headOnly: boolean): void {
+export function serveStatic(
+  res: ServerResponse,
+  distDir: string,
+  pathname: string,
+  headOnly: boolean,
+  pageHeaders: Record<string, string> = {},
+): void {
   const root = resolve(distDir);
   let decoded: string;
   try {
@@ -59,6 +65,7 @@ export function serveStatic(res: ServerResponse, distDir: string, pathname: stri
     "content-length": bytes.length,
     "cache-control": file.endsWith("index.html") ? "no-cache" : "public, max-age=300",
     "x-content-type-options": "nosniff",
+    ...pageHeaders,
   });
   res.end(headOnly ? undefined : bytes);
 }
