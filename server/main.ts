@@ -1,13 +1,35 @@
 // `npm start`: the built page and the local stock service on one origin.
 import { join } from "node:path";
 import { readSettings } from "../config/settings.ts";
+import { DataFolderError, takeDataFolder } from "./data-folder.ts";
 import { folderMailer, smtpMailer } from "./mail.ts";
 import { openDatabase, PROJECT_ROOT, prepareStock } from "./open.ts";
 import { jwtSecretFor } from "./secret.ts";
 import { startService } from "./service.ts";
 
 const settings = readSettings();
-const db = await openDatabase(settings);
+
+function stopAtStart(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let releaseFolder: () => void = () => {};
+try {
+  releaseFolder = takeDataFolder(settings.dataDir);
+} catch (error) {
+  if (error instanceof DataFolderError) stopAtStart(error.message);
+  throw error;
+}
+const db = await openDatabase(settings).catch((error: unknown) => {
+  releaseFolder();
+  const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0].slice(0, 300);
+  return stopAtStart(
+    settings.databaseUrl
+      ? `La base PostgreSQL de DATABASE_URL n'a pas pu être ouverte : ${reason}`
+      : `La base embarquée de ${settings.dataDir} n'a pas pu être ouverte : ${reason}. Vérifie que le dossier est accessible en écriture et qu'il reste de la place sur le disque.`,
+  );
+});
 await prepareStock(db, { sellerEmail: settings.sellerEmail });
 const mailer = settings.smtpUrl
   ? smtpMailer(settings.smtpUrl, settings.sellerEmail)
@@ -37,6 +59,7 @@ async function stop() {
   stopping = true;
   await service.close();
   await db.close();
+  releaseFolder();
   process.exit(0);
 }
 process.on("SIGINT", stop);

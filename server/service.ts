@@ -7,6 +7,7 @@ import { authRoutes } from "./auth.ts";
 import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
 import { clientAddress, requestContext } from "./client-address.ts";
 import type { Database } from "./database.ts";
+import { healthMonitor } from "./health.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
 import { outboxDrain } from "./mail-outbox.ts";
@@ -52,6 +53,7 @@ export interface RunningService {
 
 const EXPIRY_EVERY_MS = 60_000;
 const MAIL_EVERY_MS = 5_000;
+const HEALTH_EVERY_MS = 30_000;
 const MAILING_PROCEDURES = new Set(["reserve_pair_v3", "reserve_pair_v2", "reserve_pair"]);
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -60,6 +62,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const shape = await loadApiShape(db);
   const outbox = outboxDrain(db, mailer, log);
   const pageHeaders = pageSecurityHeaders(options.pageCallOrigins);
+  const health = healthMonitor(db, log);
   const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
@@ -91,6 +94,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
       return storage.publicRead(res, publicObject[1], headOnly);
+
+    if (path === "/health" && (req.method === "GET" || headOnly)) {
+      const report = await health.check();
+      return sendJson(res, report.ok ? 200 : 503, report);
+    }
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
@@ -166,6 +174,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       EXPIRY_EVERY_MS,
     ),
     setInterval(() => void outbox.drainSoon(), MAIL_EVERY_MS),
+    setInterval(
+      () =>
+        void health.check().catch((e) => log(`health check failed: ${e instanceof Error ? e.message : e}`)),
+      HEALTH_EVERY_MS,
+    ),
   ];
   for (const timer of timers) timer.unref();
 
