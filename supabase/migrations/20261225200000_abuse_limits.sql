@@ -20,8 +20,6 @@ create table private.reservation_clients (
 create index reservation_clients_client on private.reservation_clients (client);
 alter table private.reservation_clients enable row level security;
 
-create index reservations_pending_email on public.reservations (lower(customer_email))
-  where status = 'en_attente';
 
 -- The caller's address as the API gateway saw it: the first hop of X-Forwarded-For, which
 -- PostgREST passes in request.headers (the local service passes the peer address there).
@@ -44,6 +42,13 @@ begin
   return right(regexp_replace(coalesce(p_phone, ''), '[^0-9]', '', 'g'), 9);
 end
 $$;
+
+-- The counts of open reservations below read these instead of every open row.
+create index reservations_pending on public.reservations (created_at) where status = 'en_attente';
+create index reservations_pending_email on public.reservations (lower(customer_email))
+  where status = 'en_attente';
+create index reservations_pending_phone on public.reservations (private.phone_key(customer_phone))
+  where status = 'en_attente';
 
 -- A name is one plain line of letters, not a place for a link or an address.
 create function private.name_ok(p_name text) returns boolean
@@ -73,6 +78,7 @@ declare
   v_size text := private.clean_text(p_size, 20);
   v_client text := private.client_address();
   v_found text;
+  v_phone_key text;
   v_limits private.shop_settings%rowtype;
   v_article public.articles%rowtype;
   v_index integer;
@@ -92,6 +98,7 @@ begin
   if not private.email_ok(v_email) then raise exception 'email_invalide'; end if;
   if not private.phone_ok(v_phone) then raise exception 'telephone_invalide'; end if;
   if p_mode = 'address' and v_address is null then raise exception 'adresse_invalide'; end if;
+  v_phone_key := private.phone_key(v_phone);
   if btrim(coalesce(p_article_id, '')) !~ '^[0-9]{1,15}$' then raise exception 'article_introuvable'; end if;
 
   -- Reservations take turns for the counts below: concurrent ones from one client would all
@@ -104,7 +111,7 @@ begin
      or (select count(*) from public.reservations
           where status = 'en_attente' and lower(customer_email) = v_email) >= v_limits.max_open_per_contact
      or (select count(*) from public.reservations
-          where status = 'en_attente' and private.phone_key(customer_phone) = private.phone_key(v_phone))
+          where status = 'en_attente' and private.phone_key(customer_phone) = v_phone_key)
         >= v_limits.max_open_per_contact
      or (v_client is not null and (select count(*) from private.reservation_clients c
                                      join public.reservations r on r.id = c.reservation_id

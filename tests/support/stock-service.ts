@@ -22,6 +22,8 @@ export type { Mail };
 export interface StockServiceOptions {
   /** A data folder kept after stop (the embedded database lives in it), to test restarts. */
   dataDir?: string;
+  /** With a data folder: sync each commit to disk (the default, as the service runs). */
+  syncedCommits?: boolean;
   /** A PostgreSQL database to use instead of the embedded one (see `createScratchDatabase`). */
   databaseUrl?: string;
   port?: number;
@@ -104,7 +106,7 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
     db = openPostgres(options.databaseUrl);
   } else if (options.dataDir) {
     mkdirSync(join(dataDir, "pgdata"), { recursive: true });
-    db = wrapPglite(await createPglite(join(dataDir, "pgdata")));
+    db = wrapPglite(await createPglite(join(dataDir, "pgdata"), { synced: options.syncedCommits }));
   } else {
     templateInUse();
     usesTemplate = true;
