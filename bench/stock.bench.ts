@@ -69,7 +69,11 @@ async function client() {
     const started = performance.now();
     const res = await fetch(url + "/rest/v1/rpc/reserve_pair_v3", {
       method: "POST",
-      headers: { apikey: key, Authorization: "Bearer " + key, "content-type": "application/json" },
+      headers: {
+        apikey: key, Authorization: "Bearer " + key, "content-type": "application/json",
+        // each customer from an address of their own, as a proxy in front would report it
+        "x-forwarded-for": "10." + ((n >> 16) & 255) + "." + ((n >> 8) & 255) + "." + (n & 255),
+      },
       body: JSON.stringify({
         p_article_id: (n % articles) + 1,
         p_size: sizes[Math.floor(n / articles) % sizes.length],
@@ -99,9 +103,7 @@ interface WorkerResult {
 
 async function measure(label: string, service: StockService, attempts: number): Promise<void> {
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
-  await service.query(
-    "update private.shop_settings set max_open_per_client = 100000, max_new_per_hour = 100000, max_open_total = 100000",
-  );
+  await service.query("update private.shop_settings set max_new_per_hour = 100000, max_open_total = 100000");
   const warmUp = (n: number) =>
     fetch(`${service.url}/rest/v1/rpc/reserve_pair_v3`, {
       method: "POST",
@@ -109,6 +111,7 @@ async function measure(label: string, service: StockService, attempts: number): 
         apikey: service.key,
         Authorization: `Bearer ${service.key}`,
         "content-type": "application/json",
+        "x-forwarded-for": `10.200.${n}.1`,
       },
       body: JSON.stringify({
         p_article_id: WARM_UP_ARTICLE,
@@ -192,7 +195,7 @@ export async function run(): Promise<void> {
   const catalogPath = catalogFile(dir);
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
   try {
-    const embedded = await startStockService({ catalogPath });
+    const embedded = await startStockService({ catalogPath, trustProxy: true });
     try {
       await measure("PGlite in memory", embedded, Math.round(stock * 1.25));
     } finally {
@@ -201,7 +204,12 @@ export async function run(): Promise<void> {
     // as `npm start` keeps it: every acknowledged commit synced to disk, then the former default
     for (const synced of [true, false]) {
       const dataDir = mkdtempSync(join(tmpdir(), "marlix-bench-data-"));
-      const onDisk = await startStockService({ catalogPath, dataDir, syncedCommits: synced });
+      const onDisk = await startStockService({
+        catalogPath,
+        dataDir,
+        syncedCommits: synced,
+        trustProxy: true,
+      });
       try {
         await measure(
           `PGlite in a folder, ${synced ? "synced" : "not synced"}`,
@@ -215,7 +223,7 @@ export async function run(): Promise<void> {
     }
     await withPostgres(async (serverUrl) => {
       const scratch = await createScratchDatabase(serverUrl);
-      const service = await startStockService({ catalogPath, databaseUrl: scratch.url });
+      const service = await startStockService({ catalogPath, databaseUrl: scratch.url, trustProxy: true });
       try {
         await measure("PostgreSQL", service, Math.round(stock * 1.25));
       } finally {

@@ -80,10 +80,12 @@ export function asCaller<T>(
   if (options.fastAnonymous && caller.role === "anon" && db.anonymous) return work(db.anonymous);
   const request = caller.request;
   return db.transaction(async (tx) => {
+    // one statement: every round trip inside a transaction holds the embedded database longer;
+    // its outputs are evaluated in order, so the check sees the settings before it
     await tx.query(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true), set_config('request.path', $4, true),
-              set_config('request.headers', $5, true)`,
+              set_config('request.headers', $5, true)${options.preRequest ? ", private.check_request()" : ""}`,
       [
         caller.role,
         JSON.stringify(caller.claims),
@@ -92,7 +94,6 @@ export function asCaller<T>(
         request ? JSON.stringify(request.headers) : "",
       ],
     );
-    if (options.preRequest) await tx.query("select private.check_request()");
     return work(tx);
   });
 }

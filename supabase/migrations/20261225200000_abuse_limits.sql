@@ -101,22 +101,30 @@ begin
   v_phone_key := private.phone_key(v_phone);
   if btrim(coalesce(p_article_id, '')) !~ '^[0-9]{1,15}$' then raise exception 'article_introuvable'; end if;
 
-  -- Reservations take turns for the counts below: concurrent ones from one client would all
-  -- pass a count made before any of them is written.
-  perform pg_advisory_xact_lock(hashtext('marlix.take_reservation'));
+  -- Reservations of one customer or one client address take turns, so that concurrent ones all
+  -- see each other in the counts below; keys are locked in one order, so two never wait on each other.
+  perform pg_advisory_xact_lock(hashtext(k))
+     from unnest(array['marlix.reserve.email:' || v_email, 'marlix.reserve.phone:' || v_phone_key,
+                       'marlix.reserve.client:' || coalesce(v_client, '')]) as k
+    order by k;
   select * into v_limits from private.shop_settings;
-  if (select count(*) from public.reservations where created_at > now() - interval '1 hour')
-       >= v_limits.max_new_per_hour
-     or (select count(*) from public.reservations where status = 'en_attente') >= v_limits.max_open_total
-     or (select count(*) from public.reservations
-          where status = 'en_attente' and lower(customer_email) = v_email) >= v_limits.max_open_per_contact
-     or (select count(*) from public.reservations
-          where status = 'en_attente' and private.phone_key(customer_phone) = v_phone_key)
-        >= v_limits.max_open_per_contact
-     or (v_client is not null and (select count(*) from private.reservation_clients c
-                                     join public.reservations r on r.id = c.reservation_id
-                                    where c.client = v_client and r.status = 'en_attente')
-                                  >= v_limits.max_open_per_client) then
+  -- each count stops at its limit, so a busy shop costs no more than a quiet one
+  if (select count(*) from (select 1 from public.reservations where created_at > now() - interval '1 hour'
+                            limit v_limits.max_new_per_hour) as recent) >= v_limits.max_new_per_hour
+     or (select count(*) from (select 1 from public.reservations where status = 'en_attente'
+                               limit v_limits.max_open_total) as open) >= v_limits.max_open_total
+     or (select count(*) from (select 1 from public.reservations
+                               where status = 'en_attente' and lower(customer_email) = v_email
+                               limit v_limits.max_open_per_contact) as same_email) >= v_limits.max_open_per_contact
+     or (select count(*) from (select 1 from public.reservations
+                               where status = 'en_attente' and private.phone_key(customer_phone) = v_phone_key
+                               limit v_limits.max_open_per_contact) as same_phone) >= v_limits.max_open_per_contact
+     or (v_client is not null
+         and (select count(*) from (select 1 from private.reservation_clients c
+                                      join public.reservations r on r.id = c.reservation_id
+                                     where c.client = v_client and r.status = 'en_attente'
+                                     limit v_limits.max_open_per_client) as same_client)
+             >= v_limits.max_open_per_client) then
     raise exception 'trop_de_reservations';
   end if;
 
