@@ -50,13 +50,13 @@ create index reservations_pending_email on public.reservations (lower(customer_e
 create index reservations_pending_phone on public.reservations (private.phone_key(customer_phone))
   where status = 'en_attente';
 
--- A name is one plain line of letters, not a place for a link or an address.
+-- A name is one plain line, not a place for a link or an address (mails are plain text).
 create function private.name_ok(p_name text) returns boolean
 language plpgsql immutable set search_path = ''
 as $$
 begin
   return coalesce(char_length(p_name) between 2 and 120
-    and p_name !~ '[[:cntrl:]<>@]'
+    and p_name !~ '[[:cntrl:]@]'
     and p_name !~* '(://|www\.|[a-z0-9-]\.[a-z]{2,})', false);
 end
 $$;

@@ -128,6 +128,8 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   beforeAll(async () => {
     scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
     service = await startStockService({ databaseUrl: scratch?.url, sellerEmail: SELLER, otpIntervalMs: 0 });
+    // the same customer reserves again and again here
+    await service.liftReservationLimits();
     const rows = await service.query<{ id: number }>(
       "select id from public.articles where status = 'a_vendre' and type = 'chaussure' order by id",
     );

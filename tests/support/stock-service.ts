@@ -61,6 +61,8 @@ export interface StockService {
   latestCode(email: string): string;
   /** Direct database access as its owner, for preparing and checking test situations. */
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Lifts the shop's limits on open reservations, for tests that reserve often as one customer. */
+  liftReservationLimits(): Promise<void>;
   /** Runs the expiry procedure as the minute timer does. */
   expireNow(): Promise<void>;
   /** Sends what the mail outbox holds now, as the service's timer does every few seconds. */
@@ -154,6 +156,12 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
         return code;
       },
       query: (text, params) => db.query(text, params),
+      async liftReservationLimits() {
+        await db.query(
+          `update private.shop_settings
+              set max_open_per_contact = 10000, max_open_per_client = 10000, max_new_per_hour = 10000, max_open_total = 10000`,
+        );
+      },
       expireNow: () => service.expireNow(),
       drainMail: () => service.drainMail(),
       async stop() {
