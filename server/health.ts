@@ -1,7 +1,7 @@
 // Whether the service still works where nobody looks: the database still writes (a probe
 // creates and fills a table, then rolls it back) and no mail waits too long in the outbox.
 // An embedded database that stopped writing is reopened once; what stays wrong is logged.
-import type { Database } from "./database.ts";
+import { asDbError, type Database, type DbError } from "./database.ts";
 
 export interface HealthReport {
   ok: boolean;
@@ -18,7 +18,8 @@ export const STALE_MAIL_SECONDS = 300;
 
 class ProbeDone extends Error {}
 
-async function writes(db: Database): Promise<string | null> {
+/** Null when the database writes, else why not. */
+async function writes(db: Database): Promise<DbError | null> {
   try {
     await db.transaction(async (tx) => {
       await tx.query("create table private.health_probe (written timestamptz)");
@@ -28,18 +29,21 @@ async function writes(db: Database): Promise<string | null> {
     return null;
   } catch (error) {
     if (error instanceof ProbeDone) return null;
-    return error instanceof Error ? error.message : String(error);
+    return asDbError(error) ?? { message: error instanceof Error ? error.message : String(error) };
   }
 }
+
+// A full disk is not cured by reopening, and closing the embedded database then may not return.
+const DISK_FULL = "53100";
 
 export function healthMonitor(db: Database, log: (line: string) => void): HealthMonitor {
   let reopened = false;
   return {
     async check() {
       let failure = await writes(db);
-      if (failure && db.reopen && !reopened) {
+      if (failure && failure.code !== DISK_FULL && db.reopen && !reopened) {
         reopened = true;
-        log(`la base embarquée n'écrit plus (${failure}) : réouverture`);
+        log(`la base embarquée n'écrit plus (${failure.message}) : réouverture`);
         await db
           .reopen()
           .catch((error) =>
@@ -49,7 +53,7 @@ export function healthMonitor(db: Database, log: (line: string) => void): Health
       }
       if (failure) {
         log(
-          `ERREUR : la base de données n'écrit plus (${failure}). Réservations et mails sont arrêtés : libère de la place sur le disque ou rends le dossier accessible en écriture.`,
+          `ERREUR : la base de données n'écrit plus (${failure.message}). Réservations et mails sont arrêtés : libère de la place sur le disque ou rends le dossier accessible en écriture.`,
         );
       } else reopened = false;
       const [mail] = await db

@@ -4,6 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createPglite, wrapPglite } from "../../server/database.ts";
 import { PROJECT_ROOT } from "../../server/open.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { BACKENDS, CUSTOMER, client, startTestStock } from "./support.ts";
@@ -38,6 +39,26 @@ describe.each(BACKENDS)("health report on $name", (backend) => {
     expect(report.mail.unsent).toBe(1);
     expect(report.mail.oldest_unsent_seconds).toBeGreaterThanOrEqual(720);
     expect(log.some((line) => line.startsWith("ATTENTION : 1 mail(s) pas encore envoyé(s)"))).toBe(true);
+  });
+});
+
+describe("reopening the embedded database", () => {
+  it("keeps its data, and statements asked meanwhile wait for the new instance", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "marlix-reopen-"));
+    const open = () => createPglite(dir);
+    const db = wrapPglite(await open(), open);
+    try {
+      await db.exec("create table kept (n int); insert into kept values (1), (2)");
+      const reopening = db.reopen?.();
+      const meanwhile = db.query<{ n: number }>("select count(*)::int as n from kept");
+      await reopening;
+      expect(await meanwhile).toEqual([{ n: 2 }]);
+      await db.query("insert into kept values (3)");
+      expect(await db.query("select count(*)::int as n from kept")).toEqual([{ n: 3 }]);
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -108,7 +108,8 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
     db = openPostgres(options.databaseUrl);
   } else if (options.dataDir) {
     mkdirSync(join(dataDir, "pgdata"), { recursive: true });
-    db = wrapPglite(await createPglite(join(dataDir, "pgdata"), { synced: options.syncedCommits }));
+    const open = () => createPglite(join(dataDir, "pgdata"), { synced: options.syncedCommits });
+    db = wrapPglite(await open(), open);
   } else {
     templateInUse();
     usesTemplate = true;
