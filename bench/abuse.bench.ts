@@ -131,7 +131,8 @@ async function freePort(): Promise<number> {
 async function uploadMemory(databaseUrl: string): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), "marlix-bench-uploads-"));
   const port = await freePort();
-  const child = spawn(join(import.meta.dirname, "..", "node_modules", ".bin", "tsx"), ["server/main.ts"], {
+  // the service itself, not a wrapper around it, so that its memory is the one read
+  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: join(import.meta.dirname, ".."),
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl },
     stdio: "ignore",
@@ -144,10 +145,7 @@ async function uploadMemory(databaseUrl: string): Promise<string> {
       if (i > 300) throw new Error("the service did not start");
       await new Promise((done) => setTimeout(done, 100));
     }
-    // the tsx wrapper runs the service as its child
-    const pid =
-      Number(readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, "utf8").trim().split(" ")[0]) ||
-      child.pid!;
+    const pid = Number(child.pid);
     const before = rssMb(pid);
     let peak = before;
     const sampler = setInterval(() => {
