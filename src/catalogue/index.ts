@@ -36,6 +36,8 @@ export {
   offeredColors,
   offeredFamilies,
   offeredSizes,
+  queryFor,
+  searchRank,
   toggleIn,
 } from "./filters.ts";
 export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
@@ -48,6 +50,17 @@ export {
   type ProductType,
   productType,
 } from "./productType.ts";
+export {
+  foldText,
+  PLAIN_ONLY_SCORE,
+  type SearchEntry,
+  type SearchFields,
+  type SearchQuery,
+  searchEntry,
+  searchQuery,
+  searchScore,
+  searchWords,
+} from "./search.ts";
 export {
   articleAddedMs,
   type NewSelection,
@@ -66,3 +79,4 @@ export {
   sizeEU,
   sizeLabelLong,
 } from "./sizes.ts";
+export { isSortOrder, SORT_ORDERS, type SortOrder, sortLabel, sortMatching } from "./sorting.ts";
