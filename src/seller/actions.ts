@@ -1,5 +1,6 @@
 // What the seller's taps do: sign-in, logout, the orders load and the order actions.
 // Every step ends with a message; nothing is retried by itself.
+import { enterLayer, leaveLayer, onBack } from "../shop/back.ts";
 import { coverShop } from "../shop/cover.ts";
 import { isSuccess, loadLive, supabaseCall } from "../stock/index.ts";
 import { dailyCounts } from "./daily-counts.ts";
@@ -36,10 +37,17 @@ export function showSeller(): void {
   }
   updateSeller((s) => ({ open: true, scrollTopSeq: s.scrollTopSeq + 1 }));
   coverShop("seller", true);
+  enterLayer("seller");
 }
 
-/** "← Retour": the seller stays signed in; the shop gets fresh stock. */
+/** "← Retour" and Escape: back over the sheet's history entry, which closes it. */
 export function closeSeller(): void {
+  if (!sellerState().open || leaveLayer("seller")) return;
+  shutSeller();
+}
+
+/** The seller stays signed in; the shop gets fresh stock. */
+function shutSeller(): void {
   if (!sellerState().open) return;
   updateSeller({ open: false });
   coverShop("seller", false);
@@ -48,6 +56,8 @@ export function closeSeller(): void {
   if (target?.isConnected) target.focus();
   void loadLive();
 }
+
+onBack("seller", shutSeller);
 
 export async function sendCode(): Promise<void> {
   const email = typedEmail(sellerState().email);

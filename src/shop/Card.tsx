@@ -10,6 +10,7 @@ import {
   rareLabel,
   text,
 } from "../catalogue/index.ts";
+import { ShareIcon } from "./icons.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
@@ -85,7 +86,8 @@ function cardInside(a: Article): VNode {
             void shareArticle(a);
           }}
         >
-          ↗ Partager
+          <ShareIcon />
+          <span>Partager</span>
         </button>
       </div>
     </>

@@ -37,6 +37,10 @@ export interface HomeView {
   activeLabels: string[];
   matching: Article[];
   count: string;
+  /** "Voir N articles", the panel's closing button. */
+  showButton: string;
+  /** How many of the panel's filters are active, shown on the bar's button. */
+  panelActive: number;
   /** Shown only when nothing matches. */
   empty: string | null;
   /** While a filter is active both showcase rows are hidden. */
@@ -115,6 +119,13 @@ function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {
   return f.type === "Vêtements" && noClothing ? EMPTY_CLOTHING : EMPTY_FILTERED;
 }
 
+function panelActive(f: FilterState): number {
+  const price = f.priceMin !== null || f.priceMax !== null ? 1 : 0;
+  return (
+    (f.gender !== "Tous" ? 1 : 0) + (f.cat !== "Toutes" ? 1 : 0) + f.sizes.length + f.colors.length + price
+  );
+}
+
 function priceBounds(facts: readonly ArticleFacts[], f: FilterState): PriceBounds | null {
   const prices = facts.filter((x) => factsMatch(x, f, ["price"])).map((x) => x.price);
   return prices.length === 0 ? null : { min: Math.min(...prices), max: Math.max(...prices) };
@@ -135,6 +146,8 @@ export function homeView(facts: readonly ArticleFacts[], state: FilterState): Ho
     activeLabels: activeFilterLabels(filters),
     matching,
     count: countLine(matching),
+    showButton: showButtonText(matching),
+    panelActive: panelActive(filters),
     empty: matching.length === 0 ? emptyText(facts, filters) : null,
     showcaseHidden: filtersActive(filters),
   };

@@ -38,7 +38,7 @@ export function checkDeepLink(): void {
   const found = view.arts().find((a) => linkMatches(pendingDeepLinkId, a.id));
   if (found) {
     deepLink.set({ deepLinkDone: true });
-    openDetail(found);
+    openDetail(found, true);
   } else if (view.isOnline()) {
     deepLink.set({ deepLinkDone: true, message: GONE_MESSAGE });
   }

@@ -1,9 +1,10 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
 import { type Article, articlePhotos } from "../../catalogue/index.ts";
 import { loadLive } from "../../stock/live.ts";
+import { enterLayer, leaveLayer, onBack } from "../back.ts";
 import { coverShop } from "../cover.ts";
 import { hidePanels } from "../reservation/state.ts";
-import { syncArticleUrl } from "./address.ts";
+import { articlePath, syncArticleUrl } from "./address.ts";
 import { shopView } from "./shop-view.ts";
 import { watched } from "./watched.ts";
 
@@ -47,8 +48,10 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-export function openDetail(a: Article): void {
-  if (!sheet.get().open) returnFocus = focusedElement();
+/** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
+export function openDetail(a: Article, fromLink = false): void {
+  const wasOpen = sheet.get().open;
+  if (!wasOpen) returnFocus = focusedElement();
   hidePanels();
   sheet.set({
     open: true,
@@ -62,7 +65,8 @@ export function openDetail(a: Article): void {
     openSeq: sheet.get().openSeq + 1,
   });
   coverShop("article", true);
-  syncArticleUrl(a);
+  if (wasOpen) syncArticleUrl(a);
+  else enterLayer("article", articlePath(a), fromLink);
 }
 
 export function galleryGo(i: number): void {
@@ -76,17 +80,26 @@ export function chooseSize(size: string): void {
   sheet.set({ chosenSize: size, sizesAlert: false });
 }
 
+/** "← Retour" and Escape: back over the sheet's history entry, which closes it. */
 export function closeDetail(): void {
+  if (!sheet.get().open) return;
+  if (leaveLayer("article")) return;
+  syncArticleUrl(null);
+  shutDetail();
+}
+
+function shutDetail(): void {
   if (!sheet.get().open) return;
   sheet.set({ open: false });
   // The shop must take focus again before the card that opened the sheet gets it back.
   coverShop("article", false);
-  syncArticleUrl(null);
   const target = returnFocus;
   returnFocus = null;
   if (target?.isConnected) target.focus();
   void loadLive();
 }
+
+onBack("article", shutDetail);
 
 function inStock(a: Article, size: string | null): boolean {
   return size !== null && a.sizes.some((s) => s.size === size && s.qty > 0);
