@@ -21,6 +21,7 @@ const service = await startService({
   publishableKey: settings.supabaseKey,
   jwtSecret: jwtSecretFor(settings.jwtSecret, settings.dataDir),
   port: settings.port,
+  shopUrl: settings.shopUrl,
   pageFetch: { httpAllow: settings.fetchHttpAllow },
 });
 

@@ -12,6 +12,7 @@ import { outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
+import { sharePages } from "./share-page.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
 
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   /** Every interface when not given. */
   host?: string;
   otpIntervalMs?: number;
+  /** The public shop page address of shared links; empty or absent: this service's own address. */
+  shopUrl?: string;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
@@ -51,6 +54,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
+  const shares = sharePages(db, options.distDir, () => options.shopUrl || `${origin}/`);
   const auth = authRoutes({
     db,
     mailer,
@@ -91,6 +95,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
+      const articleId = path === "/" ? url.searchParams.get("article") : null;
+      if (articleId !== null && (await shares.article(res, articleId, headOnly))) return;
+      if (path === "/sitemap.xml") return shares.sitemap(res, headOnly);
+      if (path === "/robots.txt") return shares.robots(res, headOnly);
       return serveStatic(res, options.distDir, path, headOnly);
     }
     const refusal = apiKeyRefusal(req, url, publishableKey);

@@ -40,7 +40,7 @@ export {
   searchRank,
   toggleIn,
 } from "./filters.ts";
-export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
+export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST, isStandInPhoto } from "./photos.ts";
 export { fmtPrice, priceOnBarre } from "./prices.ts";
 export {
   CLOTHING_WORDS,
@@ -69,6 +69,7 @@ export {
   rareSelection,
   totalQty,
 } from "./showcase.ts";
+export { similarArticles } from "./similar.ts";
 export {
   CLOTHING_SIZE_ORDER,
   EU_MAP,

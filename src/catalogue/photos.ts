@@ -25,3 +25,9 @@ export function articlePhotos(a: Article): string[] {
   if (isClothing(a) && second !== "" && second !== text(a.img)) photos.push(displayImgUrl(a, second));
   return photos;
 }
+
+/** The shop's logo standing in for a missing photo: shown whole, never cropped like a shoe photo. */
+export function isStandInPhoto(src: string): boolean {
+  const address = text(src).split("?")[0] ?? "";
+  return address === "" || address === "logo.jpg" || address.endsWith("/logo.jpg");
+}

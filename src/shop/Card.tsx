@@ -7,6 +7,7 @@ import {
   displayModel,
   isClothing,
   isLoewe,
+  isStandInPhoto,
   rareLabel,
   text,
 } from "../catalogue/index.ts";
@@ -60,7 +61,9 @@ function cardInside(a: Article): VNode {
   const loewe = isLoewe(a);
   return (
     <>
-      <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
+      <div
+        class={`card-photo ${clothing ? "portrait" : "landscape"}${isStandInPhoto(displayImg(a)) ? " stand-in" : ""}`}
+      >
         {/* loading comes before src: a src set first starts the download at once. */}
         <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
       </div>

@@ -173,12 +173,21 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
   );
 }
 
+/** At the top of the page, where an article link lands. */
 function DeepLinkMessage() {
-  const { message } = useWatched(deepLink);
+  const { message, similar } = useWatched(deepLink);
   return (
-    <p id="deepLinkMsg" class="deep-link-msg" role="status" hidden={message === ""}>
-      {message}
-    </p>
+    <section class="deep-link" hidden={message === ""} aria-labelledby="deepLinkMsg">
+      <p id="deepLinkMsg" class="deep-link-msg" role="status">
+        {message}
+      </p>
+      {similar.length > 0 && (
+        <>
+          <h2 class="similar-title">Articles similaires</h2>
+          <Row id="similarRow" items={similar} />
+        </>
+      )}
+    </section>
   );
 }
 
@@ -232,9 +241,9 @@ export function HomeScreen() {
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
+        <DeepLinkMessage />
         <Hero badge={state.badge} figures={state.figures} />
         <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} />
-        <DeepLinkMessage />
         <Catalogue view={state.view} panelOpen={state.panelOpen} resultsSeq={state.resultsSeq} />
       </main>
       <Footer />

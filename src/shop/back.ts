@@ -56,13 +56,13 @@ function homePath(): string | undefined {
  * Adds the layer's history entry, at `address` when the page has one. With `overLink` (an article link
  * opened from outside) the entry of the link becomes the home screen first, so Back lands there.
  */
-export function enterLayer(layer: Layer, address?: string, overLink = false): void {
+export function enterLayer(layer: Layer, address?: () => string, overLink = false): void {
   if (open.has(layer)) return;
   listen();
   try {
     const web = /^https?:$/.test(location.protocol);
     if (overLink) history.replaceState(null, "", homePath());
-    history.pushState({ marlixLayer: layer } satisfies LayerEntry, "", web ? address : undefined);
+    history.pushState({ marlixLayer: layer } satisfies LayerEntry, "", web ? address?.() : undefined);
     open.set(layer, true);
   } catch {
     // A host that forbids touching the history still closes the layer with its button.

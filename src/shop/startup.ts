@@ -21,6 +21,7 @@ function connectScreens(): void {
     arts: () => home.get().arts,
     isOnline: () => home.get().online,
     newSelection: () => home.get().newSelection,
+    chosenSizes: () => home.get().filters.sizes,
   });
   connectLiveStock({
     isOnline: () => home.get().online,

@@ -86,7 +86,7 @@ export function setArts(list: Article[], isOnline: boolean): void {
   });
   render();
   refreshCurrent();
-  checkDeepLink();
+  checkDeepLink(list);
 }
 
 export function setEmbedded(list: Article[]): void {

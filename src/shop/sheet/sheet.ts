@@ -1,5 +1,5 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
-import { type Article, articlePhotos } from "../../catalogue/index.ts";
+import { type Article, articlePhotos, sizeEU } from "../../catalogue/index.ts";
 import { loadLive } from "../../stock/live.ts";
 import { enterLayer, leaveLayer, onBack } from "../back.ts";
 import { coverShop } from "../cover.ts";
@@ -48,6 +48,15 @@ function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** The only size left, or the one size of the Article the filters chose; none otherwise. */
+export function presetSize(a: Article, filterSizes: readonly string[]): string | null {
+  const left = a.sizes.filter((s) => s.qty > 0);
+  const only = left.length === 1 ? left[0] : undefined;
+  if (only) return only.size;
+  const chosen = left.filter((s) => filterSizes.includes(sizeEU(a, s.size)));
+  return chosen.length === 1 ? (chosen[0]?.size ?? null) : null;
+}
+
 /** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
 export function openDetail(a: Article, fromLink = false): void {
   const wasOpen = sheet.get().open;
@@ -56,7 +65,7 @@ export function openDetail(a: Article, fromLink = false): void {
   sheet.set({
     open: true,
     current: a,
-    chosenSize: null,
+    chosenSize: presetSize(a, shopView().chosenSizes()),
     galleryPhotos: articlePhotos(a),
     galleryIndex: 0,
     shareMsg: "",
@@ -66,7 +75,7 @@ export function openDetail(a: Article, fromLink = false): void {
   });
   coverShop("article", true);
   if (wasOpen) syncArticleUrl(a);
-  else enterLayer("article", articlePath(a), fromLink);
+  else enterLayer("article", () => articlePath(a), fromLink);
 }
 
 export function galleryGo(i: number): void {

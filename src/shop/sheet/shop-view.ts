@@ -8,9 +8,16 @@ export interface ShopView {
   isOnline(): boolean;
   /** The new-articles row as last drawn, or null before it was drawn. */
   newSelection(): NewSelection | null;
+  /** The size labels chosen in the filters. */
+  chosenSizes(): readonly string[];
 }
 
-const NO_SHOP: ShopView = { arts: () => [], isOnline: () => false, newSelection: () => null };
+const NO_SHOP: ShopView = {
+  arts: () => [],
+  isOnline: () => false,
+  newSelection: () => null,
+  chosenSizes: () => [],
+};
 
 let view: ShopView = NO_SHOP;
 
