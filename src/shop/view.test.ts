@@ -8,6 +8,7 @@ import {
   EMPTY_FILTERED,
   heroFigures,
   pruneFilters as pruneOf,
+  showButtonText,
   homeView as viewOf,
 } from "./view.ts";
 
@@ -179,6 +180,11 @@ describe("hero figures", () => {
 
   it("writes a single article's price twice", () => {
     expect(countLine([])).toBe("0 modèle · 0 pièce");
+    expect([0, 1, 2].map((n) => showButtonText(Array(n).fill(shoe42)))).toEqual([
+      "Voir 0 article",
+      "Voir 1 article",
+      "Voir 2 articles",
+    ]);
     expect(heroFigures([shoe42]).priceRange).toBe("150–150 €");
   });
 });
