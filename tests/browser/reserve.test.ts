@@ -121,7 +121,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       expect(ref).toMatch(/^[0-9a-f-]{8}$/);
       expect(code).toMatch(/^\d{6}$/);
       expect(await page.locator("#successPanel").textContent()).toContain(
-        `Vous recevrez un e-mail de confirmation à ${hostile.email}.`,
+        `Tu recevras un e-mail de confirmation à ${hostile.email}.`,
       );
       await expect
         .poll(() => page.locator("#dStock").textContent())
@@ -213,8 +213,14 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     const id = await articleWith([{ size: "9", qty: 1 }]);
     const page = await openLive(id);
     try {
-      // Accepted by the form, too long for the service.
-      await fillAndAsk(page, "42,5", { ...CUSTOMER, name: `Léa ${"x".repeat(300)}` });
+      // The page checks the service's own limits, so a name it would refuse is put in on the way.
+      await page.route("**/rest/v1/rpc/reserve_pair_v3", (route) => {
+        const body = JSON.parse(route.request().postData() ?? "{}") as Record<string, unknown>;
+        return route.continue({
+          postData: JSON.stringify({ ...body, p_customer_name: `Léa ${"x".repeat(300)}` }),
+        });
+      });
+      await fillAndAsk(page, "42,5");
       await page.click("#btnConfirmReserve");
       await expect.poll(() => page.locator("#errorPanel").textContent()).toBe(REFUSED);
       expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(1);
@@ -270,7 +276,7 @@ describe.each([
   {
     lacks: ["reserve_pair_v3"],
     code: true,
-    mailLine: `Vous recevrez un e-mail de confirmation à ${CUSTOMER.email}.`,
+    mailLine: `Tu recevras un e-mail de confirmation à ${CUSTOMER.email}.`,
   },
   {
     lacks: ["reserve_pair_v3", "reserve_pair_v2"],
