@@ -78,6 +78,8 @@ async function measure(page: Page, url: string, articles: Article[]): Promise<Ti
   const keystroke = (await frameTimes(page)).slice(0, SAMPLES);
 
   await page.fill("#q", "");
+  // The gender chips are in the filter panel; the grid behind it redraws on each touch.
+  await page.click("#filtersOpen");
   await armFrameTimer(page, "click");
   const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
   const all = page.locator("#genderChips .chip", { hasText: "Tous" });
@@ -86,6 +88,7 @@ async function measure(page: Page, url: string, articles: Article[]): Promise<Ti
     await all.click();
   }
   const chips = (await frameTimes(page)).slice(0, SAMPLES);
+  await page.click("#showResults");
   await page.unrouteAll();
   return { keystroke, chip: chips };
 }
