@@ -1,6 +1,6 @@
 // What the seller's taps do: sign-in, logout, the orders load and the order actions.
 // Every step ends with a message; nothing is retried by itself.
-import { coverShop } from "../shop/cover.ts";
+import { coverShop, focusReturn } from "../lib/index.ts";
 import { isSuccess, loadLive, supabaseCall } from "../stock/index.ts";
 import { dailyCounts } from "./daily-counts.ts";
 import { dashboardBlocks } from "./dashboard.ts";
@@ -26,14 +26,11 @@ function say(adminMsg: string): void {
 }
 
 /** Where the focus goes back when the sheet closes: the link that opened it. */
-let returnFocus: HTMLElement | null = null;
+const returnFocus = focusReturn();
 
 /** `openSeller`: the sheet, scrolled to its top. */
 export function showSeller(): void {
-  if (!sellerState().open) {
-    const active = document.activeElement;
-    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
-  }
+  if (!sellerState().open) returnFocus.note();
   updateSeller((s) => ({ open: true, scrollTopSeq: s.scrollTopSeq + 1 }));
   coverShop("seller", true);
 }
@@ -43,9 +40,7 @@ export function closeSeller(): void {
   if (!sellerState().open) return;
   updateSeller({ open: false });
   coverShop("seller", false);
-  const target = returnFocus;
-  returnFocus = null;
-  if (target?.isConnected) target.focus();
+  returnFocus.restore();
   void loadLive();
 }
 

@@ -1,4 +1,5 @@
 // Reservations per day over the last two weeks, by outcome, for the dashboard chart.
+import { dayMonth } from "../lib/index.ts";
 import { escHtml } from "./esc-html.ts";
 import { isInProgress, type ReservationRow } from "./reservation-row.ts";
 
@@ -44,7 +45,7 @@ export function dailyCounts(list: readonly ReservationRow[], nowMs: number, days
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
     out.push({
       dayMs: day.getTime(),
-      label: `${String(day.getDate()).padStart(2, "0")}/${String(day.getMonth() + 1).padStart(2, "0")}`,
+      label: dayMonth(day),
       total: 0,
       enCours: 0,
       cloturees: 0,

@@ -1,5 +1,5 @@
 // The pickup-code check at hand-over: what is sent, and what each service answer means.
-import { isSuccess } from "../stock/index.ts";
+import { bodyField, isSuccess } from "../stock/index.ts";
 
 export const PICKUP_NEED_SIX = "Saisis le code à 6 chiffres donné par l'acheteur.";
 export const PICKUP_CHECKING = "Vérification…";
@@ -46,11 +46,8 @@ const PICKUP_UNKNOWN: PickupOutcome = {
 
 function resultWord(body: unknown): string {
   if (typeof body === "string") return body;
-  if (body && typeof body === "object" && "result" in body) {
-    const result = (body as { result: unknown }).result;
-    return result === null || result === undefined ? "" : String(result);
-  }
-  return "";
+  const result = bodyField(body, "result");
+  return result === null || result === undefined ? "" : String(result);
 }
 
 /** Only "ok" needs a success status; the other words count whatever the status. */

@@ -1,6 +1,6 @@
 // The seller's sign-in by e-mailed code: who may ask, and what each step says.
 import { SETTINGS } from "../settings.ts";
-import { isSuccess } from "../stock/index.ts";
+import { bodyField, isSuccess } from "../stock/index.ts";
 
 export const SIGN_IN_TEXTS = {
   notSellerSend: "Cet espace est réservé à l'adresse du vendeur.",
@@ -35,7 +35,7 @@ export function isSellerEmail(typed: string): boolean {
 
 /** The seller's token from a code-check reply, or empty when the reply does not hold one. */
 export function accessToken(status: number, body: unknown): string {
-  if (!isSuccess(status) || body === null || typeof body !== "object") return "";
-  const token = (body as { access_token?: unknown }).access_token;
+  if (!isSuccess(status)) return "";
+  const token = bodyField(body, "access_token");
   return typeof token === "string" ? token : "";
 }

@@ -1,7 +1,7 @@
 // The seller sheet's state: one instance for the page's life. The token lives here and nowhere else:
 // never in storage, cookies or the address, so a reload signs the seller out.
 
-import { type Watched, watched } from "../shop/sheet/watched.ts";
+import { type Watched, watched } from "../lib/index.ts";
 import type { DayCounts } from "./daily-counts.ts";
 import type { DashBlock } from "./dashboard.ts";
 import type { OrderCard } from "./orders.ts";

@@ -9,7 +9,7 @@ import { Grid } from "./Grid.tsx";
 import { MagnifierIcon, PersonIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { useWatched } from "./sheet/watched.ts";
+import { useWatched } from "../lib/index.ts";
 import { type BadgeState, type HomeState, home, setFilters } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {

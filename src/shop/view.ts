@@ -1,4 +1,5 @@
 // What the home screen draws, computed whole from the shown list and the filter choice.
+import { pluralS } from "../lib/index.ts";
 import {
   type Article,
   type ArticleFacts,
@@ -76,7 +77,7 @@ export function activeFilterLabels(f: FilterState): string[] {
 export function countLine(matching: readonly Article[]): string {
   const n = matching.length;
   const pieces = matching.reduce((sum, a) => sum + (Number(a.quantity) || 0), 0);
-  return `${n} article${n > 1 ? "s" : ""} · ${pieces} articles`;
+  return `${n} article${pluralS(n)} · ${pieces} articles`;
 }
 
 function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {

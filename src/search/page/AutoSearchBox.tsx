@@ -2,7 +2,7 @@
 import "./auto-search.css";
 import { useEffect, useRef } from "preact/hooks";
 import { intake } from "../../seller/intake/state.ts";
-import { useWatched } from "../../shop/sheet/watched.ts";
+import { useWatched } from "../../lib/index.ts";
 import { type ChoiceArea, searchBox } from "./box.ts";
 import { pickTile, tileCaption } from "./choices.ts";
 import { copyDiagnostic } from "./copy.ts";

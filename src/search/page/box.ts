@@ -2,7 +2,7 @@
 // Shown while the intake state says so (`autoSearchShown`); the form reset hides it.
 
 import { intakeState, updateIntake } from "../../seller/intake/state.ts";
-import { type Watched, watched } from "../../shop/sheet/watched.ts";
+import { type Watched, watched } from "../../lib/index.ts";
 import type { ChoiceContext, FoundItem } from "./types.ts";
 
 export type ChoiceArea =

@@ -4,7 +4,7 @@ import { useEffect } from "preact/hooks";
 import { SETTINGS } from "../../settings.ts";
 import { sheet } from "../sheet/sheet.ts";
 import { sizePrompts } from "../sheet/texts.ts";
-import { useWatched } from "../sheet/watched.ts";
+import { useWatched } from "../../lib/index.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { formErrorText } from "./customer.ts";
 import { formatDeadlineFr } from "./deadline.ts";

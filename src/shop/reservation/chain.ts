@@ -1,6 +1,5 @@
 // Reserving through the newest procedure the stock service has, falling back to the older ones.
-import type { CallArgs } from "../../stock/kinds.ts";
-import type { ServiceReply } from "../../stock/reply.ts";
+import { bodyField, type CallArgs, type ServiceReply } from "../../stock/index.ts";
 import type { Customer } from "./customer.ts";
 import { customerContactSummary } from "./customer.ts";
 
@@ -16,8 +15,7 @@ export interface ChainResult {
 }
 
 function field(body: unknown, name: string): string {
-  if (body === null || typeof body !== "object") return "";
-  const value = (body as Record<string, unknown>)[name];
+  const value = bodyField(body, name);
   return value === null || value === undefined ? "" : String(value);
 }
 

@@ -9,7 +9,7 @@ import { Gallery } from "./Gallery.tsx";
 import { Sizes } from "./Sizes.tsx";
 import { closeDetail, sheet } from "./sheet.ts";
 import { photoNote } from "./texts.ts";
-import { useWatched } from "./watched.ts";
+import { useWatched } from "../../lib/index.ts";
 import "./sheet.css";
 
 export function ArticleSheet() {

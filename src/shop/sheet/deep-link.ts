@@ -3,7 +3,7 @@
 import { linkMatches, readArticleLink } from "./link.ts";
 import { openDetail } from "./sheet.ts";
 import { shopView } from "./shop-view.ts";
-import { watched } from "./watched.ts";
+import { watched } from "../../lib/index.ts";
 
 export const GONE_MESSAGE =
   "Cet article n'est plus disponible (épuisé ou retiré du stock). Voici le reste du catalogue en direct.";

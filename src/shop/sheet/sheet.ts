@@ -1,11 +1,12 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
+import { focusReturn } from "../../lib/index.ts";
 import { type Article, articlePhotos } from "../../catalogue/index.ts";
 import { loadLive } from "../../stock/live.ts";
-import { coverShop } from "../cover.ts";
+import { coverShop } from "../../lib/index.ts";
 import { hidePanels } from "../reservation/state.ts";
 import { syncArticleUrl } from "./address.ts";
 import { shopView } from "./shop-view.ts";
-import { watched } from "./watched.ts";
+import { watched } from "../../lib/index.ts";
 
 export interface SheetState {
   open: boolean;
@@ -39,16 +40,10 @@ export const sheet = watched<SheetState>({
 export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article.";
 
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
-let returnFocus: HTMLElement | null = null;
-
-function focusedElement(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
+const returnFocus = focusReturn();
 
 export function openDetail(a: Article): void {
-  if (!sheet.get().open) returnFocus = focusedElement();
+  if (!sheet.get().open) returnFocus.note();
   hidePanels();
   sheet.set({
     open: true,
@@ -82,9 +77,7 @@ export function closeDetail(): void {
   // The shop must take focus again before the card that opened the sheet gets it back.
   coverShop("article", false);
   syncArticleUrl(null);
-  const target = returnFocus;
-  returnFocus = null;
-  if (target?.isConnected) target.focus();
+  returnFocus.restore();
   void loadLive();
 }
 

@@ -1,4 +1,5 @@
 // The article sheet's own texts: size prompts, the stock line and the photo note.
+import { pluralS } from "../../lib/index.ts";
 import { type Article, articlePhotos, isClothing, itemWord } from "../../catalogue/index.ts";
 
 export interface SizePrompts {
@@ -15,7 +16,7 @@ export function sizePrompts(a: Article): SizePrompts {
 export function stockLine(a: Article, online: boolean): string {
   const n = a.quantity;
   if (!(n > 0)) return "Cet article est épuisé.";
-  const plural = n > 1 ? "s" : "";
+  const plural = pluralS(n);
   const word = itemWord(a);
   const neuf = word === "paire" ? "neuve" : "neuf";
   const ending = online ? " (stock en direct)." : " (stock hors ligne, à confirmer).";
