@@ -33,7 +33,13 @@ export async function run(): Promise<void> {
   try {
     updateSeller({ adminToken: (await signedIn(service, service.sellerEmail)).token });
     let reloads = 0;
-    connectLiveStock({ isOnline: () => true, setArts: () => reloads++, embedded: () => [] });
+    connectLiveStock({
+      arts: () => [],
+      isOnline: () => true,
+      embedded: () => [],
+      newSelection: () => null,
+      setArts: () => reloads++,
+    });
 
     fill("Cloudmonster Bench");
     const checks: number[] = [];

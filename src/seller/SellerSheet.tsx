@@ -2,11 +2,10 @@
 import "./seller.css";
 import { render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { useWatched } from "../lib/index.ts";
+import { LabelledInput, useWatched } from "../lib/index.ts";
 import { closeSeller, loadAdminReservations, logout, sendCode, showSeller, verifyCode } from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
 import { IntakeBox } from "./intake/IntakeBox.tsx";
-import { LabelledInput } from "../lib/index.ts";
 import { OrderList } from "./OrderList.tsx";
 import { type SellerState, seller, updateSeller } from "./state.ts";
 

@@ -1,13 +1,12 @@
 // What the seller's taps do: sign-in, logout, the orders load and the order actions.
 // Every step ends with a message; nothing is retried by itself.
 import { coverShop, focusReturn } from "../lib/index.ts";
-import { isSuccess, loadLive, supabaseCall } from "../stock/index.ts";
+import { isSuccess, loadLive, shopView, supabaseCall } from "../stock/index.ts";
 import { dailyCounts } from "./daily-counts.ts";
 import { dashboardBlocks } from "./dashboard.ts";
 import { orderCard } from "./orders.ts";
 import { PICKUP_CHECKING, PICKUP_NEED_SIX, pickupDigits, pickupOutcome } from "./pickup.ts";
 import type { ReservationRow } from "./reservation-row.ts";
-import { shownArticles, shownOnline } from "./shop-view.ts";
 import { accessToken, codeSentText, isSellerEmail, SIGN_IN_TEXTS, typedEmail } from "./sign-in.ts";
 import { adminToken, busyKey, sellerState, setBusy, updateSeller } from "./state.ts";
 
@@ -90,7 +89,7 @@ export function renderDashboard(reservations: readonly ReservationRow[] | null):
   updateSeller({
     dashboard: {
       mode: "drawn",
-      blocks: dashboardBlocks(shownArticles(), shownOnline(), reservations, now),
+      blocks: dashboardBlocks(shopView().arts(), shopView().isOnline(), reservations, now),
       days: reservations ? dailyCounts(reservations, now) : null,
     },
   });

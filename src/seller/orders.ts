@@ -1,6 +1,6 @@
 // What each order card shows and offers, computed from one reservation row.
 import { type Article, mapLive, sizeLabelLong } from "../catalogue/index.ts";
-import { formatDeadlineFr, remainingText, reservationDeadlineMs } from "../shop/reservation/deadline.ts";
+import { formatDeadlineFr, remainingText, reservationDeadlineMs } from "../stock/index.ts";
 import { escHtml } from "./esc-html.ts";
 import type { ReservationRow } from "./reservation-row.ts";
 

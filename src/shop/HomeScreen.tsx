@@ -1,6 +1,7 @@
 // The shop's home screen, drawn whole from the home state on every change.
 
 import type { Article } from "../catalogue/index.ts";
+import { useWatched } from "../lib/index.ts";
 import { openSeller } from "../seller/open.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
@@ -9,7 +10,6 @@ import { Grid } from "./Grid.tsx";
 import { MagnifierIcon, PersonIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { useWatched } from "../lib/index.ts";
 import { type BadgeState, type HomeState, home, setFilters } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {

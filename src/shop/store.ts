@@ -12,9 +12,9 @@ import {
   rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
+import { watched } from "../lib/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
 import { refreshCurrent } from "./sheet/sheet.ts";
-import { watched } from "../lib/index.ts";
 import { type HomeView, heroFigures, homeView } from "./view.ts";
 
 export type BadgeState = "starting" | "loading" | "live" | "offline";

@@ -1,5 +1,5 @@
 // What the home screen draws, computed whole from the shown list and the filter choice.
-import { pluralS } from "../lib/index.ts";
+
 import {
   type Article,
   type ArticleFacts,
@@ -11,6 +11,7 @@ import {
   offeredFamilies,
   offeredSizes,
 } from "../catalogue/index.ts";
+import { pluralS } from "../lib/index.ts";
 
 export interface Offers {
   families: string[];

@@ -2,7 +2,7 @@
 import type { AndroidBridge } from "../host/bridge.ts";
 import { deferHostCall } from "../host/defer.ts";
 import { hostMethod } from "../host/find.ts";
-import { customerAddress } from "../shop/reservation/customer.ts";
+import { customerAddress } from "./customer.ts";
 import type { CallArgs, CallKind } from "./kinds.ts";
 import { failedReply, messageReply, type ServiceReply } from "./reply.ts";
 

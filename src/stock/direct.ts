@@ -1,6 +1,7 @@
 // Direct transport: one HTTPS request to the stock service per call, when there is no host.
-import { heldProductPhoto, type ProductSlot } from "../host/web/held-photos.ts";
-import { customerAddress } from "../shop/reservation/customer.ts";
+
+import { customerAddress } from "./customer.ts";
+import { heldProductPhoto, type ProductSlot } from "./held-photos.ts";
 import { type CallArgs, type CallKind, isAdminKind } from "./kinds.ts";
 import { bodyFromText, failedReply, messageReply, type ServiceReply } from "./reply.ts";
 import type { SupabaseSettings } from "./settings.ts";

@@ -1,5 +1,5 @@
 // The call kinds of the stock service client and the arguments each one takes.
-import type { Customer } from "../shop/reservation/customer.ts";
+import type { Customer } from "./customer.ts";
 
 /** The `p_` keys of add_stock_by_barcode, all always present. */
 export interface AddStockPayload {

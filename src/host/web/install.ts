@@ -1,7 +1,7 @@
 // Installs the browser host when the stock service serving the page offers it (`npm start`, or a
 // deployment of server/). A Supabase project has no /host/v1, so the public shop page never gets it,
 // and a page inside the Android host keeps the real one.
-import { SUPABASE } from "../../stock/settings.ts";
+import { SUPABASE } from "../../stock/index.ts";
 import { hostObject } from "../find.ts";
 
 interface HostInfo {

@@ -1,8 +1,8 @@
 // The automatic search box of the intake form: message, choice area and the collapsible search log.
 import "./auto-search.css";
 import { useEffect, useRef } from "preact/hooks";
-import { intake } from "../../seller/intake/state.ts";
 import { useWatched } from "../../lib/index.ts";
+import { intake } from "../../seller/intake/state.ts";
 import { type ChoiceArea, searchBox } from "./box.ts";
 import { pickTile, tileCaption } from "./choices.ts";
 import { copyDiagnostic } from "./copy.ts";

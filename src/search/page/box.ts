@@ -1,8 +1,8 @@
 // The automatic search box of the intake form: its message, its choice area and the search log.
 // Shown while the intake state says so (`autoSearchShown`); the form reset hides it.
 
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { type Watched, watched } from "../../lib/index.ts";
+import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import type { ChoiceContext, FoundItem } from "./types.ts";
 
 export type ChoiceArea =

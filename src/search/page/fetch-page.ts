@@ -1,6 +1,6 @@
 // Every web page the search needs, fetched through the host's search bridge (or, on the plain web
 // page, by the platform itself). A fetch always ends, exactly once, with a FetchReply.
-import { errorText, isSuccess } from "../../lib/index.ts";
+
 import {
   deferHostCall,
   hostMethod,
@@ -8,6 +8,7 @@ import {
   registerHostCallback,
   SYNC_FETCH_DELAY_MS,
 } from "../../host/index.ts";
+import { errorText, isSuccess } from "../../lib/index.ts";
 import { diagLog, shortUrl } from "./log.ts";
 import type { FetchReply } from "./types.ts";
 

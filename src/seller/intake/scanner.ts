@@ -1,7 +1,8 @@
 // The barcode buttons and the host scanner's callbacks.
-import { errorText } from "../../lib/index.ts";
+
 import { deferHostCall, hostMethod, registerHostCallback } from "../../host/index.ts";
 import { normalizeBarcode } from "../../label/index.ts";
+import { errorText } from "../../lib/index.ts";
 import { scanResetForm } from "./form.ts";
 import { scanLookup } from "./lookup.ts";
 import { intakeState, requestFocus, scanSay, updateIntake } from "./state.ts";

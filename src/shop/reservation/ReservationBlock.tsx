@@ -1,13 +1,14 @@
 // The reservation block at the foot of the article sheet. Customer and Article texts are plain text.
+
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
+import { type InputProps, LabelledInput, useWatched } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
+import { formatDeadlineFr } from "../../stock/index.ts";
 import { sheet } from "../sheet/sheet.ts";
 import { sizePrompts } from "../sheet/texts.ts";
-import { useWatched } from "../../lib/index.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { formErrorText } from "./customer.ts";
-import { formatDeadlineFr } from "./deadline.ts";
 import { ReservationOptions } from "./ReservationOptions.tsx";
 import { reservation, type ScrollTarget, type SuccessView } from "./state.ts";
 import { articleLine, reserveNote } from "./texts.ts";
@@ -30,30 +31,14 @@ const SCROLL_IDS: Record<ScrollTarget, string> = {
   options: "reserveOptions",
 };
 
-interface FieldProps {
-  id: string;
-  label: string;
-  value: string;
-  placeholder: string;
-  type: string;
-  autocomplete: string;
-  onInput: (value: string) => void;
-}
-
-function Field({ id, label, value, placeholder, type, autocomplete, onInput }: FieldProps) {
+function Field({
+  onInput,
+  ...input
+}: { id: string; label: string; value: string; onInput: (value: string) => void } & InputProps) {
   return (
-    <label class="field" for={id}>
-      <span class="field__label">{label}</span>
-      <input
-        id={id}
-        class="field__input"
-        type={type}
-        value={value}
-        placeholder={placeholder}
-        autocomplete={autocomplete}
-        onInput={(e) => onInput(e.currentTarget.value)}
-      />
-    </label>
+    <div class="field">
+      <LabelledInput labelClass="field__label" class="field__input" onValue={onInput} {...input} />
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CallArgs } from "../../stock/kinds.ts";
-import type { ServiceReply } from "../../stock/reply.ts";
+import type { CallArgs, ServiceReply } from "../../stock/index.ts";
 import { isMissingCall, type ReserveKind, reserveWithFallback } from "./chain.ts";
 
 const customer = { name: "Léa Martin", email: "lea@exemple.fr", phone: "0612345678" };

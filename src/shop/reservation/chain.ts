@@ -1,6 +1,5 @@
 // Reserving through the newest procedure the stock service has, falling back to the older ones.
-import { bodyField, type CallArgs, type ServiceReply } from "../../stock/index.ts";
-import type { Customer } from "./customer.ts";
+import { bodyField, type CallArgs, type Customer, type ServiceReply } from "../../stock/index.ts";
 import { customerContactSummary } from "./customer.ts";
 
 export type ReserveKind = "reserveV3" | "reserveV2" | "reserve";

@@ -1,8 +1,8 @@
 // The two things the customer shares: one Article, and the new-articles row.
 import { type Article, displayModel } from "../../catalogue/index.ts";
 import { SETTINGS } from "../../settings.ts";
+import { shopView } from "../../stock/index.ts";
 import { SHARE_READY, sheet } from "../sheet/sheet.ts";
-import { shopView } from "../sheet/shop-view.ts";
 import { shareText } from "./share.ts";
 import { articleShareText, articleUrl, newShareText } from "./texts.ts";
 

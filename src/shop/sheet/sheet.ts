@@ -1,12 +1,10 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
-import { focusReturn } from "../../lib/index.ts";
+
 import { type Article, articlePhotos } from "../../catalogue/index.ts";
-import { loadLive } from "../../stock/live.ts";
-import { coverShop } from "../../lib/index.ts";
+import { coverShop, focusReturn, watched } from "../../lib/index.ts";
+import { loadLive, shopView } from "../../stock/index.ts";
 import { hidePanels } from "../reservation/state.ts";
 import { syncArticleUrl } from "./address.ts";
-import { shopView } from "./shop-view.ts";
-import { watched } from "../../lib/index.ts";
 
 export interface SheetState {
   open: boolean;

@@ -1,6 +1,7 @@
 // The article sheet's own texts: size prompts, the stock line and the photo note.
-import { pluralS } from "../../lib/index.ts";
+
 import { type Article, articlePhotos, isClothing, itemWord } from "../../catalogue/index.ts";
+import { pluralS } from "../../lib/index.ts";
 
 export interface SizePrompts {
   title: string;

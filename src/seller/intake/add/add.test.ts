@@ -67,6 +67,8 @@ beforeAll(async () => {
     stock: await import("../../../stock/index.ts"),
   };
   m.stock.connectLiveStock({
+    arts: () => [],
+    newSelection: () => null,
     isOnline: () => true,
     setArts: (list) => {
       shown = list;
