@@ -14,7 +14,7 @@ import {
 Object.assign(globalThis, {
   __MARLIX_SETTINGS__: { ...publicSettings(), searchSettings: { ...FIXTURE_SEARCH_SETTINGS } },
 });
-const { autoSearchPhotoPrice } = await import("../src/search/page/photo-price.ts");
+const { autoSearchPhotoPrice } = await import("../src/seller/intake/autoSearch.ts");
 const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
 type IntakeState = ReturnType<typeof initialIntake>;
 

@@ -36,6 +36,7 @@ export {
   offeredColors,
   offeredFamilies,
   offeredSizes,
+  shareSizesText,
   toggleIn,
 } from "./filters.ts";
 export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
@@ -48,6 +49,7 @@ export {
   type ProductType,
   productType,
 } from "./productType.ts";
+export { salePriceFromOn } from "./sale-price.ts";
 export {
   articleAddedMs,
   type NewSelection,
@@ -58,6 +60,7 @@ export {
 } from "./showcase.ts";
 export {
   CLOTHING_SIZE_ORDER,
+  CLOTHING_SIZES,
   EU_MAP,
   euSize,
   euSortValue,

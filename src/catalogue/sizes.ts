@@ -42,17 +42,13 @@ export const EU_MAP: Readonly<Record<"Homme" | "Femme", Readonly<Record<string, 
   },
 };
 
-/** Rank of each clothing size label, used to list them from smallest to "Unique". */
-export const CLOTHING_SIZE_ORDER: Readonly<Record<string, number>> = {
-  XS: 1,
-  S: 2,
-  M: 3,
-  L: 4,
-  XL: 5,
-  XXL: 6,
-  XXXL: 7,
-  Unique: 8,
-};
+/** The clothing size labels, smallest first, then "Unique". */
+export const CLOTHING_SIZES: readonly string[] = ["XS", "S", "M", "L", "XL", "XXL", "XXXL", "Unique"];
+
+/** Rank of each clothing size label (from 1), used to list them from smallest to "Unique". */
+export const CLOTHING_SIZE_ORDER: Readonly<Record<string, number>> = Object.fromEntries(
+  CLOTHING_SIZES.map((size, i) => [size, i + 1]),
+);
 
 /** A two-number range such as 42-44 has no rank: it sorts after every ranked label. */
 const RANGE_RANK = 50;

@@ -1,6 +1,6 @@
 // Clothing sizes on garment tags. A letter size is often printed large, far from any SIZE word,
 // among stray OCR letters: it is given as read only when it clearly beats every other candidate.
-import { text } from "../catalogue/index.ts";
+import { CLOTHING_SIZES, text } from "../catalogue/index.ts";
 import type { ClothingSizeReading } from "./types.ts";
 import { LINE_BREAK } from "./words.ts";
 
@@ -80,7 +80,8 @@ export function normalizeClothingSize(value: unknown): string {
   if (t === "2XL") return "XXL";
   if (t === "3XL") return "XXXL";
   if (t === "OS" || t === "ONESIZE" || t === "UNIQUE") return "Unique";
-  return ["XS", "S", "M", "L", "XL", "XXL", "XXXL"].includes(t) ? t : "";
+  // Upper case here, so "Unique" was matched above and never here.
+  return CLOTHING_SIZES.includes(t) ? t : "";
 }
 
 function distanceTo(line: number, marked: readonly number[]): number {

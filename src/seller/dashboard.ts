@@ -1,7 +1,6 @@
 // The seller's read-only summary of stock and reservations. It suggests; it never changes a price.
 import type { Article } from "../catalogue/index.ts";
-import { displayModel, rareLabel, rareSelection, totalQty } from "../catalogue/index.ts";
-import { shareSizesText } from "../shop/share/texts.ts";
+import { displayModel, rareLabel, rareSelection, shareSizesText, totalQty } from "../catalogue/index.ts";
 import { formatDeadlineFr, remainingText, reservationDeadlineMs } from "../stock/index.ts";
 import { escHtml } from "./esc-html.ts";
 import { rowColor, rowModel, rowSizeLabel } from "./orders.ts";

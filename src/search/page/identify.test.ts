@@ -7,8 +7,8 @@ import { type FixtureProduct, productImage, productUrl } from "../../../tests/su
 import { openSearchPage, type SearchPage, webHost } from "../../../tests/support/search-page.ts";
 import { scanResetForm } from "../../seller/intake/form.ts";
 import { type IntakeState, intakeState } from "../../seller/intake/state.ts";
+import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./auto-search.ts";
 import { searchBox } from "./box.ts";
-import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./photo-price.ts";
 
 const WAIT = { timeout: 10_000, interval: 20 };
 const message = () => searchBox.get().message;

@@ -4,8 +4,6 @@
 // is still the current one.
 
 import { hostMethod, hostObject } from "../../host/index.ts";
-import { isGenericGarmentModel } from "../../label/index.ts";
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { decide, scoreCandidate, verifyPage } from "../candidates.ts";
 import { colorFromUrl } from "../color.ts";
 import { buildDirectOnUrls } from "../official.ts";
@@ -21,16 +19,12 @@ import { autoMsg, clearChoices } from "./box.ts";
 import { showChoices } from "./choices.ts";
 import { fetchSearchUrls } from "./engines.ts";
 import { fetchPage, isOk } from "./fetch-page.ts";
-import { identifyGarmentModel } from "./identify-garment.ts";
-import { identifyBySkuCatalog } from "./identify-sku.ts";
+import { readIntake, writeIntake } from "./intake-port.ts";
 import { diagLog, diagReset, shortUrl } from "./log.ts";
 import { showSearchRetry } from "./retry.ts";
 import { alive, startRun } from "./run.ts";
 import { pageSearchSettings, sitemapUrl } from "./settings.ts";
 import type { FoundItem } from "./types.ts";
-
-export const PAUSE_MESSAGE =
-  "Recherche automatique en pause : le modèle n'a pas été lu avec certitude sur l'étiquette. Reprends la photo de plus près, scanne le code-barres, ou corrige le modèle à la main.";
 
 const MAX_ENGINE_ADDRESSES = 16;
 const MAX_CANDIDATES = 6;
@@ -111,7 +105,7 @@ function applyExact(item: FoundItem, priceGoesOn: boolean): void {
 function applyExactPrice(run: Run): boolean {
   const priced = exactItems(run).find((i) => i.priceOn !== null);
   if (!priced) return false;
-  applyFound(intakeState().scanImg.trim(), priced.priceOn, "", priced.host);
+  applyFound(readIntake().scanImg.trim(), priced.priceOn, "", priced.host);
   return true;
 }
 
@@ -241,12 +235,12 @@ async function trySitemap(run: Run, priceMode: PriceMode): Promise<void> {
         ? `reference corrigee ${run.info.sku} -> ${match.sku} : coloris officiel ${match.color}`
         : `reference exacte ${match.sku} : coloris officiel ${match.color}`,
     );
-    if (intakeState().scanColor.trim() !== match.color) {
-      updateIntake({ scanColor: match.color, scanColorProbable: "" });
+    if (readIntake().scanColor.trim() !== match.color) {
+      writeIntake({ scanColor: match.color, scanColorProbable: "" });
       autoMsg(`✓ Coloris identifié par la référence : ${match.color}. Recherche de la photo exacte…`);
     }
     run.info = { ...run.info, color: match.color, sku: match.sku };
-    updateIntake({ scanSku: match.sku });
+    writeIntake({ scanSku: match.sku });
     const candidate = scoreCandidate(match.url, run.info, run.settings);
     next = await tryCandidates(run, [candidate], "auto", priceMode, true);
   } else {
@@ -284,8 +278,9 @@ async function tryDirect(run: Run, direct: readonly string[]): Promise<void> {
   await trySitemap(run, "full");
 }
 
-function startPhotoPriceRun(): void {
-  const s = intakeState();
+/** The photo and price run for the form as it is: the model is trusted, a photo or list price is missing. */
+export function startPhotoPriceRun(): void {
+  const s = readIntake();
   const info: RunInfo = {
     model: s.scanModel.trim(),
     color: s.scanColor.trim(),
@@ -310,39 +305,4 @@ function startPhotoPriceRun(): void {
     diagLog("pas de page directe (reference absente ou modele special) : catalogue officiel On puis moteurs");
   }
   void tryDirect(run, direct);
-}
-
-/** Starts the search for the current contents of the form. */
-export function autoSearchPhotoPrice(): void {
-  const s = intakeState();
-  const clothing = s.scanKind === "vetement";
-  if (s.scanGenericGarment && clothing && s.scanKnownArticleId === null) {
-    void identifyGarmentModel({
-      garmentSubtype: s.scanGarmentSubtype,
-      garmentType: s.scanGarmentSubtype,
-      color: s.scanColor.trim(),
-      gender: s.scanGender,
-      kind: "vetement",
-      sku: s.scanSku || "",
-      barcode: s.scanCode.trim(),
-    });
-    return;
-  }
-  if (!s.scanModelTrusted && s.scanSku && !s.scanSkuIdentifyTried) {
-    void identifyBySkuCatalog();
-    return;
-  }
-  const model = s.scanModel.trim();
-  if (model.length < 2) return;
-  if (clothing && isGenericGarmentModel(model) && s.scanKnownArticleId === null) {
-    updateIntake({ scanGenericGarment: true });
-    autoSearchPhotoPrice();
-    return;
-  }
-  if (!s.scanModelTrusted) {
-    autoMsg(PAUSE_MESSAGE);
-    return;
-  }
-  if (s.scanImg.trim() !== "" && s.scanPriceOn.trim() !== "") return;
-  startPhotoPriceRun();
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { shareSizesText } from "../../catalogue/index.ts";
 import { SETTINGS } from "../../settings.ts";
 import { garment, shoe } from "../sheet/article-fixtures.ts";
-import { articleShareText, articleUrl, newShareText, shareSizesText } from "./texts.ts";
+import { articleShareText, articleUrl, newShareText } from "./texts.ts";
 
 const HANDOVER = "Remise en main propre autour de Morvelle et environs, espèces, sans envoi.";
 
