@@ -2,7 +2,7 @@
 
 import type { Article } from "../catalogue/index.ts";
 import { useWatched } from "../lib/index.ts";
-import { openSeller } from "../seller/open.ts";
+import { openSeller } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";

@@ -1,7 +1,5 @@
 // Bridge transport: the Android host makes the stock service call and answers a ServiceReply as JSON.
-import type { AndroidBridge } from "../host/bridge.ts";
-import { deferHostCall } from "../host/defer.ts";
-import { hostMethod } from "../host/find.ts";
+import { type AndroidBridge, deferHostCall, hostMethod } from "../host/index.ts";
 import { customerAddress } from "./customer.ts";
 import type { CallArgs, CallKind } from "./kinds.ts";
 import { failedReply, messageReply, type ServiceReply } from "./reply.ts";

@@ -1,5 +1,5 @@
 // supabaseCall: the one way to the stock service, through the host when there is one.
-import { hostObject } from "../host/find.ts";
+import { hostObject } from "../host/index.ts";
 import { bridgeCall } from "./bridge.ts";
 import { directCall } from "./direct.ts";
 import { type CallArgs, type CallKind, knownKind } from "./kinds.ts";

@@ -1,7 +1,7 @@
 // Live stock: reads the stock service's articles into the shown list, keeping the embedded catalogue
 // when the service cannot give them. Once live stock is on screen a later failure leaves it there.
 import { type LiveRow, mapLive } from "../catalogue/index.ts";
-import { registerHostCallback } from "../host/callbacks.ts";
+import { registerHostCallback } from "../host/index.ts";
 import { supabaseCall } from "./call.ts";
 import { isSuccess, type ServiceReply } from "./reply.ts";
 import { connectShopView, type LiveShop } from "./shop-view.ts";

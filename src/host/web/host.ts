@@ -2,7 +2,7 @@
 // camera and the local stock service, answering through the same page callbacks as the Android host.
 
 import { holdProductPhoto, type ProductSlot } from "../../stock/index.ts";
-import type { AndroidScanner, HostCallbacks } from "../bridge.ts";
+import type { AndroidScanner, HostCallbacks } from "../index.ts";
 import { browserDetector, readBarcodeOn } from "./barcode.ts";
 import { scanWithCamera } from "./camera-scan.ts";
 import { chooseImageFile } from "./choose-file.ts";

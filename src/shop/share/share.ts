@@ -1,6 +1,5 @@
 // Sharing a text: through the host's share sheet, then the system's, then the clipboard.
-import { deferHostCall } from "../../host/defer.ts";
-import { hostMethod } from "../../host/find.ts";
+import { deferHostCall, hostMethod } from "../../host/index.ts";
 import { copyTextFallback } from "../../lib/index.ts";
 import { showToast } from "./toast.ts";
 
