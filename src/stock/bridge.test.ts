@@ -127,10 +127,17 @@ it("keeps a refusal's status and body as the host reports them", async () => {
   expect(await supabaseCall("reserveV3", { articleId: 1, size: "9", customer })).toEqual(refusal);
 });
 
-it("treats an unknown kind as the oldest reservation call", async () => {
-  const double = install({ AndroidBridge: { reservePair: OK } });
-  await supabaseCall("reserveV9" as "reserve", { articleId: 5, size: "9", name: "Léa", contact: "x" });
-  expect(double.calls.map((c) => c.method)).toEqual(["reservePair"]);
+describe("an unknown kind", () => {
+  it.each([
+    ["with the host", true],
+    ["without the host", false],
+  ])("is refused %s: a status-0 reply naming it, and no call made", async (_, withHost) => {
+    const double = withHost ? install({ AndroidBridge: { reservePair: OK } }) : undefined;
+    // @ts-expect-error an unknown kind does not compile
+    const reply = await supabaseCall("reserveV9", { articleId: 5, size: "9", name: "Léa", contact: "x" });
+    expect(reply).toEqual({ status: 0, body: { message: "appel inconnu : reserveV9" } });
+    expect(double?.calls ?? []).toEqual([]);
+  });
 });
 
 describe("a bridge lacking a method", () => {

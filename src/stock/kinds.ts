@@ -60,9 +60,9 @@ const KIND_NAMES: Record<CallKind, true> = {
   adminUploadPhoto2: true,
 };
 
-/** A kind the client does not know is the oldest reservation call. */
-export function knownKind(kind: string): CallKind {
-  return Object.hasOwn(KIND_NAMES, kind) ? (kind as CallKind) : "reserve";
+/** True for the kinds the client knows; a kind that slipped past the types is not one. */
+export function isCallKind(kind: string): kind is CallKind {
+  return Object.hasOwn(KIND_NAMES, kind);
 }
 
 export type AdminKind = Extract<CallKind, `admin${string}`>;
