@@ -14,7 +14,11 @@ import {
 Object.assign(globalThis, {
   __MARLIX_SETTINGS__: { ...publicSettings(), searchSettings: { ...FIXTURE_SEARCH_SETTINGS } },
 });
-const { autoSearchPhotoPrice } = await import("../src/seller/intake/autoSearch.ts");
+// The search's own modules, not its surface, which also holds the search box and its stylesheet.
+const { autoSearchPhotoPrice } = await import("../src/search/page/auto-search.ts");
+const { connectIntake } = await import("../src/search/page/intake-port.ts");
+const { intakeForSearch } = await import("../src/seller/intake/search-port.ts");
+connectIntake(intakeForSearch);
 const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
 type IntakeState = ReturnType<typeof initialIntake>;
 
