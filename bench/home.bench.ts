@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { type Article, readCatalog } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { must } from "../tests/support/must.ts";
 import { median } from "./timing.ts";
 
 const SAMPLES = 40;
@@ -14,8 +15,10 @@ const SAMPLES = 40;
 /** The entry script and the chunks the page names for preloading; dynamic chunks stay out. */
 function homeScripts(): string[] {
   const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].flatMap(
+    (m) => m[1] ?? [],
+  );
   return [...scripts, ...preloads];
 }
 
@@ -39,8 +42,8 @@ function fiveHundred(): Article[] {
     "Ash | Magnet",
   ];
   return Array.from({ length: 500 }, (_, i) => {
-    const a = base[i % base.length];
-    const color = i < base.length ? a.color : colors[i % colors.length];
+    const a = must(base[i % base.length], "a shipped article");
+    const color = i < base.length ? a.color : (colors[i % colors.length] ?? a.color);
     return { ...a, id: i + 1, color, title: `${a.title.split(" – ")[0]} – ${color}` };
   });
 }

@@ -31,7 +31,9 @@ const file = {
 rmSync(join(assetsDir, "img", "exact"), { recursive: true, force: true });
 mkdirSync(join(assetsDir, "img", "exact"), { recursive: true });
 for (const { article, shape } of planned) {
-  const [main, accent = main] = article.color.split("|").map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
+  const [main = "#888888", accent = main] = article.color
+    .split("|")
+    .map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
   const canvas = shape === "shoe" ? drawShoe(main, accent) : drawGarment(shape, main);
   writeFileSync(join(assetsDir, article.img), canvas.encodeSync("jpeg", JPEG_QUALITY));
 }

@@ -18,7 +18,7 @@ export function signJwt(claims: Claims, secret: string): string {
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): Claims | null {
   const parts = token.split(".");
   if (parts.length !== 3) return null;
-  const [header, payload, sig] = parts;
+  const [header = "", payload = "", sig = ""] = parts;
   try {
     const head = JSON.parse(Buffer.from(header, "base64url").toString("utf8")) as { alg?: string };
     if (head.alg !== "HS256") return null;

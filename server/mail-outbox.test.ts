@@ -53,5 +53,5 @@ it("a mail refused by the SMTP server stays in the outbox, is retried later, and
   const [done] = await db.query<{ sent: boolean }>(
     "select sent_at is not null as sent from private.mail_outbox",
   );
-  expect(done.sent).toBe(true);
+  expect(done?.sent).toBe(true);
 });

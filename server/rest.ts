@@ -1,7 +1,7 @@
 // /rest/v1: reads of the exposed tables and calls of the exposed procedures.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
-import type { Database } from "./database.ts";
+import { type Database, onlyRow } from "./database.ts";
 import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
 import { readStatement, type TableShape } from "./rest-query.ts";
@@ -105,12 +105,12 @@ export async function handleTableRead(
   }
   let rows: unknown[];
   try {
-    [{ rows }] = await asCaller(
+    ({ rows } = await asCaller(
       db,
       caller,
-      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params).then(onlyRow),
       true,
-    );
+    ));
   } catch (error) {
     const reply = errorReply(error, caller);
     sendJson(res, reply.status, reply.body);
@@ -170,7 +170,7 @@ async function callProcedure(
     .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
     .join(", ")})) as result`;
   try {
-    const [{ result }] = await asCaller(
+    const rows = await asCaller(
       db,
       caller,
       (tx) =>
@@ -180,7 +180,7 @@ async function callProcedure(
         ),
       true,
     );
-    return { status: 200, body: result };
+    return { status: 200, body: onlyRow(rows).result };
   } catch (error) {
     return errorReply(error, caller);
   }

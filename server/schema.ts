@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Article } from "../src/catalogue/article.ts";
-import type { Database } from "./database.ts";
+import { type Database, onlyRow } from "./database.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const migrationsDir = join(root, "supabase", "migrations");
@@ -21,7 +21,7 @@ export async function migrate(db: Database): Promise<void> {
     .filter((f) => /^\d+_[a-z0-9_]+\.sql$/.test(f))
     .sort();
   for (const file of files) {
-    const [version, ...rest] = file.replace(/\.sql$/, "").split("_");
+    const [version = "", ...rest] = file.replace(/\.sql$/, "").split("_");
     if (applied.has(version)) continue;
     const script = readFileSync(join(migrationsDir, file), "utf8");
     await db.transaction(async (tx) => {
@@ -56,7 +56,7 @@ export function readCatalog(path: string): CatalogEntry[] {
 export async function seedArticles(db: Database, entries: CatalogEntry[]): Promise<number> {
   if (entries.length === 0) return 0;
   return db.transaction(async (tx) => {
-    const [{ n }] = await tx.query<{ n: number }>(
+    const added = await tx.query<{ n: number }>(
       `with added as (
          insert into public.articles (id, title, model, model_slug, gender, color, category, price, price_on,
                                       quantity, status, sizes, img, type, created_at)
@@ -76,6 +76,6 @@ export async function seedArticles(db: Database, entries: CatalogEntry[]): Promi
     await tx.query(
       "select setval(pg_get_serial_sequence('public.articles', 'id'), greatest((select max(id) from public.articles), 1))",
     );
-    return n;
+    return onlyRow(added).n;
   });
 }

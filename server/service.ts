@@ -77,11 +77,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
-      return storage.publicRead(res, publicObject[1], headOnly);
+      return storage.publicRead(res, publicObject[1] ?? "", headOnly);
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
-      if (host) return host(req, res, url, hostPath[1]);
+      if (host) return host(req, res, url, hostPath[1] ?? "");
       return sendJson(res, 404, { message: "Not found" });
     }
 
@@ -104,11 +104,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))
-        return storage.upload(req, res, object[1], caller);
+        return storage.upload(req, res, object[1] ?? "", caller);
       return sendJson(res, 404, { statusCode: "404", error: "not_found", message: "Not found" });
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
-    if (rpc) return handleRpc(req, res, rpc[1], db, shape, caller, afterRpc);
+    if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
     if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
     sendJson(res, 404, {
       code: "PGRST125",

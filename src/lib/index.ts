@@ -7,5 +7,6 @@ export { errorText } from "./error-text.ts";
 export { type FocusReturn, focusReturn } from "./focus-return.ts";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
 export { pluralS } from "./plural.ts";
+export { ownValue } from "./record.ts";
 export { isSuccess } from "./status.ts";
 export { type Readable, useWatched, type Watched, watched } from "./watched.ts";

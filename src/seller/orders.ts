@@ -1,5 +1,6 @@
 // What each order card shows and offers, computed from one reservation row.
 import { type Article, mapLive, sizeLabelLong } from "../catalogue/index.ts";
+import { ownValue } from "../lib/index.ts";
 import { formatDeadlineFr, remainingText, reservationDeadlineMs } from "../stock/index.ts";
 import { escHtml } from "./esc-html.ts";
 import type { ReservationRow } from "./reservation-row.ts";
@@ -22,9 +23,7 @@ const STATUS_OFFERS: Record<string, StatusOffer> = {
 
 /** Any status outside the table shows as itself and offers nothing. */
 export function statusOffer(status: string): StatusOffer {
-  return Object.hasOwn(STATUS_OFFERS, status)
-    ? STATUS_OFFERS[status]
-    : { label: escHtml(status), open: false, decide: false };
+  return ownValue(STATUS_OFFERS, status) ?? { label: escHtml(status), open: false, decide: false };
 }
 
 /** The joined article as an Article, so the size label follows the catalogue's own rules. */

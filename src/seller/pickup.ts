@@ -1,4 +1,5 @@
 // The pickup-code check at hand-over: what is sent, and what each service answer means.
+import { ownValue } from "../lib/index.ts";
 import { bodyField, isSuccess } from "../stock/index.ts";
 
 export const PICKUP_NEED_SIX = "Saisis le code à 6 chiffres donné par l'acheteur.";
@@ -54,5 +55,5 @@ function resultWord(body: unknown): string {
 export function pickupOutcome(status: number, body: unknown): PickupOutcome {
   const word = resultWord(body);
   if (isSuccess(status) && word === "ok") return PICKUP_OK;
-  return Object.hasOwn(PICKUP_OUTCOMES, word) ? PICKUP_OUTCOMES[word] : PICKUP_UNKNOWN;
+  return ownValue(PICKUP_OUTCOMES, word) ?? PICKUP_UNKNOWN;
 }

@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { must } from "../../tests/support/must.ts";
 import { directCall } from "./direct.ts";
 import type { AddStockPayload, CallArgs, CallKind } from "./kinds.ts";
 import type { SupabaseSettings } from "./settings.ts";
@@ -175,7 +176,7 @@ describe("the request of each kind", () => {
     const reply = await directCall(kind, args as never, target);
     expect(reply).toEqual({ status: 200, body: { ok: true } });
     expect(seen).toHaveLength(1);
-    const [request] = seen;
+    const request = must(seen[0], "the request sent");
     expect(request.method).toBe(method);
     expect(request.url).toBe(path);
     expect(request.headers.apikey).toBe(KEY);
@@ -192,7 +193,7 @@ describe("the request of each kind", () => {
 
   it("never asks the reservation list for the pickup code", async () => {
     await directCall("adminList", { token: "t" }, target);
-    expect(seen[0].url).not.toMatch(/pickup|code/);
+    expect(seen[0]?.url).not.toMatch(/pickup|code/);
   });
 
   it.each(["adminUploadPhoto", "adminUploadPhoto2"] as const)(

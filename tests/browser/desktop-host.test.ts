@@ -24,6 +24,7 @@ import {
   startFixtureWeb,
 } from "../support/fixture-web.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
+import { must } from "../support/must.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
@@ -233,9 +234,10 @@ describe("the browser host", () => {
         .locator("#scanAddStatus", { hasText: "✅ Article ajouté au stock" })
         .waitFor({ timeout: 30_000 });
 
-      const [article] = await service.query<{ img: string }>(
+      const [added] = await service.query<{ img: string }>(
         "select img from public.articles where model = 'Cloudmonster 3' and color = 'Black | Eclipse'",
       );
+      const article = must(added, "the added article");
       expect(article.img).toMatch(
         new RegExp(
           `^${service.url}/storage/v1/object/public/article-photos/cloudmonster-3-black-eclipse-homme-`,

@@ -78,7 +78,7 @@ describe("seller sheet in the Android host", () => {
       "Téléphone : -",
       "Adresse (ancienne réservation) : 8 place du Marché, Morvelle",
       "Contact : snap: lea_m",
-      `Réservée le ${ROWS[0].created_at}`,
+      `Réservée le ${ROWS[0]?.created_at}`,
       (await old.locator(".order-deadline").innerText()).trim(),
       "Confirmer (préparation)",
       "Annuler",
@@ -107,9 +107,9 @@ describe("seller sheet in the Android host", () => {
       ["authSendOtp", SELLER],
       ["authVerifyOtp", SELLER, "123456"],
       ["adminListReservations", TOKEN],
-      ["adminSetStatus", TOKEN, ROWS[0].id, "confirmee"],
+      ["adminSetStatus", TOKEN, ROWS[0]?.id, "confirmee"],
       ["adminListReservations", TOKEN],
-      ["adminVerifyPickup", TOKEN, ROWS[0].id, "654321"],
+      ["adminVerifyPickup", TOKEN, ROWS[0]?.id, "654321"],
     ]);
     await page.close();
   });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { BACKENDS, signedIn } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
@@ -39,7 +40,8 @@ async function shoeWith(qty: number): Promise<{ id: number; model: string; color
        where id = $1 returning model, color, price`,
     [id, JSON.stringify([{ size: "9", qty }]), qty],
   );
-  return { id, model: row.model, color: row.color, price: Number(row.price) };
+  const { model, color, price } = must(row, `article ${id}`);
+  return { id, model, color, price: Number(price) };
 }
 
 async function quantityOf(id: number): Promise<number> {
@@ -47,7 +49,7 @@ async function quantityOf(id: number): Promise<number> {
     "select quantity from public.articles where id = $1",
     [id],
   );
-  return Number(row.quantity);
+  return Number(must(row, `article ${id}`).quantity);
 }
 
 async function statusOf(reservationId: string): Promise<string> {
@@ -55,7 +57,7 @@ async function statusOf(reservationId: string): Promise<string> {
     "select status from public.reservations where id = $1",
     [reservationId],
   );
-  return row.status;
+  return must(row, `reservation ${reservationId}`).status;
 }
 
 async function api(path: string, body: unknown, token = service.key): Promise<Response> {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Claims, signJwt } from "../../server/jwt.ts";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { rawRequest, signedIn, startTestStock } from "./support.ts";
 
@@ -26,7 +27,9 @@ describe("the token secret of the data folder", () => {
     service = await startTestStock({}, { dataDir, otpIntervalMs: 0 });
     secret = readFileSync(join(dataDir, "jwt-secret"), "utf8").trim();
     const { token } = await signedIn(service, service.sellerEmail);
-    claims = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString("utf8")) as Claims;
+    claims = JSON.parse(
+      Buffer.from(must(token.split(".")[1], "the token's claims"), "base64url").toString("utf8"),
+    ) as Claims;
   });
   afterAll(async () => {
     await service?.stop();

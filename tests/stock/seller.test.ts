@@ -144,7 +144,7 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
         "select status from public.reservations where id = $1",
         [r.id],
       );
-      expect(row.status).toBe("remise");
+      expect(row?.status).toBe("remise");
       const cancel = await seller.rpc("set_reservation_status", {
         p_reservation_id: r.id,
         p_status: "annulee",
@@ -163,7 +163,7 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
         "select status from public.reservations where id = $1",
         [r.id],
       );
-      expect(row.status).toBe("en_attente");
+      expect(row?.status).toBe("en_attente");
     });
 
     it("a reservation made by the oldest procedure has no code: sans_code", async () => {
@@ -271,7 +271,7 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
         "select model from public.articles where id = $1",
         [res.data.article_id],
       );
-      expect(row.model).toBe(model);
+      expect(row?.model).toBe(model);
       expect((await service.query("select id from public.articles")).length).toBe(5);
     });
 

@@ -16,13 +16,13 @@ describe("mail through SMTP", () => {
     service = await startTestStock({}, { smtpUrl: smtp.url });
     const anon = client(service);
     expect((await anon.auth.signInWithOtp({ email: service.sellerEmail })).error).toBeNull();
-    expect(smtp.received[0].to).toEqual([service.sellerEmail]);
-    expect(smtp.received[0].data).toMatch(/\b\d{6}\b/);
+    expect(smtp.received[0]?.to).toEqual([service.sellerEmail]);
+    expect(smtp.received[0]?.data).toMatch(/\b\d{6}\b/);
 
     const { data } = await anon.rpc("reserve_pair_v3", { p_article_id: 2, p_size: "7", ...CUSTOMER });
     await vi.waitFor(() => expect(smtp?.received).toHaveLength(2));
-    expect(smtp.received[1].to).toEqual([CUSTOMER.p_customer_email]);
-    expect(smtp.received[1].data).toContain(data.pickup_code);
+    expect(smtp.received[1]?.to).toEqual([CUSTOMER.p_customer_email]);
+    expect(smtp.received[1]?.data).toContain(data.pickup_code);
     expect(service.readMails()).toEqual([]);
   });
 
@@ -38,13 +38,13 @@ describe("mail through SMTP", () => {
       const [row] = await (service as StockService).query<{ attempts: number }>(
         "select attempts from private.mail_outbox",
       );
-      expect(row.attempts).toBe(1);
+      expect(row?.attempts).toBe(1);
     });
     expect(smtp.received).toEqual([]);
     await service.query("update private.mail_outbox set next_attempt_at = now()");
     await service.drainMail();
     await service.drainMail();
     expect(smtp.received).toHaveLength(1);
-    expect(smtp.received[0].data).toContain(data.pickup_code);
+    expect(smtp.received[0]?.data).toContain(data.pickup_code);
   });
 });
