@@ -93,12 +93,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       return serveStatic(res, options.distDir, path, headOnly);
     }
-    const refusal = apiKeyRefusal(req, url, publishableKey);
+    const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest);
+    if (area === "auth") return auth(req, res, rest, url);
 
-    const who = identify(req, publishableKey, jwtSecret);
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
     const caller: Caller = who.caller;
     if (area === "storage") {
