@@ -143,3 +143,5 @@ create table if not exists supabase_migrations.schema_migrations (
   name text,
   inserted_at timestamptz not null default now()
 );
+-- The local runner's guard against an applied migration edited afterwards.
+alter table supabase_migrations.schema_migrations add column if not exists checksum text;
