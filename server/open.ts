@@ -22,6 +22,8 @@ export async function prepareStock(
 ): Promise<void> {
   if (!options.migrated) await migrate(db);
   await setSellerEmail(db, options.sellerEmail);
-  if (options.catalogPath) await seedStock(db, seedSql(readCatalog(options.catalogPath)));
-  else if (existsSync(SEED_FILE)) await seedStock(db, readFileSync(SEED_FILE, "utf8"));
+  const catalog = options.catalogPath;
+  if (catalog) {
+    if (existsSync(catalog)) await seedStock(db, seedSql(readCatalog(catalog)));
+  } else if (existsSync(SEED_FILE)) await seedStock(db, readFileSync(SEED_FILE, "utf8"));
 }
