@@ -3,6 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { SEED_HEADER, seedSql } from "../server/schema.ts";
 import { productType } from "../src/catalogue/index.ts";
 import { catalogProblems } from "./gen-catalog-checks.ts";
 import { drawGarment, drawLogo, drawShoe } from "./gen-catalog-draw.ts";
@@ -39,6 +40,7 @@ for (const { article, shape } of planned) {
 }
 writeFileSync(join(assetsDir, "logo.jpg"), drawLogo().encodeSync("jpeg", 88));
 writeFileSync(join(assetsDir, "catalog.json"), `${JSON.stringify(file, null, 2)}\n`);
+writeFileSync(join(assetsDir, "..", "supabase", "seed.sql"), SEED_HEADER + seedSql(articles));
 
 const problems = catalogProblems(file, assetsDir);
 if (problems.length > 0) {

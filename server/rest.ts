@@ -12,6 +12,8 @@ export interface ProcedureShape {
   argTypes: string[];
   /** How many trailing arguments have defaults. */
   defaults: number;
+  /** A set-returning procedure answers a JSON array of its rows. */
+  returnsSet: boolean;
 }
 
 export interface ApiShape {
@@ -47,10 +49,16 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
     const to = tables.get(link.target);
     if (from && to) from.embeds[link.target] = { columns: to.columns, localKey: link.column_name };
   }
-  const procs = await db.query<{ name: string; arg_names: string[]; arg_types: string[]; defaults: number }>(
+  const procs = await db.query<{
+    name: string;
+    arg_names: string[];
+    arg_types: string[];
+    defaults: number;
+    returns_set: boolean;
+  }>(
     `select p.proname as name, to_json(coalesce(p.proargnames, '{}'::text[])) as arg_names,
             to_json(array(select format_type(t, null) from unnest(p.proargtypes::oid[]) with ordinality as x (t, i) order by i)) as arg_types,
-            p.pronargdefaults::int as defaults
+            p.pronargdefaults::int as defaults, p.proretset as returns_set
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' and p.prokind = 'f'`,
   );
@@ -61,6 +69,7 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
       argNames: p.arg_names.slice(0, p.arg_types.length),
       argTypes: p.arg_types,
       defaults: p.defaults,
+      returnsSet: p.returns_set,
     });
   }
   return { tables, procedures };
@@ -166,9 +175,12 @@ async function callProcedure(
   const named = proc.argNames
     .map((arg, i) => ({ arg, type: proc.argTypes[i] }))
     .filter(({ arg }) => keys.includes(arg));
-  const text = `select to_json(public."${proc.name}"(${named
+  const call = `public."${proc.name}"(${named
     .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
-    .join(", ")})) as result`;
+    .join(", ")})`;
+  const text = proc.returnsSet
+    ? `select coalesce(json_agg(r), '[]'::json) as result from ${call} as r`
+    : `select to_json(${call}) as result`;
   try {
     const rows = await asCaller(
       db,

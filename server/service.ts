@@ -8,7 +8,7 @@ import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
 import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
-import { outboxDrain } from "./mail-outbox.ts";
+import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
@@ -29,6 +29,8 @@ export interface ServiceOptions {
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
+  /** False when another sender (the send-mail function) sends the mail outbox. */
+  sendsOutbox?: boolean;
 }
 
 export interface RunningService {
@@ -47,7 +49,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { db, mailer, publishableKey, jwtSecret } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
-  const outbox = outboxDrain(db, mailer, log);
+  const outbox: OutboxDrain =
+    options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
@@ -93,12 +96,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       return serveStatic(res, options.distDir, path, headOnly);
     }
-    const refusal = apiKeyRefusal(req, url, publishableKey);
+    const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest);
+    if (area === "auth") return auth(req, res, rest, url);
 
-    const who = identify(req, publishableKey, jwtSecret);
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
     const caller: Caller = who.caller;
     if (area === "storage") {

@@ -17,6 +17,8 @@ export interface AndroidBridge {
   reservePair?(articleId: number, size: string, name: string, contact: string): string;
   authSendOtp?(email: string): string;
   authVerifyOtp?(email: string, token: string): string;
+  authRefreshSession?(refreshToken: string): string;
+  authLogout?(token: string): string;
   adminListReservations?(token: string): string;
   adminSetStatus?(token: string, id: string, status: string): string;
   adminVerifyPickup?(token: string, id: string, code: string): string;

@@ -14,7 +14,7 @@ const LOGIN_HINT =
 const DASHBOARD_NOTE =
   "Visible uniquement ici, dans ton application, après connexion. Les suggestions de promo sont des idées : aucun prix n'est modifié automatiquement.";
 const ORDERS_NOTE =
-  "Confirme une commande seulement après accord sur la remise en main propre en espèces autour de Morvelle et environs. Au rendez-vous, demande le code de retrait secret de l'acheteur et vérifie-le dans sa commande avant de remettre l'article et d'encaisser les espèces : code correct, puis OK, commande validée et clôturée. Annuler remet la paire en stock. Une réservation non confirmée expire au bout de 48 h (remise en stock automatique une fois la mise à jour serveur v2.19 lancée dans Supabase) : le temps restant est affiché sur chaque commande.";
+  "Confirme une commande seulement après accord sur la remise en main propre en espèces autour de Morvelle et environs. Au rendez-vous, demande le code de retrait secret de l'acheteur et vérifie-le dans sa commande avant de remettre l'article et d'encaisser les espèces : code correct, puis OK, commande validée et clôturée. Annuler remet la paire en stock. Une réservation non confirmée expire au bout de 48 h et l'article repart alors en stock tout seul : le temps restant est affiché sur chaque commande.";
 
 function LoginBlock({ state, hidden }: { state: SellerState; hidden: boolean }) {
   const submit = (e: Event) => {

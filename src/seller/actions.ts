@@ -7,16 +7,15 @@ import { dashboardBlocks } from "./dashboard.ts";
 import { orderCard } from "./orders.ts";
 import { PICKUP_CHECKING, PICKUP_NEED_SIX, pickupDigits, pickupOutcome } from "./pickup.ts";
 import type { ReservationRow } from "./reservation-row.ts";
+import { endSession, keepSession } from "./session.ts";
 import { accessToken, codeSentText, isSellerEmail, SIGN_IN_TEXTS, typedEmail } from "./sign-in.ts";
 import { adminToken, busyKey, sellerState, setBusy, updateSeller } from "./state.ts";
 
 const ORDERS_TEXTS = {
   loading: "Chargement des commandes…",
   loadFailed: "Impossible de charger les commandes (session expirée ou accès refusé). Reconnecte-toi.",
-  confirmed:
-    "Commande confirmée : l'acheteur reçoit l'e-mail « en cours de préparation » (si les webhooks Brevo sont installés).",
-  cancelled:
-    "Réservation annulée : article remis en stock, e-mail d'annulation envoyé à l'acheteur (si les webhooks Brevo sont installés).",
+  confirmed: "Commande confirmée : l'acheteur reçoit l'e-mail « en cours de préparation ».",
+  cancelled: "Réservation annulée : article remis en stock, e-mail d'annulation envoyé à l'acheteur.",
   setRefused: "Action refusée ou déjà traitée. Rafraîchis la liste.",
 } as const;
 
@@ -61,6 +60,7 @@ export async function verifyCode(): Promise<void> {
   const reply = await supabaseCall("authVerify", { email, token: code });
   const token = accessToken(reply.status, reply.body);
   if (!token) return say(SIGN_IN_TEXTS.refused);
+  keepSession(reply.body);
   // The code is spent: it leaves the field along with the sign-in block.
   updateSeller((s) => ({
     adminToken: token,
@@ -74,6 +74,7 @@ export async function verifyCode(): Promise<void> {
 
 /** The intake form is not touched: what the seller typed there stays. */
 export function logout(): void {
+  endSession(adminToken());
   updateSeller({
     adminToken: "",
     orders: null,
@@ -109,8 +110,8 @@ export async function loadAdminReservations(afterAction = false): Promise<void> 
   if (!token) return;
   if (!afterAction) say(ORDERS_TEXTS.loading);
   const reply = await supabaseCall("adminList", { token });
-  // A logout while the list was on its way leaves the panel cleared.
-  if (adminToken() !== token) return;
+  // A logout while the list was on its way leaves the panel cleared (a renewed token is the same session).
+  if (!adminToken()) return;
   if (isSuccess(reply.status) && Array.isArray(reply.body)) {
     const list = reply.body as ReservationRow[];
     renderDashboard(list);

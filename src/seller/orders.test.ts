@@ -99,7 +99,7 @@ describe("deadline note", () => {
     const card = orderCard(row({ created_at: new Date(NOW - 48 * HOUR - past).toISOString() }), NOW);
     expect(card.deadline?.overdue).toBe(true);
     expect(card.deadline?.text).toMatch(
-      /^⚠ Échéance 48 h dépassée \(le .+\)\. Si la mise à jour serveur v2\.19/,
+      /^⚠ Échéance 48 h dépassée \(le .+\)\. Elle expire d'elle-même dans la minute/,
     );
     expect(card.deadline?.text).not.toContain("restantes");
   });

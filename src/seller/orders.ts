@@ -67,7 +67,7 @@ function deadlineNote(row: ReservationRow, nowMs: number): DeadlineNote | null {
   if (deadline <= nowMs) {
     return {
       overdue: true,
-      text: `⚠ Échéance 48 h dépassée (le ${when}). Si la mise à jour serveur v2.19 est lancée, elle expire automatiquement et l'article repart en stock ; sinon annule-la ci-dessous pour remettre l'article en vente.`,
+      text: `⚠ Échéance 48 h dépassée (le ${when}). Elle expire d'elle-même dans la minute et l'article repart en stock : rafraîchis la liste pour le voir.`,
     };
   }
   return {

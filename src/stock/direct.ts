@@ -72,7 +72,13 @@ const DIRECT_ROUTES: { [K in CallKind]: DirectRoute<K> } = {
     path: "/auth/v1/verify",
     body: { type: "email", email: a.email, token: a.token },
   }),
+  authRefresh: (a) => ({
+    method: "POST",
+    path: "/auth/v1/token?grant_type=refresh_token",
+    body: { refresh_token: a.refreshToken },
+  }),
   adminList: () => ({ method: "GET", path: RESERVATIONS_PATH }),
+  adminLogout: () => ({ method: "POST", path: "/auth/v1/logout" }),
   adminSet: (a) => rpc("set_reservation_status", { p_reservation_id: a.id, p_status: a.status }),
   adminVerifyPickup: (a) => rpc("verify_pickup_code", { p_reservation_id: a.id, p_code: a.code }),
   adminLookupBarcode: (a) => rpc("lookup_barcode", { p_barcode: a.barcode }),

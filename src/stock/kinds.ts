@@ -31,7 +31,9 @@ export interface CallArgs {
   reserve: { articleId: number; size: string; name?: string | null; contact?: string | null };
   authOtp: { email: string };
   authVerify: { email: string; token: string };
+  authRefresh: { refreshToken: string };
   adminList: { token: string };
+  adminLogout: { token: string };
   adminSet: { token: string; id: string; status: string };
   adminVerifyPickup: { token: string; id: string; code: string };
   adminLookupBarcode: { token: string; barcode: string };
@@ -51,7 +53,9 @@ const KIND_NAMES: Record<CallKind, true> = {
   reserve: true,
   authOtp: true,
   authVerify: true,
+  authRefresh: true,
   adminList: true,
+  adminLogout: true,
   adminSet: true,
   adminVerifyPickup: true,
   adminLookupBarcode: true,

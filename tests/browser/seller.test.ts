@@ -240,6 +240,56 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
     });
   });
 
+  describe("session", () => {
+    it("renews the access token before it expires, keeps the refresh token in memory only, and the logout revokes it", async () => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.clock.install();
+      const logged: string[] = [];
+      page.on("console", (m) => logged.push(m.text()));
+      await page.goto(service.url);
+      await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
+      const sessions: { access_token: string; refresh_token: string }[] = [];
+      page.on("response", async (r) => {
+        if (/\/auth\/v1\/(verify|token\?grant_type=refresh_token)$/.test(r.url()) && r.ok())
+          sessions.push(await r.json());
+      });
+      await signIn(page);
+      await expect.poll(() => sessions.length).toBe(1);
+
+      await page.clock.fastForward("58:00");
+      expect(sessions).toHaveLength(1);
+      await page.clock.fastForward("01:30");
+      await expect.poll(() => sessions.length).toBe(2);
+      const first = must(sessions[0], "first session");
+      const renewed = must(sessions[1], "renewed session");
+      expect(renewed.refresh_token).not.toBe(first.refresh_token);
+
+      const listed = page.waitForRequest("**/rest/v1/reservations?**");
+      await page.click("#btnRefreshAdmin");
+      expect((await listed).headers().authorization).toBe(`Bearer ${renewed.access_token}`);
+      await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+
+      const kept = await page.evaluate(() => ({
+        storage: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+        cookies: document.cookie,
+        address: location.href,
+        html: document.documentElement.outerHTML,
+      }));
+      for (const place of [...Object.values(kept), logged.join("\n")]) {
+        for (const s of sessions) expect(place).not.toContain(s.refresh_token);
+      }
+
+      const loggedOut = page.waitForResponse("**/auth/v1/logout");
+      await page.click("#btnAdminLogout");
+      expect((await loggedOut).status()).toBe(204);
+      const again = await api("/auth/v1/token?grant_type=refresh_token", {
+        refresh_token: renewed.refresh_token,
+      });
+      expect(again.status).toBe(400);
+      await page.close();
+    });
+  });
+
   describe("orders", () => {
     let page: Page;
 
@@ -279,7 +329,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         .poll(() => order.locator(".order-status").textContent())
         .toBe(`Confirmée (préparation) — ${ref}`);
       expect(await msg(page)).toBe(
-        "Commande confirmée : l'acheteur reçoit l'e-mail « en cours de préparation » (si les webhooks Brevo sont installés).",
+        "Commande confirmée : l'acheteur reçoit l'e-mail « en cours de préparation ».",
       );
       expect(await order.getByRole("button", { name: "Annuler" }).count()).toBe(0);
       expect(await statusOf(reservation.id)).toBe("confirmee");
@@ -376,7 +426,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         .poll(() => order.locator(".order-status").textContent())
         .toBe(`Annulée — ${reservation.id.slice(0, 8)}`);
       expect(await msg(page)).toBe(
-        "Réservation annulée : article remis en stock, e-mail d'annulation envoyé à l'acheteur (si les webhooks Brevo sont installés).",
+        "Réservation annulée : article remis en stock, e-mail d'annulation envoyé à l'acheteur.",
       );
       expect(await order.getByRole("button").count()).toBe(0);
       expect(await quantityOf(shoe.id)).toBe(1);

@@ -45,7 +45,7 @@ describe("the token secret of the data folder", () => {
   const now = () => Math.floor(Date.now() / 1000);
 
   it("a token of the seller made here as the service makes them is taken", async () => {
-    const res = await lookup(signJwt({ ...claims, exp: now() + 60 }, secret));
+    const res = await lookup(await signJwt({ ...claims, exp: now() + 60 }, secret));
     expect(res.status).toBe(200);
     expect((await res.json()).found).toBe(false);
   });
@@ -53,11 +53,14 @@ describe("the token secret of the data folder", () => {
   it.each([
     ["expired a second ago", () => signJwt({ ...claims, exp: now() - 1 }, secret)],
     ["without an expiry", () => signJwt({ ...claims, exp: undefined }, secret)],
-    ["with the service role", () => signJwt({ ...claims, role: "service_role", exp: now() + 60 }, secret)],
+    [
+      "with the service role behind the publishable key",
+      () => signJwt({ ...claims, role: "service_role", exp: now() + 60 }, secret),
+    ],
     ["with the customer role", () => signJwt({ ...claims, role: "anon", exp: now() + 60 }, secret)],
     ["signed with HS512", () => signedHs512({ ...claims, exp: now() + 60 }, secret)],
   ])("the seller's address in a token %s is refused with 401", async (_case, token) => {
-    const res = await lookup(token());
+    const res = await lookup(await token());
     expect(res.status).toBe(401);
   });
 
