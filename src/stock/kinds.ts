@@ -34,6 +34,7 @@ export interface CallArgs {
   adminList: { token: string };
   adminSet: { token: string; id: string; status: string };
   adminVerifyPickup: { token: string; id: string; code: string };
+  adminHandOver: { token: string; id: string };
   adminLookupBarcode: { token: string; barcode: string };
   adminAddStock: { token: string; payload: AddStockPayload };
   adminUploadPhoto: { token: string; path: string };
@@ -54,6 +55,7 @@ const KIND_NAMES: Record<CallKind, true> = {
   adminList: true,
   adminSet: true,
   adminVerifyPickup: true,
+  adminHandOver: true,
   adminLookupBarcode: true,
   adminAddStock: true,
   adminUploadPhoto: true,

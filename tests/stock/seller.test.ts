@@ -4,7 +4,7 @@ import type { StockService } from "../support/stock-service.ts";
 import { articleRow, BACKENDS, CUSTOMER, client, qtyOf, signedIn, startTestStock } from "./support.ts";
 
 const LIST_PATH =
-  "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone,customer_address,status,created_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500";
+  "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone,customer_address,status,created_at,expires_at,status_changed_at,unverified_handover_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500";
 
 const SHOE = {
   p_barcode: "4006381333931",
