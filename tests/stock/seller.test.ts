@@ -135,7 +135,6 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
       .then((r) => r.data?.result ?? r.error);
 
   describe("pickup codes", () => {
-
     it("a wrong code is incorrect, the right one closes the order, and a closed order says deja_remise", async () => {
       const r = await reserve();
       const wrong = r.pickup_code === "000000" ? "111111" : "000000";
