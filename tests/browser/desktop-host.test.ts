@@ -24,7 +24,7 @@ import {
   startFixtureWeb,
 } from "../support/fixture-web.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const SELLER = readSettings().sellerEmail;
@@ -144,6 +144,7 @@ async function openShop(target: StockService): Promise<Page> {
 async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => "AndroidScanner" in window && "AndroidSearch" in window);
   await signInWithMailedCode(page, service, SELLER);
+  await openIntake(page);
   await page.locator("#btnLabel").waitFor({ state: "visible" });
 }
 

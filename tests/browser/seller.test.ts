@@ -15,7 +15,10 @@ const INTRUDER = "intrus@exemple.fr";
 const LIST_REFUSED = "Impossible de charger les commandes (session expirée ou accès refusé). Reconnecte-toi.";
 const SET_REFUSED = "Action refusée ou déjà traitée. Rafraîchis la liste.";
 const PICKUP_IMPOSSIBLE =
-  "Vérification impossible (migration code de retrait pas encore lancée, ou session expirée). Reconnecte-toi, sinon vérifie le nom, l'e-mail et la référence.";
+  "Vérification impossible : session expirée ou service injoignable. Reconnecte-toi et réessaie ; sinon vérifie le nom, l'e-mail et la référence.";
+const CONFIRMED =
+  "Commande confirmée : l'acheteur est prévenu par e-mail que sa commande est en préparation.";
+const CANCELLED = "Réservation annulée : article remis en stock, l'acheteur est prévenu par e-mail.";
 
 let browser: Browser;
 // The service of the backend being tested; the blocks of one backend run one after another.
@@ -105,6 +108,12 @@ async function signIn(page: Page): Promise<void> {
 
 function card(page: Page, reservationId: string): Locator {
   return page.locator(`.order-card[data-id="${reservationId}"]`);
+}
+
+/** "Annuler" asks first; the seller confirms on the card. */
+async function cancelOrder(order: Locator): Promise<void> {
+  await order.getByRole("button", { name: "Annuler", exact: true }).click();
+  await order.getByRole("button", { name: "Oui, annuler la réservation" }).click();
 }
 
 /** Holds the requests matching `pattern` until `release` is called, to look at the page meanwhile. */
@@ -201,7 +210,11 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       const code = service.latestCode(SELLER);
       await page.fill("#adminCode", code === "000000" ? "111111" : "000000");
       await page.click("#btnVerifyOtp");
-      await expect.poll(() => msg(page)).toBe("Code refusé ou expiré. Demande un nouveau code et réessaie.");
+      await expect
+        .poll(() => msg(page))
+        .toBe(
+          "Code refusé : vérifie les 6 chiffres du dernier e-mail reçu et retape-les. S'il a expiré, ou après 5 essais, demande un nouveau code.",
+        );
       expect(await page.isHidden("#adminPanel")).toBe(true);
 
       const releaseList = await holdRequest(page, "**/rest/v1/reservations?**");
@@ -276,9 +289,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect
         .poll(() => order.locator(".order-status").textContent())
         .toBe(`Confirmée (préparation) — ${ref}`);
-      expect(await msg(page)).toBe(
-        "Commande confirmée : l'acheteur reçoit l'e-mail « en cours de préparation » (si les webhooks Brevo sont installés).",
-      );
+      expect(await msg(page)).toBe(CONFIRMED);
       expect(await order.getByRole("button", { name: "Annuler" }).count()).toBe(0);
       expect(await statusOf(reservation.id)).toBe("confirmee");
 
@@ -303,10 +314,15 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         .toBe("✗ Code incorrect : ne remets pas l'article. Redemande le code à l'acheteur.");
       expect(await field.inputValue()).toBe("");
       expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The confirmation said before is not left under a wrong code.
+      expect(await msg(page)).toBe("");
+      expect(await order.locator(".order-pickup-msg.refused").count()).toBe(1);
       expect(await statusOf(reservation.id)).toBe("confirmee");
 
+      // Typed in groups, as the buyer reads it out: the six digits are sent.
       const releasePickup = await holdRpc(page, "verify_pickup_code");
-      await field.fill(reservation.pickup_code);
+      const code = reservation.pickup_code;
+      await field.pressSequentially(`${code.slice(0, 2)} ${code.slice(2, 4)} ${code.slice(4)}`);
       await ok.click();
       await expect.poll(() => ok.isDisabled()).toBe(true);
       expect(await order.locator(".order-pickup-msg").textContent()).toBe("Vérification…");
@@ -322,6 +338,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         "✓ Code correct : c'est bien l'acheteur. Commande validée et clôturée, tu peux remettre l'article et encaisser les espèces.",
       );
       expect(await msg(page)).toBe("Code correct, commande validée et clôturée.");
+      expect(await order.locator(".order-pickup-msg.accepted").count()).toBe(1);
       expect(await order.getByPlaceholder("Code retrait").count()).toBe(0);
       expect(await statusOf(reservation.id)).toBe("remise");
       expect(await quantityOf(shoe.id)).toBe(held);
@@ -344,7 +361,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       const reservation = await reserve(shoe.id);
       await page.click("#btnRefreshAdmin");
       const order = card(page, reservation.id);
-      await order.getByRole("button", { name: "Annuler" }).click();
+      await cancelOrder(order);
       await waitMsg(page, /^Réservation annulée/);
       const seen = await page.$eval("#adminMsg", (el) => {
         const r = el.getBoundingClientRect();
@@ -369,13 +386,11 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
 
       await page.click("#btnRefreshAdmin");
       const order = card(page, reservation.id);
-      await order.getByRole("button", { name: "Annuler" }).click();
+      await cancelOrder(order);
       await expect
         .poll(() => order.locator(".order-status").textContent())
         .toBe(`Annulée — ${reservation.id.slice(0, 8)}`);
-      expect(await msg(page)).toBe(
-        "Réservation annulée : article remis en stock, e-mail d'annulation envoyé à l'acheteur (si les webhooks Brevo sont installés).",
-      );
+      expect(await msg(page)).toBe(CANCELLED);
       expect(await order.getByRole("button").count()).toBe(0);
       expect(await quantityOf(shoe.id)).toBe(1);
 
