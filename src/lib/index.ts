@@ -2,11 +2,11 @@
 // copy, the labelled text box, dates, plurals, thrown errors and HTTP statuses.
 export { copyTextFallback } from "./clipboard.ts";
 export { coverShop } from "./cover.ts";
-export { clockTime, dayMonth, readDateMs } from "./dates.ts";
+export { clockTime, dayMonth, parisDateTime, readDateMs } from "./dates.ts";
 export { errorText } from "./error-text.ts";
 export { type FocusReturn, focusReturn } from "./focus-return.ts";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
-export { pluralS } from "./plural.ts";
+export { plural, pluralS } from "./plural.ts";
 export { ownValue } from "./record.ts";
 export { isSuccess } from "./status.ts";
 export { type Readable, useWatched, type Watched, watched } from "./watched.ts";

@@ -6,6 +6,7 @@ import type { HostScript } from "../support/android-host.ts";
 import { must } from "../support/must.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -49,6 +50,7 @@ const built = useBuiltPage();
 /** Signed in through the host, with the form opened for a code not in stock. */
 async function openForm(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.fill("#scanManual", NEW_CODE);
   await page.click("#btnScanManual");
   await page.locator("#scanForm").waitFor({ state: "visible" });
