@@ -15,8 +15,10 @@ const SAMPLES = 40;
 /** The entry script and the chunks the page names for preloading; dynamic chunks stay out. */
 function homeScripts(): string[] {
   const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].flatMap(
+    (m) => m[1] ?? [],
+  );
   return [...scripts, ...preloads];
 }
 

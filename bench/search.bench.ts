@@ -2,6 +2,7 @@
 // (goals: 50 ms and 200 ms).
 import { largeProductPage, largeSitemap, TARGET_SKU } from "../src/search/fixtures/large-pages.ts";
 import { parseProductPage, parseSitemapUrlsBySku } from "../src/search/index.ts";
+import { median, quantile } from "./timing.ts";
 
 function timeMs(runs: number, work: () => unknown): { median: number; worst: number } {
   work();
@@ -11,8 +12,7 @@ function timeMs(runs: number, work: () => unknown): { median: number; worst: num
     work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+  return { median: median(times), worst: quantile(times, 1) };
 }
 
 function report(name: string, goal: number, t: { median: number; worst: number }): void {

@@ -3,14 +3,10 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
+import { median } from "./timing.ts";
 
 const OPENINGS = 40;
 const RESERVATIONS = 10;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Milliseconds from the tap to the frame after the sheet is drawn. */
 function timeOpening(page: Page, index: number): Promise<number> {
@@ -18,6 +14,7 @@ function timeOpening(page: Page, index: number): Promise<number> {
     (i) =>
       new Promise<number>((done) => {
         const card = document.querySelectorAll<HTMLElement>("#grid .card")[i];
+        if (!card) throw new Error(`no card ${i}`);
         const start = performance.now();
         card.click();
         requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));

@@ -1,7 +1,10 @@
 // Every build-time and service setting, read from the environment in one place.
 // Defaults make a fresh clone work locally; no secret is ever given a default here.
 
-export const APP_VERSION = "2.21";
+import packageJson from "../package.json" with { type: "json" };
+
+/** The version shown by the page: the package's major and minor numbers ("2.21.0" shows as "2.21"). */
+export const APP_VERSION = packageJson.version.split(".").slice(0, 2).join(".");
 
 /** Publishable key accepted by the local stock service when SUPABASE_KEY is not set. */
 export const LOCAL_PUBLISHABLE_KEY = "sb_publishable_marlix_local";

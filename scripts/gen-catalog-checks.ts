@@ -43,7 +43,12 @@ function entryProblems(e: Entry, assetsDir: string | null): string[] {
   if (sizes.some((s) => s.qty < 1)) problems.push(`${at}: a size with qty below 1`);
   const labels = sizes.map((s) => s.size);
   if (new Set(labels).size !== labels.length) problems.push(`${at}: a size listed twice`);
-  if (labels.some((l, i) => i > 0 && euSortValue(labels[i - 1]) >= euSortValue(l)))
+  if (
+    labels.some((l, i) => {
+      const before = labels[i - 1];
+      return before !== undefined && euSortValue(before) >= euSortValue(l);
+    })
+  )
     problems.push(`${at}: sizes not ascending`);
   if (e.quantity !== sizes.reduce((sum, s) => sum + s.qty, 0))
     problems.push(`${at}: quantity is not the sum`);
@@ -77,12 +82,14 @@ export function catalogProblems(file: unknown, assetsDir: string | null): string
   if (f.count !== entries.length) problems.push("count is not the number of entries");
   if (f.pairs !== entries.reduce((sum, e) => sum + Number(e.quantity), 0))
     problems.push("pairs is not the sum");
-  const sorted = entries.every(
-    (e, i) =>
-      i === 0 ||
-      (plainCompare(String(entries[i - 1].category), String(e.category)) ||
-        plainCompare(String(entries[i - 1].title), String(e.title))) < 0,
-  );
+  const sorted = entries.every((e, i) => {
+    const before = entries[i - 1];
+    return (
+      before === undefined ||
+      (plainCompare(String(before.category), String(e.category)) ||
+        plainCompare(String(before.title), String(e.title))) < 0
+    );
+  });
   if (!sorted) problems.push("entries are not sorted by category, then title");
   if (assetsDir !== null && !existsSync(join(assetsDir, "logo.jpg"))) problems.push("logo.jpg missing");
   return problems;

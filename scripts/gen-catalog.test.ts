@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { productType, readCatalog, visibleArts } from "../src/catalogue/index.ts";
+import { must } from "../tests/support/must.ts";
 import { catalogProblems } from "./gen-catalog-checks.ts";
 import { planStock } from "./gen-catalog-stock.ts";
 
@@ -30,7 +31,7 @@ describe("the shipped catalogue file", () => {
 
 describe("catalogProblems", () => {
   const good = () => structuredClone(shipped);
-  const first = (f: { articles: Record<string, unknown>[] }) => f.articles[0];
+  const first = (f: { articles: Record<string, unknown>[] }) => must(f.articles[0], "the first article");
 
   it.each<[string, (f: ReturnType<typeof good>) => void, string]>([
     ["a duplicate identifier", (f) => (f.articles[1].id = f.articles[0].id), "identifiers are not unique"],

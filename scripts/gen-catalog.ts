@@ -3,6 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { SEED_HEADER, seedSql } from "../server/schema.ts";
 import { productType } from "../src/catalogue/index.ts";
 import { catalogProblems } from "./gen-catalog-checks.ts";
 import { drawGarment, drawLogo, drawShoe } from "./gen-catalog-draw.ts";
@@ -31,12 +32,15 @@ const file = {
 rmSync(join(assetsDir, "img", "exact"), { recursive: true, force: true });
 mkdirSync(join(assetsDir, "img", "exact"), { recursive: true });
 for (const { article, shape } of planned) {
-  const [main, accent = main] = article.color.split("|").map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
+  const [main = "#888888", accent = main] = article.color
+    .split("|")
+    .map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
   const canvas = shape === "shoe" ? drawShoe(main, accent) : drawGarment(shape, main);
   writeFileSync(join(assetsDir, article.img), canvas.encodeSync("jpeg", JPEG_QUALITY));
 }
 writeFileSync(join(assetsDir, "logo.jpg"), drawLogo().encodeSync("jpeg", 88));
 writeFileSync(join(assetsDir, "catalog.json"), `${JSON.stringify(file, null, 2)}\n`);
+writeFileSync(join(assetsDir, "..", "supabase", "seed.sql"), SEED_HEADER + seedSql(articles));
 
 const problems = catalogProblems(file, assetsDir);
 if (problems.length > 0) {

@@ -1,7 +1,7 @@
 // /rest/v1: reads of the exposed tables and calls of the exposed procedures.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
-import type { Database } from "./database.ts";
+import { type Database, onlyRow } from "./database.ts";
 import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
 import { readStatement, type TableShape } from "./rest-query.ts";
@@ -12,6 +12,8 @@ export interface ProcedureShape {
   argTypes: string[];
   /** How many trailing arguments have defaults. */
   defaults: number;
+  /** A set-returning procedure answers a JSON array of its rows. */
+  returnsSet: boolean;
 }
 
 export interface ApiShape {
@@ -47,10 +49,16 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
     const to = tables.get(link.target);
     if (from && to) from.embeds[link.target] = { columns: to.columns, localKey: link.column_name };
   }
-  const procs = await db.query<{ name: string; arg_names: string[]; arg_types: string[]; defaults: number }>(
+  const procs = await db.query<{
+    name: string;
+    arg_names: string[];
+    arg_types: string[];
+    defaults: number;
+    returns_set: boolean;
+  }>(
     `select p.proname as name, to_json(coalesce(p.proargnames, '{}'::text[])) as arg_names,
             to_json(array(select format_type(t, null) from unnest(p.proargtypes::oid[]) with ordinality as x (t, i) order by i)) as arg_types,
-            p.pronargdefaults::int as defaults
+            p.pronargdefaults::int as defaults, p.proretset as returns_set
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' and p.prokind = 'f'`,
   );
@@ -61,6 +69,7 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
       argNames: p.arg_names.slice(0, p.arg_types.length),
       argTypes: p.arg_types,
       defaults: p.defaults,
+      returnsSet: p.returns_set,
     });
   }
   return { tables, procedures };
@@ -105,12 +114,12 @@ export async function handleTableRead(
   }
   let rows: unknown[];
   try {
-    [{ rows }] = await asCaller(
+    ({ rows } = await asCaller(
       db,
       caller,
-      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params).then(onlyRow),
       true,
-    );
+    ));
   } catch (error) {
     const reply = errorReply(error, caller);
     sendJson(res, reply.status, reply.body);
@@ -166,11 +175,14 @@ async function callProcedure(
   const named = proc.argNames
     .map((arg, i) => ({ arg, type: proc.argTypes[i] }))
     .filter(({ arg }) => keys.includes(arg));
-  const text = `select to_json(public."${proc.name}"(${named
+  const call = `public."${proc.name}"(${named
     .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
-    .join(", ")})) as result`;
+    .join(", ")})`;
+  const text = proc.returnsSet
+    ? `select coalesce(json_agg(r), '[]'::json) as result from ${call} as r`
+    : `select to_json(${call}) as result`;
   try {
-    const [{ result }] = await asCaller(
+    const rows = await asCaller(
       db,
       caller,
       (tx) =>
@@ -180,7 +192,7 @@ async function callProcedure(
         ),
       true,
     );
-    return { status: 200, body: result };
+    return { status: 200, body: onlyRow(rows).result };
   } catch (error) {
     return errorReply(error, caller);
   }

@@ -8,7 +8,7 @@ import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
 import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
-import { outboxDrain } from "./mail-outbox.ts";
+import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
@@ -32,6 +32,8 @@ export interface ServiceOptions {
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
+  /** False when another sender (the send-mail function) sends the mail outbox. */
+  sendsOutbox?: boolean;
 }
 
 export interface RunningService {
@@ -50,7 +52,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { db, mailer, publishableKey, jwtSecret } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
-  const outbox = outboxDrain(db, mailer, log);
+  const outbox: OutboxDrain =
+    options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
@@ -81,11 +84,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
-      return storage.publicRead(res, publicObject[1], headOnly);
+      return storage.publicRead(res, publicObject[1] ?? "", headOnly);
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
-      if (host) return host(req, res, url, hostPath[1]);
+      if (host) return host(req, res, url, hostPath[1] ?? "");
       return sendJson(res, 404, { message: "Not found" });
     }
 
@@ -101,22 +104,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (path === "/robots.txt") return shares.robots(res, headOnly);
       return serveStatic(res, options.distDir, path, headOnly);
     }
-    const refusal = apiKeyRefusal(req, url, publishableKey);
+    const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest);
+    if (area === "auth") return auth(req, res, rest, url);
 
-    const who = identify(req, publishableKey, jwtSecret);
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
     const caller: Caller = who.caller;
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))
-        return storage.upload(req, res, object[1], caller);
+        return storage.upload(req, res, object[1] ?? "", caller);
       return sendJson(res, 404, { statusCode: "404", error: "not_found", message: "Not found" });
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
-    if (rpc) return handleRpc(req, res, rpc[1], db, shape, caller, afterRpc);
+    if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
     if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
     sendJson(res, 404, {
       code: "PGRST125",

@@ -2,7 +2,7 @@
 import { type Article, displayModel, finiteNumber, sizeEntries, text } from "./article.ts";
 import { articleColors, COLOR_DEFS, OTHER_COLOR } from "./colors.ts";
 import { garmentFamily } from "./families.ts";
-import { productType } from "./productType.ts";
+import { isClothing, productType } from "./productType.ts";
 import { type SearchEntry, type SearchQuery, searchEntry, searchQuery, searchScore } from "./search.ts";
 import { euSortValue, sizeEU } from "./sizes.ts";
 import type { SortOrder } from "./sorting.ts";
@@ -69,6 +69,13 @@ export function articleEUSizesInStock(a: Article): string[] {
     if (!labels.includes(label)) labels.push(label);
   }
   return labels;
+}
+
+/** The sizes in stock as one text: "Pointure EU 42, 43" or "Taille S, M"; "épuisé" when none. */
+export function shareSizesText(a: Article): string {
+  const labels = articleEUSizesInStock(a);
+  if (labels.length === 0) return "épuisé";
+  return (isClothing(a) ? "Taille " : "Pointure EU ") + labels.join(", ");
 }
 
 /** What the filters read of one Article, worked out once so that a long list filters quickly. */

@@ -38,6 +38,7 @@ export {
   offeredSizes,
   queryFor,
   searchRank,
+  shareSizesText,
   toggleIn,
 } from "./filters.ts";
 export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST, isStandInPhoto } from "./photos.ts";
@@ -50,6 +51,7 @@ export {
   type ProductType,
   productType,
 } from "./productType.ts";
+export { salePriceFromOn } from "./sale-price.ts";
 export {
   foldText,
   PLAIN_ONLY_SCORE,
@@ -72,6 +74,7 @@ export {
 export { similarArticles } from "./similar.ts";
 export {
   CLOTHING_SIZE_ORDER,
+  CLOTHING_SIZES,
   EU_MAP,
   euSize,
   euSortValue,

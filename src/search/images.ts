@@ -153,7 +153,7 @@ function* srcsetImages(text: string): Generator<string> {
     const close = text.indexOf(quote, p + 1);
     if (close === -1) return;
     for (const piece of text.slice(p + 1, close).split(",")) {
-      const word = piece.trim().split(/\s+/)[0];
+      const word = piece.trim().split(/\s+/)[0] ?? "";
       if (word !== "") yield word;
     }
     from = close + 1;
@@ -165,7 +165,8 @@ function* imgTagImages(text: string): Generator<string> {
     const sources = tagAttributes(text, tag.start, tag.end).filter(
       (a) => (a.name === "src" || a.name === "data-src") && a.quote !== "",
     );
-    if (sources.length > 0) yield sources[sources.length - 1].value;
+    const last = sources.at(-1);
+    if (last) yield last.value;
   }
 }
 
@@ -220,7 +221,7 @@ export function collectImages(page: PageText, pageUrl: string): string[] {
     const at = position.get(base);
     if (at !== undefined) {
       const score = imageVariantScore(url);
-      if (score > scores[at]) {
+      if (score > (scores[at] ?? Number.NEGATIVE_INFINITY)) {
         list[at] = url;
         scores[at] = score;
       }

@@ -130,7 +130,7 @@ export function tagAttributes(text: string, start: number, end: number): TagAttr
         let close = i + 1;
         while (close < end && text.charCodeAt(close) !== q) close++;
         value = text.slice(i + 1, close);
-        quote = text[i];
+        quote = String.fromCharCode(q);
         i = close + 1;
       } else {
         const valueStart = i;

@@ -4,8 +4,8 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { colorHex, type FilterState, isSortOrder, SORT_ORDERS, toggleIn } from "../catalogue/index.ts";
 import "./filters.css";
+import { pluralS } from "../lib/index.ts";
 import { CloseIcon, FiltersIcon } from "./icons.tsx";
-import { plural } from "./plural.ts";
 import { clearFilters, closeFilterPanel, openFilterPanel, setFilters } from "./store.ts";
 import type { HomeView } from "./view.ts";
 
@@ -243,7 +243,7 @@ export function Filters({ view, panelOpen }: { view: HomeView; panelOpen: boolea
           {inPanel > 0 && (
             <span class="filter-open__count">
               {inPanel}
-              <span class="visually-hidden"> {plural(inPanel, "filtre actif", "filtres actifs")}</span>
+              <span class="visually-hidden"> {`filtre${pluralS(inPanel)} actif${pluralS(inPanel)}`}</span>
             </span>
           )}
         </button>

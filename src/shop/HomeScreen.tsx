@@ -2,16 +2,15 @@
 
 import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
-import { openSeller } from "../seller/open.ts";
+import { pluralS, useWatched } from "../lib/index.ts";
+import { openSeller } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
 import { ArrowIcon, MagnifierIcon, PersonIcon, ShareIcon } from "./icons.tsx";
-import { plural } from "./plural.ts";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { useWatched } from "./sheet/watched.ts";
 import { type BadgeState, type HomeState, home, setFilters, showResults } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {
@@ -91,8 +90,8 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
         </p>
       </div>
       <div class="figures">
-        <Figure id="stPairs" value={figures.pairs} word={plural(Number(figures.pairs), "article")} />
-        <Figure id="stModels" value={figures.models} word={plural(Number(figures.models), "modèle")} />
+        <Figure id="stPairs" value={figures.pairs} word={`article${pluralS(Number(figures.pairs))}`} />
+        <Figure id="stModels" value={figures.models} word={`modèle${pluralS(Number(figures.models))}`} />
         <Figure id="stPrice" value={figures.price} word="l'article" />
       </div>
     </section>

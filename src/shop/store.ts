@@ -12,10 +12,9 @@ import {
   rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
-import { enterLayer, leaveLayer, onBack } from "./back.ts";
+import { enterLayer, leaveLayer, onBack, watched } from "../lib/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
 import { refreshCurrent } from "./sheet/sheet.ts";
-import { watched } from "./sheet/watched.ts";
 import { type HomeView, heroFigures, homeView } from "./view.ts";
 
 export type BadgeState = "starting" | "loading" | "live" | "offline";

@@ -1,4 +1,5 @@
 // What the home screen draws, computed whole from the shown list and the filter choice.
+
 import {
   type Article,
   type ArticleFacts,
@@ -14,7 +15,7 @@ import {
   sortLabel,
   sortMatching,
 } from "../catalogue/index.ts";
-import { countOf } from "./plural.ts";
+import { plural } from "../lib/index.ts";
 
 export interface Offers {
   families: string[];
@@ -106,12 +107,12 @@ export function piecesOf(list: readonly Article[]): number {
 
 /** "84 modèles · 369 pièces": Articles, then the pieces they hold. */
 export function countLine(matching: readonly Article[]): string {
-  return `${countOf(matching.length, "modèle")} · ${countOf(piecesOf(matching), "pièce")}`;
+  return `${plural(matching.length, "modèle")} · ${plural(piecesOf(matching), "pièce")}`;
 }
 
 /** The panel's button: what closing it will show. */
 export function showButtonText(matching: readonly Article[]): string {
-  return `Voir ${countOf(matching.length, "article")}`;
+  return `Voir ${plural(matching.length, "article")}`;
 }
 
 function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {

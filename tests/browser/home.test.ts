@@ -480,7 +480,7 @@ describe("desktop layout", () => {
     await page.click("#filtersOpen");
     await expect.poll(() => page.locator("#catChips .chip").count()).toBeGreaterThan(8);
     const outside = await page.$$eval("#catChips .chip", (chips) => {
-      const box = chips[0].parentElement?.getBoundingClientRect();
+      const box = chips[0]?.parentElement?.getBoundingClientRect();
       return chips
         .filter((c) => box && c.getBoundingClientRect().right > box.right + 0.5)
         .map((c) => c.textContent);

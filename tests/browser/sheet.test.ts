@@ -55,7 +55,7 @@ describe("article links", () => {
           const left = new URL(page.url());
           expect(left.search + left.hash).toBe("");
           await page.locator("#grid .card").first().click();
-          expect(new URL(page.url()).search).toBe(`?article=${ENTRIES[0].id}`);
+          expect(new URL(page.url()).search).toBe(`?article=${ENTRIES[0]?.id}`);
           // The address is replaced, never stacked.
           expect(await page.evaluate(() => history.length)).toBe(entries);
         },
@@ -178,9 +178,9 @@ describe("sharing", () => {
         .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
         .toBe(1);
       const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-      expect(data.title).toBe(`Marlix Store — ${await sheetModel(page).textContent()}`);
-      expect(data.url).toMatch(/\?article=12$/);
-      expect(data.text?.split("\n")).toHaveLength(6);
+      expect(data?.title).toBe(`Marlix Store — ${await sheetModel(page).textContent()}`);
+      expect(data?.url).toMatch(/\?article=12$/);
+      expect(data?.text?.split("\n")).toHaveLength(6);
       if (toast) await expect.poll(() => page.locator("#toast").textContent()).toContain("Texte copié");
       else {
         await page.waitForTimeout(300);
@@ -424,7 +424,7 @@ describe("gallery and live sheet inside the host", () => {
         );
         const reserving = calls.filter((c) => c.method.startsWith("reserve"));
         expect(reserving.map((c) => c.method)).toEqual(["reservePairV3", "reservePairV2", "reservePair"]);
-        expect(reserving[2].args).toEqual([9001, "S", "Léa Martin", "lea@exemple.fr / 0612345678"]);
+        expect(reserving[2]?.args).toEqual([9001, "S", "Léa Martin", "lea@exemple.fr / 0612345678"]);
         // The stock is reloaded after the reservation.
         await expect
           .poll(() =>

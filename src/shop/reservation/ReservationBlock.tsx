@@ -1,13 +1,14 @@
 // The reservation block at the foot of the article sheet. Customer and Article texts are plain text.
+
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
+import { LabelledInput, useWatched } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
+import { formatDeadlineFr } from "../../stock/index.ts";
 import { CheckIcon, HourglassIcon } from "../icons.tsx";
 import { sheet } from "../sheet/sheet.ts";
-import { useWatched } from "../sheet/watched.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { CUSTOMER_LIMITS, type CustomerField, formErrorText } from "./customer.ts";
-import { formatDeadlineFr } from "./deadline.ts";
 import { ReservationOptions } from "./ReservationOptions.tsx";
 import { reservation, type ScrollTarget, type SuccessView } from "./state.ts";
 import { articleLine, reserveNote } from "./texts.ts";
@@ -45,41 +46,22 @@ interface FieldProps {
 }
 
 /** A field marked and described when wrong; the service's length limit is the field's own. */
-function Field({
-  field,
-  id,
-  label,
-  value,
-  placeholder,
-  type,
-  inputMode,
-  autocomplete,
-  error,
-  focusSeq,
-}: FieldProps) {
-  const input = useRef<HTMLInputElement>(null);
+function Field({ field, id, error, focusSeq, ...input }: FieldProps) {
   useEffect(() => {
-    if (focusSeq !== null) input.current?.focus();
+    if (focusSeq !== null) document.getElementById(id)?.focus();
   }, [focusSeq]);
   const errorId = `${id}Error`;
   return (
     <div class={error ? "field field--wrong" : "field"}>
-      <label class="field__label" for={id}>
-        {label}
-      </label>
-      <input
+      <LabelledInput
         id={id}
-        ref={input}
+        labelClass="field__label"
         class="field__input"
-        type={type}
-        inputMode={inputMode}
-        value={value}
-        placeholder={placeholder}
-        autocomplete={autocomplete}
         maxLength={CUSTOMER_LIMITS[field] + 1}
         aria-invalid={error ? "true" : undefined}
         aria-describedby={error ? errorId : undefined}
-        onInput={(e) => setField(field, e.currentTarget.value)}
+        onValue={(v) => setField(field, v)}
+        {...input}
       />
       {error && (
         <p id={errorId} class="field__error">

@@ -1,12 +1,9 @@
 // The reservation block's buttons: check the details, confirm, send once, and show what came back.
 import type { Article } from "../../catalogue/index.ts";
-import { supabaseCall } from "../../stock/call.ts";
-import { loadLive } from "../../stock/live.ts";
+import { type Customer, loadLive, RESERVATION_TTL_MS, shopView, supabaseCall } from "../../stock/index.ts";
 import { refreshCurrent, sheet } from "../sheet/sheet.ts";
-import { shopView } from "../sheet/shop-view.ts";
 import { reserveWithFallback } from "./chain.ts";
-import { type Customer, type CustomerProblem, customerProblems, readCustomer } from "./customer.ts";
-import { RESERVATION_TTL_MS } from "./deadline.ts";
+import { type CustomerProblem, customerProblems, readCustomer } from "./customer.ts";
 import type { Reference } from "./links.ts";
 import { readRefusal, readSuccess } from "./outcome.ts";
 import { hidePanels, reservation, scrollRequest } from "./state.ts";

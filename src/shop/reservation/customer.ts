@@ -1,12 +1,5 @@
-// The customer's details from the reservation form, and the fixed texts the older service calls receive.
-
-export interface Customer {
-  name: string;
-  email: string;
-  phone: string;
-}
-
-const PICKUP_ADDRESS = "Remise en main propre autour de Morvelle et environs";
+// The customer's details as the reservation form reads and checks them.
+import type { Customer } from "../../stock/index.ts";
 
 // A dot is required after the at sign, with something on each side of it.
 const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -70,11 +63,6 @@ export function validateCustomer(c: Customer): string[] {
 
 export function formErrorText(errors: string[]): string {
   return errors.length === 0 ? "" : `Il manque ou il faut corriger : ${errors.join(", ")}.`;
-}
-
-/** No delivery: the address the second reservation call receives is always the hand-over. */
-export function customerAddress(_c: Customer): string {
-  return PICKUP_ADDRESS;
 }
 
 export function customerContactSummary(c: Customer): string {

@@ -1,7 +1,8 @@
 // What the reservation block shows: typed details, the open panels and whether a reservation is on its way.
 import type { Article } from "../../catalogue/index.ts";
-import { watched } from "../sheet/watched.ts";
-import type { Customer, CustomerField } from "./customer.ts";
+import { watched } from "../../lib/index.ts";
+import type { Customer } from "../../stock/index.ts";
+import type { CustomerField } from "./customer.ts";
 import type { Reference } from "./links.ts";
 
 export interface ConfirmView {

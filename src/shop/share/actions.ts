@@ -1,7 +1,7 @@
 // The two things the customer shares: one Article, and the new-articles row.
 import { type Article, displayModel } from "../../catalogue/index.ts";
+import { shopView } from "../../stock/index.ts";
 import { SHARE_READY, sheet } from "../sheet/sheet.ts";
-import { shopView } from "../sheet/shop-view.ts";
 import { shareText } from "./share.ts";
 import { articleShareText, articleUrl, newShareText, shopUrl } from "./texts.ts";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { shareSizesText } from "../../catalogue/index.ts";
 import { garment, shoe } from "../sheet/article-fixtures.ts";
-import { articleShareText, articleUrl, newShareText, shareSizesText, shopUrl } from "./texts.ts";
+import { articleShareText, articleUrl, newShareText, shopUrl } from "./texts.ts";
 
 const HANDOVER = "Remise en main propre autour de Morvelle et environs, espèces, sans envoi.";
 

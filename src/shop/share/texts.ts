@@ -1,12 +1,11 @@
 // The texts shared for one Article and for the new-articles row. Prices stay in their stored number form.
 import {
   type Article,
-  articleEUSizesInStock,
   displayModel,
-  isClothing,
   type NewSelection,
   priceOnBarre,
   rareLabel,
+  shareSizesText,
 } from "../../catalogue/index.ts";
 import { SETTINGS } from "../../settings.ts";
 
@@ -29,12 +28,6 @@ export function shopUrl(): string {
 
 export function articleUrl(a: Article): string {
   return `${shopUrl()}?article=${encodeURIComponent(String(a.id))}`;
-}
-
-export function shareSizesText(a: Article): string {
-  const labels = articleEUSizesInStock(a);
-  if (labels.length === 0) return "épuisé";
-  return (isClothing(a) ? "Taille " : "Pointure EU ") + labels.join(", ");
 }
 
 export function articleShareText(a: Article): string {

@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { displayModel, isClothing, isLoewe, rareLabel } from "../../catalogue/index.ts";
+import { useWatched } from "../../lib/index.ts";
 import { ShareIcon } from "../icons.tsx";
 import { priceHtml } from "../price.tsx";
 import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
@@ -11,7 +12,6 @@ import { Gallery } from "./Gallery.tsx";
 import { Sizes } from "./Sizes.tsx";
 import { closeDetail, sheet } from "./sheet.ts";
 import { photoNote } from "./texts.ts";
-import { useWatched } from "./watched.ts";
 import "./sheet.css";
 
 export function ArticleSheet() {

@@ -1,11 +1,12 @@
 // An article link opens its Article once per run: at once from the embedded catalogue when it is there,
 // otherwise as soon as the live stock holds it.
+
 import { type Article, similarArticles } from "../../catalogue/index.ts";
+import { watched } from "../../lib/index.ts";
+import { shopView } from "../../stock/index.ts";
 import { syncArticleUrl } from "./address.ts";
 import { linkMatches, readArticleLink } from "./link.ts";
 import { openDetail } from "./sheet.ts";
-import { shopView } from "./shop-view.ts";
-import { watched } from "./watched.ts";
 
 export const GONE_MESSAGE =
   "Cet article n'est plus disponible (épuisé ou retiré du stock). Voici le reste du catalogue en direct.";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Article } from "../../catalogue/index.ts";
+import { connectLiveStock } from "../../stock/index.ts";
 import { garment, shoe } from "./article-fixtures.ts";
 import { checkDeepLink, deepLink, GONE_MESSAGE, readStartArticleLink } from "./deep-link.ts";
 import { chooseSize, galleryGo, openDetail, refreshCurrent, sheet } from "./sheet.ts";
-import { connectShopView } from "./shop-view.ts";
 
 let shown: Article[] = [];
 let online = false;
@@ -13,11 +13,13 @@ beforeEach(() => {
   shown = [];
   online = false;
   filterSizes = [];
-  connectShopView({
+  connectLiveStock({
     arts: () => shown,
     isOnline: () => online,
+    embedded: () => [],
     newSelection: () => null,
     chosenSizes: () => filterSizes,
+    setArts: () => {},
   });
   sheet.set({ open: false, current: null, chosenSize: null });
 });

@@ -1,12 +1,10 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
+
 import { type Article, articlePhotos, sizeEU } from "../../catalogue/index.ts";
-import { loadLive } from "../../stock/live.ts";
-import { enterLayer, leaveLayer, onBack } from "../back.ts";
-import { coverShop } from "../cover.ts";
+import { coverShop, enterLayer, focusReturn, leaveLayer, onBack, watched } from "../../lib/index.ts";
+import { loadLive, shopView } from "../../stock/index.ts";
 import { hidePanels } from "../reservation/state.ts";
 import { articlePath, syncArticleUrl } from "./address.ts";
-import { shopView } from "./shop-view.ts";
-import { watched } from "./watched.ts";
 
 export interface SheetState {
   open: boolean;
@@ -40,13 +38,7 @@ export const sheet = watched<SheetState>({
 export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article.";
 
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
-let returnFocus: HTMLElement | null = null;
-
-function focusedElement(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
+const returnFocus = focusReturn();
 
 /** The only size left, or the one size of the Article the filters chose; none otherwise. */
 export function presetSize(a: Article, filterSizes: readonly string[]): string | null {
@@ -60,7 +52,7 @@ export function presetSize(a: Article, filterSizes: readonly string[]): string |
 /** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
 export function openDetail(a: Article, fromLink = false): void {
   const wasOpen = sheet.get().open;
-  if (!wasOpen) returnFocus = focusedElement();
+  if (!wasOpen) returnFocus.note();
   hidePanels();
   sheet.set({
     open: true,
@@ -102,9 +94,7 @@ function shutDetail(): void {
   sheet.set({ open: false });
   // The shop must take focus again before the card that opened the sheet gets it back.
   coverShop("article", false);
-  const target = returnFocus;
-  returnFocus = null;
-  if (target?.isConnected) target.focus();
+  returnFocus.restore();
   void loadLive();
 }
 

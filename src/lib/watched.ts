@@ -1,11 +1,15 @@
 // A value that screens redraw from: every change notifies the components that read it.
 import { useEffect, useState } from "preact/hooks";
 
-export interface Watched<T extends object> {
+/** What a reader of a watched value may do: read it and hear of its changes. */
+export interface Readable<T extends object> {
   get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface Watched<T extends object> extends Readable<T> {
   /** Merges `patch` into the value and redraws its readers. */
   set(patch: Partial<T>): void;
-  subscribe(listener: () => void): () => void;
 }
 
 export function watched<T extends object>(initial: T): Watched<T> {
@@ -25,7 +29,7 @@ export function watched<T extends object>(initial: T): Watched<T> {
 }
 
 /** The current value, redrawing the component on every change. */
-export function useWatched<T extends object>(source: Watched<T>): T {
+export function useWatched<T extends object>(source: Readable<T>): T {
   const [, redraw] = useState(0);
   const shown = source.get();
   useEffect(() => {

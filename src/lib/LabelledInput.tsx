@@ -1,4 +1,4 @@
-// A label and its text box, whose typing goes to one function; the seller sheet's boxes share it.
+// A label and its text box, whose typing goes to one function: every text box of the page is one.
 import type { JSX } from "preact";
 
 export type InputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, "id" | "value" | "onInput">;
@@ -6,13 +6,22 @@ export type InputProps = Omit<JSX.InputHTMLAttributes<HTMLInputElement>, "id" | 
 export function LabelledInput({
   id,
   label,
+  labelClass,
   value,
   onValue,
   ...input
-}: { id: string; label: string; value: string; onValue: (value: string) => void } & InputProps) {
+}: {
+  id: string;
+  label: string;
+  labelClass?: string;
+  value: string;
+  onValue: (value: string) => void;
+} & InputProps) {
   return (
     <>
-      <label for={id}>{label}</label>
+      <label for={id} class={labelClass}>
+        {label}
+      </label>
       <input id={id} value={value} onInput={(e) => onValue(e.currentTarget.value)} {...input} />
     </>
   );

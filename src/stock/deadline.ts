@@ -1,4 +1,5 @@
 // Reservation deadlines: how long a reserved piece stays held and how that time is written in French.
+import { readDateMs } from "../lib/index.ts";
 
 /** A reservation holds its piece for 48 hours. */
 export const RESERVATION_TTL_MS = 48 * 60 * 60 * 1000;
@@ -10,12 +11,6 @@ const FRENCH_LONG = {
   hour: "2-digit",
   minute: "2-digit",
 } as const;
-
-function readDateMs(value: string | null | undefined): number | null {
-  if (value == null || String(value).trim() === "") return null;
-  const ms = Date.parse(String(value));
-  return Number.isFinite(ms) ? ms : null;
-}
 
 /** The stored expiry wins; older rows without one expire 48 h after they were made. */
 export function reservationDeadlineMs(

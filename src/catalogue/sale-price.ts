@@ -1,5 +1,5 @@
 // The default sale price: 60 % of the brand's list price, rounded down to a multiple of 10 €.
-import { text } from "../../catalogue/index.ts";
+import { text } from "./article.ts";
 
 /** None unless the list price reads as a number above 0. */
 export function salePriceFromOn(priceOn: unknown): number | null {
