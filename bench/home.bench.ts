@@ -1,12 +1,15 @@
 // Home screen figures: the JavaScript a customer downloads before any tap, and how fast the screen
-// answers a keystroke in the search field and a filter chip with 500 articles on show.
+// answers a keystroke in the search field and a filter chip with 500 articles on show; then the
+// interactions of a visit at 4× CPU slowdown against the live stock service (see interactions.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { type Article, readCatalog } from "../src/catalogue/index.ts";
+import type { Article } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { interactionFigures } from "./interactions.ts";
+import { manyArticles } from "./live-shop.ts";
 import { median } from "./timing.ts";
 
 const SAMPLES = 40;
@@ -25,24 +28,6 @@ function gzipKb(paths: string[]): number {
     0,
   );
   return bytes / 1024;
-}
-
-/** 500 plausible articles made from the shipped ones, in other colours and genders. */
-function fiveHundred(): Article[] {
-  const base = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
-  const colors = [
-    "Black",
-    "White | Glacier",
-    "Frost | Cobalt",
-    "Olive | Lime",
-    "Rose | Sand",
-    "Ash | Magnet",
-  ];
-  return Array.from({ length: 500 }, (_, i) => {
-    const a = base[i % base.length];
-    const color = i < base.length ? a.color : colors[i % colors.length];
-    return { ...a, id: i + 1, color, title: `${a.title.split(" – ")[0]} – ${color}` };
-  });
 }
 
 /** Starts timing at the event and stops once the frame drawn after it has been presented. */
@@ -120,7 +105,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
-    const articles = fiveHundred();
+    const articles = manyArticles(500);
     // The same steps with a single article show what this machine needs for any frame at all.
     const floor = await measure(page, site.url, articles.slice(0, 1));
     const full = await measure(page, site.url, articles);
@@ -133,4 +118,5 @@ export async function run(): Promise<void> {
     await browser.close();
     await site.close();
   }
+  await interactionFigures();
 }
