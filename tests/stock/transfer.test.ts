@@ -100,7 +100,11 @@ describe("the built page over the wire", () => {
     expect(first.headers["content-encoding"]).toBe(coding);
     const tag = String(first.headers.etag);
     const modified = String(first.headers["last-modified"]);
-    for (const validator of [{ "if-none-match": tag }, { "if-modified-since": modified }]) {
+    const validators: Record<string, string>[] = [
+      { "if-none-match": tag },
+      { "if-modified-since": modified },
+    ];
+    for (const validator of validators) {
       const again = await get(service.url, path, validator);
       expect(again.status).toBe(304);
       expect(again.bytes.length).toBe(0);
