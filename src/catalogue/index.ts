@@ -38,7 +38,7 @@ export {
   offeredSizes,
   toggleIn,
 } from "./filters.ts";
-export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
+export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST, photoSrcset } from "./photos.ts";
 export { fmtPrice, priceOnBarre } from "./prices.ts";
 export {
   CLOTHING_WORDS,

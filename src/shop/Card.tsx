@@ -10,9 +10,13 @@ import {
   rareLabel,
   text,
 } from "../catalogue/index.ts";
+import { Photo } from "./Photo.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
+
+/** Two columns on a phone, cards of about 240 px on a wide screen. */
+const CARD_PHOTO_SIZES = "(min-width: 720px) 240px, 50vw";
 
 interface CardProps {
   a: Article;
@@ -60,8 +64,7 @@ function cardInside(a: Article): VNode {
   return (
     <>
       <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
-        {/* loading comes before src: a src set first starts the download at once. */}
-        <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
+        <Photo article={a} lazy src={displayImg(a)} sizes={CARD_PHOTO_SIZES} alt={model} />
       </div>
       <div class="card-body">
         <h3 class="card-model">{model}</h3>

@@ -1,6 +1,7 @@
 // The sheet's photos: arrows, dots, thumbnails and a horizontal swipe of 40 points or more.
 import { useRef } from "preact/hooks";
 import { type Article, displayModel, isClothing } from "../../catalogue/index.ts";
+import { Photo } from "../Photo.tsx";
 import { galleryGo } from "./sheet.ts";
 
 export const SWIPE_MIN = 40;
@@ -33,7 +34,14 @@ export function Gallery({ article, photos, index }: Props) {
     <div class="gallery-block">
       <div id="dGallery" class={frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {photos.length > 0 && (
-          <img id="dImg" src={photos[index]} alt={displayModel(article)} draggable={false} />
+          <Photo
+            article={article}
+            id="dImg"
+            src={photos[index]}
+            sizes="(min-width: 820px) 560px, 100vw"
+            alt={displayModel(article)}
+            draggable={false}
+          />
         )}
         {several && (
           <>
