@@ -1,5 +1,6 @@
 // Home screen figures: the JavaScript a customer downloads before any tap, and how fast the screen
-// answers a keystroke in the search field and a filter chip with 500 articles on show.
+// answers a keystroke in the search field and a filter chip with 500 articles on show; then the
+// interactions of a visit at 4× CPU slowdown against the live stock service (see interactions.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -7,7 +8,8 @@ import type { Page } from "playwright-core";
 import type { Article } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
-import { fiveHundred } from "./five-hundred.ts";
+import { interactionFigures } from "./interactions.ts";
+import { manyArticles } from "./live-shop.ts";
 import { median } from "./timing.ts";
 
 const SAMPLES = 40;
@@ -108,7 +110,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
-    const articles = fiveHundred(DIST_DIR);
+    const articles = manyArticles(500);
     // The same steps with a single article show what this machine needs for any frame at all.
     const floor = await measure(page, site.url, articles.slice(0, 1));
     const full = await measure(page, site.url, articles);
@@ -121,4 +123,5 @@ export async function run(): Promise<void> {
     await browser.close();
     await site.close();
   }
+  await interactionFigures();
 }

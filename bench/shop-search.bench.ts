@@ -2,7 +2,7 @@
 // redraw computation it feeds (filters, chip offers, counts, order). Goal: search ≤ 2 ms a keystroke.
 import { articleFacts, defaultFilters, searchRank } from "../src/catalogue/index.ts";
 import { homeView } from "../src/shop/view.ts";
-import { fiveHundred } from "./five-hundred.ts";
+import { manyArticles } from "./live-shop.ts";
 import { printTimes, quantile } from "./timing.ts";
 
 /** What customers type, one keystroke at a time (every prefix of each query). */
@@ -10,7 +10,7 @@ const QUERIES = ["cloud monster", "cloudmonster black", "short homme", "Cloudmon
 const ROUNDS = 20;
 
 export async function run(): Promise<void> {
-  const facts = fiveHundred().map((a) => articleFacts(a));
+  const facts = manyArticles(500).map((a) => articleFacts(a));
   const keystrokes = QUERIES.flatMap((q) => Array.from(q, (_, i) => q.slice(0, i + 1)));
   const search: number[] = [];
   const redraw: number[] = [];

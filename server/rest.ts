@@ -2,8 +2,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
 import { type Database, onlyRow } from "./database.ts";
-import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
+import { BodyTooLarge, header, JSON_TYPE, readBody, sendBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
+import type { ReadCache } from "./read-cache.ts";
 import { readStatement, type TableShape } from "./rest-query.ts";
 
 export interface ProcedureShape {
@@ -87,6 +88,7 @@ export async function handleTableRead(
   db: Database,
   shape: ApiShape,
   caller: Caller,
+  cache?: ReadCache,
 ): Promise<void> {
   const target = shape.tables.get(table);
   if (!target) {
@@ -112,6 +114,11 @@ export async function handleTableRead(
     });
     return;
   }
+  // Customers' reads are the same for every customer: kept until the database changes.
+  const key = `${table}${url.search} ${wantsObject(req) ? "object" : "list"}`;
+  const mark = caller.role === "anon" && cache ? await cache.mark() : null;
+  const kept = mark === null ? undefined : cache?.get(key, mark);
+  if (kept) return sendBody(res, kept.status, kept.body, kept.headers, kept.encode);
   let rows: unknown[];
   try {
     ({ rows } = await asCaller(
@@ -125,19 +132,29 @@ export async function handleTableRead(
     sendJson(res, reply.status, reply.body);
     return;
   }
+  const reply = rowsReply(rows, wantsObject(req));
+  const body = Buffer.from(JSON.stringify(reply.body));
+  const headers = { "content-type": JSON_TYPE, ...reply.headers };
+  if (mark === null || !cache) return sendBody(res, reply.status, body, headers);
+  const entry = cache.keep(key, mark, { status: reply.status, body, headers });
+  sendBody(res, entry.status, entry.body, entry.headers, entry.encode);
+}
+
+/** The PostgREST reply for the rows read: the list, or the one object asked for. */
+function rowsReply(rows: unknown[], asObject: boolean): RpcOutcome & { headers: Record<string, string> } {
   const range = { "content-range": rows.length ? `0-${rows.length - 1}/*` : "*/*" };
-  if (wantsObject(req)) {
-    if (rows.length !== 1) {
-      sendJson(res, 406, {
-        code: "PGRST116",
-        message: "JSON object requested, multiple (or no) rows returned",
-        details: `The result contains ${rows.length} rows`,
-        hint: null,
-      });
-    } else sendJson(res, 200, rows[0], range);
-    return;
-  }
-  sendJson(res, 200, rows, range);
+  if (!asObject) return { status: 200, body: rows, headers: range };
+  if (rows.length === 1) return { status: 200, body: rows[0], headers: range };
+  return {
+    status: 406,
+    body: {
+      code: "PGRST116",
+      message: "JSON object requested, multiple (or no) rows returned",
+      details: `The result contains ${rows.length} rows`,
+      hint: null,
+    },
+    headers: {},
+  };
 }
 
 function notFound(name: string, keys: string[]) {

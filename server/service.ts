@@ -11,6 +11,7 @@ import type { Mailer } from "./mail.ts";
 import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
+import { readCache } from "./read-cache.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
 import { sharePages } from "./share-page.ts";
 import { serveStatic } from "./static-files.ts";
@@ -54,6 +55,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const shape = await loadApiShape(db);
   const outbox: OutboxDrain =
     options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
+  const reads = readCache(db);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
@@ -120,7 +122,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
     if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
-    if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
+    if (/^[a-z_][a-z0-9_]*$/.test(rest))
+      return handleTableRead(req, res, url, rest, db, shape, caller, reads);
     sendJson(res, 404, {
       code: "PGRST125",
       message: "Invalid path specified in request URL",

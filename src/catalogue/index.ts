@@ -41,7 +41,14 @@ export {
   shareSizesText,
   toggleIn,
 } from "./filters.ts";
-export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST, isStandInPhoto } from "./photos.ts";
+export {
+  articlePhotos,
+  displayImg,
+  displayImgUrl,
+  IMAGE_CDN_HOST,
+  isStandInPhoto,
+  photoSrcset,
+} from "./photos.ts";
 export { fmtPrice, priceOnBarre } from "./prices.ts";
 export {
   CLOTHING_WORDS,

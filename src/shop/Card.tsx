@@ -12,9 +12,13 @@ import {
   text,
 } from "../catalogue/index.ts";
 import { ShareIcon } from "./icons.tsx";
+import { Photo } from "./Photo.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
+
+/** Two columns on a phone, cards of about 240 px on a wide screen. */
+const CARD_PHOTO_SIZES = "(min-width: 720px) 240px, 50vw";
 
 interface CardProps {
   a: Article;
@@ -64,8 +68,7 @@ function cardInside(a: Article): VNode {
       <div
         class={`card-photo ${clothing ? "portrait" : "landscape"}${isStandInPhoto(displayImg(a)) ? " stand-in" : ""}`}
       >
-        {/* loading comes before src: a src set first starts the download at once. */}
-        <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
+        <Photo article={a} lazy src={displayImg(a)} sizes={CARD_PHOTO_SIZES} alt={model} />
       </div>
       <div class="card-body">
         <h3 class="card-model">{model}</h3>

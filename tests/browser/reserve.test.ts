@@ -146,6 +146,34 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     }
   });
 
+  it("shows the success panel as soon as the reservation answers, the stock reloading behind it", async () => {
+    const id = await articleWith([{ size: "9", qty: 2 }]);
+    const page = await openLive(id);
+    try {
+      await fillAndAsk(page, "42,5");
+      // The stock read after the reservation is held until the panel is on screen.
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/rest/v1/articles?*", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.click("#btnConfirmReserve");
+      await page.locator("#successPanel").waitFor();
+      expect(await page.locator("#dStock").textContent()).toBe(
+        "2 paires en stock, neuves (stock en direct).",
+      );
+      release();
+      await expect
+        .poll(() => page.locator("#dStock").textContent())
+        .toBe("1 paire en stock, neuve (stock en direct).");
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it("gives the last piece to one of two customers and tells the other it just left", async () => {
     const id = await articleWith([{ size: "9.5", qty: 1 }]);
     const pages = [await openLive(id), await openLive(id)];

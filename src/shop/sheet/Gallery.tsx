@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type Article, displayModel, isClothing, isStandInPhoto } from "../../catalogue/index.ts";
 import { ArrowIcon, CloseIcon, ZoomIcon } from "../icons.tsx";
+import { Photo } from "../Photo.tsx";
 import { galleryGo } from "./sheet.ts";
 
 export const SWIPE_MIN = 40;
@@ -71,7 +72,16 @@ export function Gallery({ article, photos, index }: Props) {
   return (
     <div class="gallery-block">
       <div id="dGallery" class={frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {shown !== undefined && <img id="dImg" src={shown} alt={displayModel(article)} draggable={false} />}
+        {shown !== undefined && (
+          <Photo
+            article={article}
+            id="dImg"
+            src={shown}
+            sizes="(min-width: 820px) 560px, 100vw"
+            alt={displayModel(article)}
+            draggable={false}
+          />
+        )}
         {shown !== undefined && !standIn && (
           <button
             type="button"
