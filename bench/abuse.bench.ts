@@ -8,6 +8,7 @@ import { request } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { onlyRow } from "../server/database.ts";
 import { SIGN_IN_LIMITS } from "../server/sign-in-codes.ts";
 import {
   createScratchDatabase,
@@ -48,8 +49,10 @@ async function hoard(service: StockService, address: (n: number) => string | nul
     });
     refusedInARow = reply.status === 200 ? 0 : refusedInARow + 1;
   }
-  const [{ held }] = await service.query<{ held: number }>(
-    "select count(*)::int as held from public.reservations where status = 'en_attente'",
+  const { held } = onlyRow(
+    await service.query<{ held: number }>(
+      "select count(*)::int as held from public.reservations where status = 'en_attente'",
+    ),
   );
   return held;
 }

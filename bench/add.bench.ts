@@ -33,7 +33,14 @@ export async function run(): Promise<void> {
   try {
     updateSeller({ adminToken: (await signedIn(service, service.sellerEmail)).token });
     let reloads = 0;
-    connectLiveStock({ isOnline: () => true, setArts: () => reloads++, embedded: () => [] });
+    connectLiveStock({
+      arts: () => [],
+      isOnline: () => true,
+      embedded: () => [],
+      newSelection: () => null,
+      chosenSizes: () => [],
+      setArts: () => reloads++,
+    });
 
     fill("Cloudmonster Bench");
     const checks: number[] = [];
@@ -45,7 +52,10 @@ export async function run(): Promise<void> {
     }
     printTimes("payload and blocking list", checks, 3);
 
-    const adds: Record<string, number[]> = { "new article": [], "raised quantity": [] };
+    const adds: Record<"new article" | "raised quantity", number[]> = {
+      "new article": [],
+      "raised quantity": [],
+    };
     for (let i = 0; i < 20; i++) {
       for (const [label, model] of [
         ["new article", `Cloud Bench ${i}`],

@@ -9,12 +9,17 @@ import {
   FIXTURE_SHOE as SHOE,
   startFixtureWeb,
 } from "../tests/support/fixture-web.ts";
+import { must } from "../tests/support/must.ts";
 
 // The page gets its settings from the build; here they point at the fixture web.
 Object.assign(globalThis, {
   __MARLIX_SETTINGS__: { ...publicSettings(), searchSettings: { ...FIXTURE_SEARCH_SETTINGS } },
 });
-const { autoSearchPhotoPrice } = await import("../src/search/page/photo-price.ts");
+// The search's own modules, not its surface, which also holds the search box and its stylesheet.
+const { autoSearchPhotoPrice } = await import("../src/search/page/auto-search.ts");
+const { connectIntake } = await import("../src/search/page/intake-port.ts");
+const { intakeForSearch } = await import("../src/seller/intake/search-port.ts");
+connectIntake(intakeForSearch);
 const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
 type IntakeState = ReturnType<typeof initialIntake>;
 
@@ -100,7 +105,7 @@ export async function run(): Promise<void> {
     const rounds: { ms: number; fetches: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await once(c));
     rounds.sort((a, b) => a.ms - b.ms);
-    const median = rounds[Math.floor(rounds.length / 2)];
+    const median = must(rounds[Math.floor(rounds.length / 2)], "a round");
     console.log(
       `${c.name}: ${median.fetches} page(s) demandee(s), formulaire rempli en ${median.ms.toFixed(0)} ms (mediane de ${ROUNDS}, ${PAGE_DELAY_MS} ms par page)`,
     );

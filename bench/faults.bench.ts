@@ -6,8 +6,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createPglite, type Database, openPostgres, wrapPglite } from "../server/database.ts";
+import { createPglite, type Database, onlyRow, openPostgres, wrapPglite } from "../server/database.ts";
 import { prepareStock } from "../server/open.ts";
+import { must } from "../tests/support/must.ts";
 import { createScratchDatabase } from "../tests/support/stock-service.ts";
 
 const ROOT = join(import.meta.dirname, "..");
@@ -60,7 +61,7 @@ function load(url: string, acknowledged: Set<string>, targets: { id: number; siz
   const client = async () => {
     while (running) {
       const i = n++;
-      const target = targets[i % targets.length];
+      const target = must(targets[i % targets.length], "an article to reserve");
       try {
         const res = await fetch(`${url}/rest/v1/rpc/reserve_pair_v3`, {
           method: "POST",
@@ -127,9 +128,11 @@ async function lost(dataDir: string, databaseUrl: string, acknowledged: Set<stri
       "select id from public.reservations where id = any ($1::text[])",
       [[...acknowledged]],
     );
-    const [{ broken }] = await db.query<{ broken: number }>(
-      `select count(*)::int as broken from public.articles a
-        where quantity <> (select coalesce(sum((e->>'qty')::int), 0) from jsonb_array_elements(a.sizes) e)`,
+    const { broken } = onlyRow(
+      await db.query<{ broken: number }>(
+        `select count(*)::int as broken from public.articles a
+          where quantity <> (select coalesce(sum((e->>'qty')::int), 0) from jsonb_array_elements(a.sizes) e)`,
+      ),
     );
     return { missing: acknowledged.size - rows.length, broken };
   });

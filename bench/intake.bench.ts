@@ -2,6 +2,7 @@
 // (label reading, catalogue match, prefill, reading list, state updates) and of one summary drawing.
 import { readFileSync } from "node:fs";
 import { publicSettings } from "../config/settings.ts";
+import { median } from "./timing.ts";
 
 // The page gets its settings from the build; here they come from the environment.
 Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
@@ -22,8 +23,7 @@ async function medianMicros(work: () => unknown): Promise<number> {
     for (let i = 0; i < CALLS_PER_ROUND; i++) await work();
     rounds.push(Number(process.hrtime.bigint() - start) / 1000 / CALLS_PER_ROUND);
   }
-  rounds.sort((a, b) => a - b);
-  return rounds[Math.floor(rounds.length / 2)];
+  return median(rounds);
 }
 
 const LABELS: Record<string, string> = {

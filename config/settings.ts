@@ -1,7 +1,10 @@
 // Every build-time and service setting, read from the environment in one place.
 // Defaults make a fresh clone work locally; no secret is ever given a default here.
 
-export const APP_VERSION = "2.21";
+import packageJson from "../package.json" with { type: "json" };
+
+/** The version shown by the page: the package's major and minor numbers ("2.21.0" shows as "2.21"). */
+export const APP_VERSION = packageJson.version.split(".").slice(0, 2).join(".");
 
 /** Publishable key accepted by the local stock service when SUPABASE_KEY is not set. */
 export const LOCAL_PUBLISHABLE_KEY = "sb_publishable_marlix_local";
@@ -17,6 +20,7 @@ export interface Settings {
   /** Empty means "the same origin as the page", which is where the local service answers. */
   supabaseUrl: string;
   supabaseKey: string;
+  /** Empty means "the address the page is served from" (the local service's own address). */
   shopUrl: string;
   snapHandle: string;
   /** Snapchat's add-contact site; the handle's page is /add/ + the handle. */
@@ -86,7 +90,7 @@ export function readSettings(env: Env = process.env): Settings {
     sellerEmail: text(env, "SELLER_EMAIL", "contact@marlix-store.fr").toLowerCase(),
     supabaseUrl: text(env, "SUPABASE_URL", "").replace(/\/+$/, ""),
     supabaseKey: text(env, "SUPABASE_KEY", LOCAL_PUBLISHABLE_KEY),
-    shopUrl: text(env, "SHOP_URL", "http://localhost:8080/"),
+    shopUrl: text(env, "SHOP_URL", ""),
     snapHandle: text(env, "SNAP_HANDLE", ""),
     snapAddUrl: text(env, "SNAP_ADD_URL", "https://www.snapchat.com"),
     shopPhone: text(env, "SHOP_PHONE", ""),

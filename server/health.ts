@@ -1,7 +1,7 @@
 // Whether the service still works where nobody looks: the database still writes (a probe
 // creates and fills a table, then rolls it back) and no mail waits too long in the outbox.
 // An embedded database that stopped writing is reopened once; what stays wrong is logged.
-import { asDbError, type Database, type DbError } from "./database.ts";
+import { asDbError, type Database, type DbError, onlyRow } from "./database.ts";
 
 export interface HealthReport {
   ok: boolean;
@@ -56,12 +56,13 @@ export function healthMonitor(db: Database, log: (line: string) => void): Health
           `ERREUR : la base de données n'écrit plus (${failure.message}). Réservations et mails sont arrêtés : libère de la place sur le disque ou rends le dossier accessible en écriture.`,
         );
       } else reopened = false;
-      const [mail] = await db
+      const mail = await db
         .query<{ unsent: number; oldest: number | null }>(
           `select count(*)::int as unsent, extract(epoch from now() - min(created_at))::float8 as oldest
              from private.mail_outbox where sent_at is null`,
         )
-        .catch(() => [{ unsent: 0, oldest: null }]);
+        .then(onlyRow)
+        .catch(() => ({ unsent: 0, oldest: null }));
       const oldest = mail.oldest === null ? null : Math.floor(mail.oldest);
       if (oldest !== null && oldest > STALE_MAIL_SECONDS)
         log(

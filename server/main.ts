@@ -4,6 +4,7 @@ import { readSettings } from "../config/settings.ts";
 import { DataFolderError, takeDataFolder } from "./data-folder.ts";
 import { folderMailer, smtpMailer } from "./mail.ts";
 import { openDatabase, PROJECT_ROOT, prepareStock } from "./open.ts";
+import { MigrationMismatch } from "./schema.ts";
 import { jwtSecretFor } from "./secret.ts";
 import { startService } from "./service.ts";
 
@@ -23,14 +24,21 @@ try {
 }
 const db = await openDatabase(settings).catch((error: unknown) => {
   releaseFolder();
-  const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0].slice(0, 300);
+  const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0]?.slice(0, 300);
   return stopAtStart(
     settings.databaseUrl
       ? `La base PostgreSQL de DATABASE_URL n'a pas pu être ouverte : ${reason}`
       : `La base embarquée de ${settings.dataDir} n'a pas pu être ouverte : ${reason}. Vérifie que le dossier est accessible en écriture et qu'il reste de la place sur le disque.`,
   );
 });
-await prepareStock(db, { sellerEmail: settings.sellerEmail });
+try {
+  await prepareStock(db, { sellerEmail: settings.sellerEmail });
+} catch (error) {
+  if (!(error instanceof MigrationMismatch)) throw error;
+  await db.close();
+  releaseFolder();
+  stopAtStart(error.message);
+}
 const mailer = settings.smtpUrl
   ? smtpMailer(settings.smtpUrl, settings.sellerEmail)
   : folderMailer(join(settings.dataDir, "outbox"), (text) => console.log(text));
@@ -45,6 +53,7 @@ const service = await startService({
   port: settings.port,
   trustProxy: settings.trustProxy,
   pageCallOrigins: [settings.supabaseUrl, settings.ocrFallbackUrl],
+  shopUrl: settings.shopUrl,
   pageFetch: { httpAllow: settings.fetchHttpAllow },
 });
 

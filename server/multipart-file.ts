@@ -5,7 +5,7 @@ export class BadMultipart extends Error {}
 
 export function multipartBoundary(contentType: string): string | null {
   const match = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
-  return match ? (match[1] ?? match[2]) : null;
+  return match?.[1] ?? match?.[2] ?? null;
 }
 
 const HEADERS_END = Buffer.from("\r\n\r\n");

@@ -10,12 +10,14 @@ import type { Database } from "./database.ts";
 import { healthMonitor } from "./health.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
-import { outboxDrain } from "./mail-outbox.ts";
+import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import { pageSecurityHeaders } from "./page-headers.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
 import { internalReply } from "./pg-errors.ts";
+import { readCache } from "./read-cache.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
+import { sharePages } from "./share-page.ts";
 import { SIGN_IN_LIMITS, type SignInLimits } from "./sign-in-codes.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
@@ -38,9 +40,13 @@ export interface ServiceOptions {
   bodyIdleMs?: number;
   /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
   trustProxy?: boolean;
+  /** The public shop page address of shared links; empty or absent: this service's own address. */
+  shopUrl?: string;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
+  /** False when another sender (the send-mail function) sends the mail outbox. */
+  sendsOutbox?: boolean;
 }
 
 export interface RunningService {
@@ -60,12 +66,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { db, mailer, publishableKey, jwtSecret } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
-  const outbox = outboxDrain(db, mailer, log);
+  const outbox: OutboxDrain =
+    options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
   const pageHeaders = pageSecurityHeaders(options.pageCallOrigins);
   const health = healthMonitor(db, log);
+  const reads = readCache(db);
   const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
+  const shares = sharePages(db, options.distDir, () => options.shopUrl || `${origin}/`, pageHeaders);
   const auth = authRoutes({
     db,
     mailer,
@@ -93,7 +102,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
-      return storage.publicRead(res, publicObject[1], headOnly);
+      return storage.publicRead(res, publicObject[1] ?? "", headOnly);
 
     if (path === "/health" && (req.method === "GET" || headOnly)) {
       const report = await health.check();
@@ -102,7 +111,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
-      if (host) return host(req, res, url, hostPath[1]);
+      if (host) return host(req, res, url, hostPath[1] ?? "");
       return sendJson(res, 404, { message: "Not found" });
     }
 
@@ -112,26 +121,31 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
+      const articleId = path === "/" ? url.searchParams.get("article") : null;
+      if (articleId !== null && (await shares.article(res, articleId, headOnly))) return;
+      if (path === "/sitemap.xml") return shares.sitemap(res, headOnly);
+      if (path === "/robots.txt") return shares.robots(res, headOnly);
       return serveStatic(res, options.distDir, path, headOnly, pageHeaders);
     }
-    const refusal = apiKeyRefusal(req, url, publishableKey);
+    const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
     const client = clientAddress(req, options.trustProxy ?? false);
-    if (area === "auth") return auth(req, res, rest, client);
+    if (area === "auth") return auth(req, res, rest, url, client);
 
-    const who = identify(req, publishableKey, jwtSecret);
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
     const caller: Caller = { ...who.caller, request: requestContext(req, `/${rest}`, client) };
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))
-        return storage.upload(req, res, object[1], caller);
+        return storage.upload(req, res, object[1] ?? "", caller);
       return sendJson(res, 404, { statusCode: "404", error: "not_found", message: "Not found" });
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
-    if (rpc) return handleRpc(req, res, rpc[1], db, shape, caller, afterRpc);
-    if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
+    if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
+    if (/^[a-z_][a-z0-9_]*$/.test(rest))
+      return handleTableRead(req, res, url, rest, db, shape, caller, reads);
     sendJson(res, 404, {
       code: "PGRST125",
       message: "Invalid path specified in request URL",

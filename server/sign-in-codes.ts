@@ -4,7 +4,7 @@
 // per client: guessing from one place never locks the seller out from another. A ceiling of wrong
 // codes per address and day bounds guessing from many places; past it, only clients that have not
 // guessed wrong on that address may still try.
-import type { Sql } from "./database.ts";
+import { onlyRow, type Sql } from "./database.ts";
 
 export interface SignInLimits {
   codeTtlMinutes: number;
@@ -46,15 +46,17 @@ export async function requestCode(
 ): Promise<CodeRequest> {
   await tx.query(TAKE_TURNS);
   await tx.query(FORGET_OLD);
-  const [state] = await tx.query<{ seller: boolean; wait: number; client_hour: number; mailed_hour: number }>(
-    `select coalesce((select seller_email = $1 and seller_email <> '' from private.shop_settings), false) as seller,
+  const state = onlyRow(
+    await tx.query<{ seller: boolean; wait: number; client_hour: number; mailed_hour: number }>(
+      `select coalesce((select seller_email = $1 and seller_email <> '' from private.shop_settings), false) as seller,
             coalesce((select extract(epoch from max(at) + $3::float8 * interval '1 millisecond' - now())
                         from auth.sign_in_events where kind = 'code' and email = $1 and client = $2), 0)::float8 as wait,
             (select count(*) from auth.sign_in_events
               where kind = 'code' and client = $2 and at > now() - interval '1 hour')::int as client_hour,
             (select count(*) from auth.sign_in_events e join private.shop_settings s on e.email = s.seller_email
               where e.kind = 'code' and e.at > now() - interval '1 hour')::int as mailed_hour`,
-    [email, client, L.intervalMs],
+      [email, client, L.intervalMs],
+    ),
   );
   if (state.wait > 0) return { stored: false, retryAfterSeconds: Math.ceil(state.wait) };
   if (state.client_hour >= L.codesPerClientHour || (state.seller && state.mailed_hour >= L.sellerMailsHour))
@@ -75,6 +77,11 @@ export async function requestCode(
   return { stored: true, mail: state.seller };
 }
 
+/** Drops the code of a mail that could not be sent; the request still counts for the limits. */
+export async function forgetCode(db: Sql, email: string, client: string): Promise<void> {
+  await db.query("delete from auth.sign_in_codes where email = $1 and client = $2", [email, client]);
+}
+
 export type CodeCheck = "ok" | "wrong" | "limited";
 
 /** Checks a code against the address's pending codes; a right one is used up with all the others. */
@@ -87,13 +94,15 @@ export async function checkCode(
 ): Promise<CodeCheck> {
   await tx.query(TAKE_TURNS);
   await tx.query(FORGET_OLD);
-  const [state] = await tx.query<{ client_hour: number; address_day: number; guessed_here: boolean }>(
-    `select (select count(*) from auth.sign_in_events
+  const state = onlyRow(
+    await tx.query<{ client_hour: number; address_day: number; guessed_here: boolean }>(
+      `select (select count(*) from auth.sign_in_events
               where kind = 'wrong' and client = $2 and at > now() - interval '1 hour')::int as client_hour,
             (select count(*) from auth.sign_in_events where kind = 'wrong' and email = $1)::int as address_day,
             exists (select 1 from auth.sign_in_events where kind = 'wrong' and email = $1 and client = $2)
               as guessed_here`,
-    [email, client],
+      [email, client],
+    ),
   );
   if (state.client_hour >= L.wrongPerClientHour) return "limited";
   if (state.address_day >= L.wrongPerAddressDay && state.guessed_here) return "limited";

@@ -14,7 +14,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { asCaller, type Caller } from "./caller.ts";
-import type { Database, Sql } from "./database.ts";
+import { type Database, onlyRow, type Sql } from "./database.ts";
 import {
   BODY_IDLE_MS,
   BodyStalled,
@@ -146,7 +146,7 @@ export function storageRoutes(db: Database, filesDir: string, idleMs = BODY_IDLE
   ): Promise<void> {
     const refuse = (status: number, error: string, message: string) =>
       refuseUnread(req, res, () => storageError(res, status, error, message));
-    const [bucketId, ...keyParts] = rest.split("/");
+    const [bucketId = "", ...keyParts] = rest.split("/");
     const key = objectKey(keyParts.join("/"));
     const bucket = SEGMENT.test(bucketId) ? await bucketOf(bucketId) : undefined;
     if (!bucket) return refuse(404, "Bucket not found", "Bucket not found");
@@ -203,11 +203,11 @@ export function storageRoutes(db: Database, filesDir: string, idleMs = BODY_IDLE
       return refuse(415, "invalid_mime_type", "mime type not supported: images only");
     }
     try {
-      const [row] = await asCaller(db, caller, async (tx) => {
+      const row = await asCaller(db, caller, async (tx) => {
         const rows = await insertRow(tx, { mimetype: mime, size: received.size });
         // moved inside the transaction: a failed move leaves no object row behind
         renameSync(partial, file);
-        return rows;
+        return onlyRow(rows);
       });
       sendJson(res, 200, { Id: row.id, Key: `${bucket.id}/${name}` });
     } catch (error) {
@@ -218,7 +218,7 @@ export function storageRoutes(db: Database, filesDir: string, idleMs = BODY_IDLE
   }
 
   async function publicRead(res: ServerResponse, rest: string, headOnly: boolean): Promise<void> {
-    const [bucketId, ...keyParts] = rest.split("/");
+    const [bucketId = "", ...keyParts] = rest.split("/");
     const key = objectKey(keyParts.join("/"));
     const bucket = SEGMENT.test(bucketId) ? await bucketOf(bucketId) : undefined;
     const file = bucket?.public && key ? fileOf(bucket.id, key) : null;

@@ -1,9 +1,6 @@
 import { render } from "preact";
-import { installWebHostWhenOffered } from "./host/web/install.ts";
-import { HomeScreen } from "./shop/HomeScreen.tsx";
-import "./shop/home.css";
-import { mountArticleSheet } from "./shop/sheet/ArticleSheet.tsx";
-import { startShop } from "./shop/startup.ts";
+import { installWebHostWhenOffered } from "./host/web/index.ts";
+import { HomeScreen, mountArticleSheet, startShop } from "./shop/index.ts";
 
 render(<HomeScreen />, document.getElementById("app") as HTMLElement);
 mountArticleSheet();

@@ -1,4 +1,5 @@
 // The two showcase rows of the home screen: rare pieces and new articles.
+import { readDateMs } from "../lib/index.ts";
 import { type Article, finiteNumber, sizeEntries, text } from "./article.ts";
 import { isLoewe } from "./families.ts";
 import { isClothing } from "./productType.ts";
@@ -37,9 +38,7 @@ export function rareSelection(list: readonly Article[], cap?: number): Article[]
 
 export function articleAddedMs(a: Article): number | null {
   const raw = a.createdAt ?? (a as Article & { created_at?: unknown }).created_at;
-  if (typeof raw !== "string" || raw.trim() === "") return null;
-  const ms = Date.parse(raw);
-  return Number.isNaN(ms) ? null : ms;
+  return typeof raw === "string" ? readDateMs(raw) : null;
 }
 
 const SUB_LATEST = "Les articles ajoutés le plus récemment au catalogue.";

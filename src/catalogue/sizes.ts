@@ -1,4 +1,5 @@
 // Shoe sizes are stored in US sizes and always shown in EU sizes; clothing sizes are shown as stored.
+import { ownValue } from "../lib/index.ts";
 import { type Article, text } from "./article.ts";
 import { isClothing, type KindFields } from "./productType.ts";
 
@@ -42,17 +43,13 @@ export const EU_MAP: Readonly<Record<"Homme" | "Femme", Readonly<Record<string, 
   },
 };
 
-/** Rank of each clothing size label, used to list them from smallest to "Unique". */
-export const CLOTHING_SIZE_ORDER: Readonly<Record<string, number>> = {
-  XS: 1,
-  S: 2,
-  M: 3,
-  L: 4,
-  XL: 5,
-  XXL: 6,
-  XXXL: 7,
-  Unique: 8,
-};
+/** The clothing size labels, smallest first, then "Unique". */
+export const CLOTHING_SIZES: readonly string[] = ["XS", "S", "M", "L", "XL", "XXL", "XXXL", "Unique"];
+
+/** Rank of each clothing size label (from 1), used to list them from smallest to "Unique". */
+export const CLOTHING_SIZE_ORDER: Readonly<Record<string, number>> = Object.fromEntries(
+  CLOTHING_SIZES.map((size, i) => [size, i + 1]),
+);
 
 /** A two-number range such as 42-44 has no rank: it sorts after every ranked label. */
 const RANGE_RANK = 50;
@@ -60,7 +57,7 @@ const RANGE_RANK = 50;
 export function euSize(gender: string, usSize: string): string | null {
   const table = gender === "Homme" || gender === "Femme" ? EU_MAP[gender] : null;
   const key = text(usSize).trim();
-  return table && Object.hasOwn(table, key) ? table[key] : null;
+  return (table && ownValue(table, key)) ?? null;
 }
 
 export function sizeEU(a: SizedFields, size: string): string {
@@ -83,7 +80,8 @@ export function isClothingSizeLabel(label: string): boolean {
 
 /** EU shoe sizes first, then clothing sizes, then ranges, then anything else. */
 export function euSortValue(label: string): number {
-  if (Object.hasOwn(CLOTHING_SIZE_ORDER, label)) return 1000 + CLOTHING_SIZE_ORDER[label];
+  const order = ownValue(CLOTHING_SIZE_ORDER, label);
+  if (order !== undefined) return 1000 + order;
   if (isSizeRange(label)) return 1000 + RANGE_RANK;
   const decimal = text(label).trim().replace(",", ".");
   return /^-?\d+(\.\d+)?$/.test(decimal) ? Number(decimal) : 2000;

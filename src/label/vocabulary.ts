@@ -943,8 +943,8 @@ export const STRONG_GARMENT_WORDS: readonly string[] = [
 
 export const STRONG_GARMENT_RE: RegExp = wholeWordsRe(STRONG_GARMENT_WORDS.map((w) => wordPattern(w)));
 
-// ---- Clothing size labels, smallest first.
-export const CLOTHING_SIZES: readonly string[] = ["XS", "S", "M", "L", "XL", "XXL", "XXXL", "Unique"];
+// ---- Clothing size labels, smallest first: the catalogue's.
+export { CLOTHING_SIZES } from "../catalogue/index.ts";
 
 // ---- Shop family of a shoe model (30 rows), tried in order on the model name ignoring case.
 // Each alternative lists texts that must follow one another in the name; `wholeWord` rows need the word alone.

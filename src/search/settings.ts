@@ -1,7 +1,7 @@
 // The outside addresses that web identification reads. Every operation that needs one takes a
 // SearchSettings as its last, optional argument, so tests can point every site at a local server.
 
-import { IMAGE_CDN_HOST } from "../catalogue/photos.ts";
+import { IMAGE_CDN_HOST } from "../catalogue/index.ts";
 
 export interface SearchSettings {
   /** Registrable domain of the brand's shop: `site:` queries, retailer bonus, official-shop test. */

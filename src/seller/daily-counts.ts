@@ -1,4 +1,5 @@
 // Reservations per day over the last two weeks, by outcome, for the dashboard chart.
+import { dayMonth } from "../lib/index.ts";
 import { escHtml } from "./esc-html.ts";
 import { isInProgress, type ReservationRow } from "./reservation-row.ts";
 
@@ -44,7 +45,7 @@ export function dailyCounts(list: readonly ReservationRow[], nowMs: number, days
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);
     out.push({
       dayMs: day.getTime(),
-      label: `${String(day.getDate()).padStart(2, "0")}/${String(day.getMonth() + 1).padStart(2, "0")}`,
+      label: dayMonth(day),
       total: 0,
       enCours: 0,
       cloturees: 0,
@@ -58,9 +59,10 @@ export function dailyCounts(list: readonly ReservationRow[], nowMs: number, days
     const group = groupOf(escHtml(row.status));
     if (!Number.isFinite(created) || group === null) continue;
     const at = index.get(localMidnight(created));
-    if (at === undefined) continue;
-    out[at][group] += 1;
-    out[at].total += 1;
+    const day = at === undefined ? undefined : out[at];
+    if (day === undefined) continue;
+    day[group] += 1;
+    day.total += 1;
   }
   return out;
 }

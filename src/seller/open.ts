@@ -12,3 +12,8 @@ export function openSeller(): Promise<void> {
     },
   );
 }
+
+/** The reader of the seller's token, for the browser host's seller-only calls; fetched with the seller's state. */
+export async function loadSellerToken(): Promise<() => string> {
+  return (await import("./state.ts")).adminToken;
+}

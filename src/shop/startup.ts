@@ -2,7 +2,6 @@
 import { type Article, readCatalog } from "../catalogue/index.ts";
 import { connectLiveStock, loadLive } from "../stock/index.ts";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
-import { connectShopView } from "./sheet/shop-view.ts";
 import { home, setArts, setBadge, setEmbedded } from "./store.ts";
 
 /** The catalogue file shipped beside the page; a missing or unreadable file is an empty catalogue. */
@@ -15,17 +14,15 @@ export async function readEmbeddedCatalog(address = "catalog.json"): Promise<Art
   }
 }
 
-/** Lends the shown list to the article sheet and to the live loader, which both read it. */
+/** Lends the shown list to the live loader, which writes it, and to the sheets, which read it. */
 function connectScreens(): void {
-  connectShopView({
+  connectLiveStock({
     arts: () => home.get().arts,
     isOnline: () => home.get().online,
-    newSelection: () => home.get().newSelection,
-  });
-  connectLiveStock({
-    isOnline: () => home.get().online,
-    setArts,
     embedded: () => home.get().embedded,
+    newSelection: () => home.get().newSelection,
+    chosenSizes: () => home.get().filters.sizes,
+    setArts,
   });
 }
 

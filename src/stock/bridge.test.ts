@@ -80,6 +80,7 @@ const CALLS: Case[] = [
     "adminVerifyPickup",
     ["jwt", "r-1", "042917"],
   ],
+  ["adminHandOver", { token: "jwt", id: "r-1" }, "adminHandOverWithoutCode", ["jwt", "r-1"]],
   [
     "adminLookupBarcode",
     { token: "jwt", barcode: "7615537563025" },
@@ -127,10 +128,17 @@ it("keeps a refusal's status and body as the host reports them", async () => {
   expect(await supabaseCall("reserveV3", { articleId: 1, size: "9", customer })).toEqual(refusal);
 });
 
-it("treats an unknown kind as the oldest reservation call", async () => {
-  const double = install({ AndroidBridge: { reservePair: OK } });
-  await supabaseCall("reserveV9" as "reserve", { articleId: 5, size: "9", name: "Léa", contact: "x" });
-  expect(double.calls.map((c) => c.method)).toEqual(["reservePair"]);
+describe("an unknown kind", () => {
+  it.each([
+    ["with the host", true],
+    ["without the host", false],
+  ])("is refused %s: a status-0 reply naming it, and no call made", async (_, withHost) => {
+    const double = withHost ? install({ AndroidBridge: { reservePair: OK } }) : undefined;
+    // @ts-expect-error an unknown kind does not compile
+    const reply = await supabaseCall("reserveV9", { articleId: 5, size: "9", name: "Léa", contact: "x" });
+    expect(reply).toEqual({ status: 0, body: { message: "appel inconnu : reserveV9" } });
+    expect(double?.calls ?? []).toEqual([]);
+  });
 });
 
 describe("a bridge lacking a method", () => {
@@ -143,6 +151,11 @@ describe("a bridge lacking a method", () => {
       "adminVerifyPickup",
       { token: "t", id: "r", code: "1" },
       { status: 404, body: { message: "verify_pickup_code absent" } },
+    ],
+    [
+      "adminHandOver",
+      { token: "t", id: "r" },
+      { status: 404, body: { message: "hand_over_without_code absent" } },
     ],
     ["adminLookupBarcode", { token: "t", barcode: "1" }, NEWER_HOST],
     ["adminAddStock", { token: "t", payload }, NEWER_HOST],

@@ -1,5 +1,9 @@
 export { supabaseCall } from "./call.ts";
+export { type Customer, customerAddress } from "./customer.ts";
+export { formatDeadlineFr, RESERVATION_TTL_MS, remainingText, reservationDeadlineMs } from "./deadline.ts";
+export { heldProductPhoto, holdProductPhoto, type ProductSlot } from "./held-photos.ts";
 export type { AddStockPayload, CallArgs, CallKind, ReserveArgs } from "./kinds.ts";
-export { connectLiveStock, type LiveShop, liveState, loadLive, refreshStock } from "./live.ts";
-export { isSuccess, type ServiceReply } from "./reply.ts";
+export { connectLiveStock, liveState, loadLive, refreshStock } from "./live.ts";
+export { bodyField, isSuccess, type ServiceReply } from "./reply.ts";
 export { SUPABASE, type SupabaseSettings } from "./settings.ts";
+export { type LiveShop, type ShopView, shopView } from "./shop-view.ts";

@@ -1,5 +1,5 @@
 // The call kinds of the stock service client and the arguments each one takes.
-import type { Customer } from "../shop/reservation/customer.ts";
+import type { Customer } from "./customer.ts";
 
 /** The `p_` keys of add_stock_by_barcode, all always present. */
 export interface AddStockPayload {
@@ -31,9 +31,12 @@ export interface CallArgs {
   reserve: { articleId: number; size: string; name?: string | null; contact?: string | null };
   authOtp: { email: string };
   authVerify: { email: string; token: string };
+  authRefresh: { refreshToken: string };
   adminList: { token: string };
+  adminLogout: { token: string };
   adminSet: { token: string; id: string; status: string };
   adminVerifyPickup: { token: string; id: string; code: string };
+  adminHandOver: { token: string; id: string };
   adminLookupBarcode: { token: string; barcode: string };
   adminAddStock: { token: string; payload: AddStockPayload };
   adminUploadPhoto: { token: string; path: string };
@@ -51,18 +54,21 @@ const KIND_NAMES: Record<CallKind, true> = {
   reserve: true,
   authOtp: true,
   authVerify: true,
+  authRefresh: true,
   adminList: true,
+  adminLogout: true,
   adminSet: true,
   adminVerifyPickup: true,
+  adminHandOver: true,
   adminLookupBarcode: true,
   adminAddStock: true,
   adminUploadPhoto: true,
   adminUploadPhoto2: true,
 };
 
-/** A kind the client does not know is the oldest reservation call. */
-export function knownKind(kind: string): CallKind {
-  return Object.hasOwn(KIND_NAMES, kind) ? (kind as CallKind) : "reserve";
+/** True for the kinds the client knows; a kind that slipped past the types is not one. */
+export function isCallKind(kind: string): kind is CallKind {
+  return Object.hasOwn(KIND_NAMES, kind);
 }
 
 export type AdminKind = Extract<CallKind, `admin${string}`>;

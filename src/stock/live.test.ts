@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 // loadLive over the host double: each run gets a fresh client state (expiry not yet made, no load running).
+
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import {
   type HostScript,
@@ -9,6 +10,7 @@ import {
 import type { Article } from "../catalogue/index.ts";
 import { sampleArticle } from "../catalogue/sampleArticle.ts";
 import type * as Live from "./live.ts";
+import type { LiveShop } from "./shop-view.ts";
 
 const EMBEDDED: Article[] = [sampleArticle({ id: 1, model: "Embedded" })];
 const ROWS = [
@@ -30,9 +32,12 @@ const EXPIRED = { reply: { status: 200, body: null } };
 function recordingShop() {
   const installed: { ids: number[]; online: boolean }[] = [];
   let online = false;
-  const shop: Live.LiveShop = {
+  const shop: LiveShop = {
+    arts: () => [],
     isOnline: () => online,
     embedded: () => EMBEDDED,
+    newSelection: () => null,
+    chosenSizes: () => [],
     setArts(list, isOnline) {
       online = isOnline;
       installed.push({ ids: list.map((a) => a.id), online: isOnline });

@@ -1,18 +1,10 @@
 // Live stock: reads the stock service's articles into the shown list, keeping the embedded catalogue
 // when the service cannot give them. Once live stock is on screen a later failure leaves it there.
-import { type Article, type LiveRow, mapLive } from "../catalogue/index.ts";
-import { registerHostCallback } from "../host/callbacks.ts";
+import { type LiveRow, mapLive } from "../catalogue/index.ts";
+import { registerHostCallback } from "../host/index.ts";
 import { supabaseCall } from "./call.ts";
 import { isSuccess, type ServiceReply } from "./reply.ts";
-
-/** What the home screen lends the live loader: its shown list and the embedded catalogue. */
-export interface LiveShop {
-  /** True when the shown list is the live stock. */
-  isOnline(): boolean;
-  setArts(list: Article[], online: boolean): void;
-  /** The embedded catalogue, read at start. */
-  embedded(): Article[];
-}
+import { connectShopView, type LiveShop } from "./shop-view.ts";
 
 interface LiveState {
   /** A live load is running. */
@@ -28,9 +20,10 @@ export function liveState(): Readonly<LiveState> {
   return { ...state };
 }
 
-/** Plugs the loader into the home screen and lets the host ask for a reload. */
+/** Plugs the loader and the shown list's readers into the home screen; lets the host ask for a reload. */
 export function connectLiveStock(target: LiveShop): void {
   shop = target;
+  connectShopView(target);
   registerHostCallback("refreshStock", refreshStock);
 }
 
@@ -66,7 +59,7 @@ export async function loadLive(): Promise<boolean> {
     );
     return true;
   }
-  if (!target.isOnline()) target.setArts(target.embedded(), false);
+  if (!target.isOnline()) target.setArts([...target.embedded()], false);
   return false;
 }
 

@@ -1,4 +1,7 @@
 // ServiceReply: what every stock service call completes with, whatever went wrong on the way.
+import { errorText } from "../lib/index.ts";
+
+export { isSuccess } from "../lib/index.ts";
 
 export interface ServiceReply {
   /** HTTP status of the reply (or the one the host reports); 0 when the transport failed. */
@@ -7,22 +10,9 @@ export interface ServiceReply {
   body: unknown;
 }
 
-/** A reply status that means the service did what was asked. */
-export function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-/** The text of anything thrown: hosts and fetch implementations throw all sorts of values. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  if (
-    error !== null &&
-    typeof error === "object" &&
-    typeof (error as { message?: unknown }).message === "string"
-  ) {
-    return (error as { message: string }).message;
-  }
-  return String(error);
+/** A field of a JSON object body; undefined when the body is not an object. */
+export function bodyField(body: unknown, name: string): unknown {
+  return body !== null && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
 }
 
 export function messageReply(status: number, message: string): ServiceReply {

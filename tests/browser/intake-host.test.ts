@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -38,6 +39,7 @@ const built = useBuiltPage();
 
 async function signedIn(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.locator("#btnScan").waitFor({ state: "visible" });
   return page;
 }

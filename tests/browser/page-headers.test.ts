@@ -2,10 +2,11 @@
 // signed-in seller area, and no other site can frame it.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
@@ -33,7 +34,7 @@ describe("the page's security headers", () => {
     await new Promise((done) => framer?.close(done));
   });
 
-  it("the shop and the signed-in seller area run without a single policy violation", async () => {
+  async function watchedPage(): Promise<Page> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -42,6 +43,13 @@ describe("the page's security headers", () => {
         seen.push(`${e.violatedDirective} ${e.blockedURI}`),
       );
     });
+    return page;
+  }
+  const violations = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+  it("the shop and the signed-in seller area run without a single policy violation", async () => {
+    const page = await watchedPage();
     const res = await page.goto(`${service.url}/`);
     expect(res?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
     expect(res?.headers()["x-frame-options"]).toBe("DENY");
@@ -49,9 +57,28 @@ describe("the page's security headers", () => {
     await signInWithMailedCode(page, service, service.sellerEmail);
     await page.locator("#adminPanel").waitFor({ state: "visible" });
     await page.locator("#adminMsg", { hasText: /réservation\(s\) récente\(s\)/ }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
-      [],
+    expect(await violations(page)).toEqual([]);
+    await page.close();
+  });
+
+  it("an article link, served with the article's own head and offer data, runs under the same policy", async () => {
+    const { id } = must(
+      (
+        await service.query<{ id: number }>(
+          "select id from public.articles where quantity > 0 order by id limit 1",
+        )
+      )[0],
+      "an article on sale",
     );
+    const page = await watchedPage();
+    const home = await fetch(`${service.url}/`);
+    const res = await page.goto(`${service.url}/?article=${id}`);
+    expect(await res?.text()).toContain('<script type="application/ld+json">');
+    for (const name of ["content-security-policy", "x-frame-options", "referrer-policy"])
+      expect(res?.headers()[name]).toBe(home.headers.get(name));
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor();
+    expect(await violations(page)).toEqual([]);
     await page.close();
   });
 

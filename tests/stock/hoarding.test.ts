@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { BACKENDS, client, signedIn, startTestStock } from "./support.ts";
 
@@ -35,8 +36,10 @@ describe.each(BACKENDS)("hoarding the stock on $name", (backend) => {
     });
   }
   const left = async () =>
-    (await service.query<{ quantity: number }>("select quantity from public.articles where id = 2"))[0]
-      .quantity;
+    must(
+      (await service.query<{ quantity: number }>("select quantity from public.articles where id = 2"))[0],
+      "article 2",
+    ).quantity;
 
   it("one client address ends in trop_de_reservations, the rest stays on sale, and a cancel frees a place", async () => {
     const words: string[] = [];
@@ -46,8 +49,13 @@ describe.each(BACKENDS)("hoarding the stock on $name", (backend) => {
     // another customer is not held back by that one
     expect((await reserve("198.51.100.20")).error).toBeNull();
 
-    const [{ id }] = await service.query<{ id: string }>(
-      "select r.id from public.reservations r join private.reservation_clients c on c.reservation_id = r.id where c.client = '203.0.113.5' limit 1",
+    const { id } = must(
+      (
+        await service.query<{ id: string }>(
+          "select r.id from public.reservations r join private.reservation_clients c on c.reservation_id = r.id where c.client = '203.0.113.5' limit 1",
+        )
+      )[0],
+      "a reservation from 203.0.113.5",
     );
     const { db: seller } = await signedIn(service, service.sellerEmail);
     await seller.rpc("set_reservation_status", { p_reservation_id: id, p_status: "annulee" });

@@ -2,9 +2,10 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
+import { readSettings } from "../../config/settings.ts";
 
 export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
+  const configured = readSettings().chromiumPath;
   if (configured) return configured;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
     try {

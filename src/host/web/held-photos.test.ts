@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signedIn, startTestStock } from "../../../tests/stock/support.ts";
 import type { StockService } from "../../../tests/support/stock-service.ts";
 import { directCall } from "../../stock/direct.ts";
-import { holdProductPhoto } from "./held-photos.ts";
+import { holdProductPhoto } from "../../stock/index.ts";
 
 const jpeg = (fill: number) =>
   new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(1500).fill(fill), 0xff, 0xd9])], {

@@ -1,10 +1,11 @@
 // The browser host: AndroidScanner and AndroidSearch made of the browser's own file picker, canvas,
 // camera and the local stock service, answering through the same page callbacks as the Android host.
-import type { AndroidScanner, HostCallbacks } from "../bridge.ts";
+
+import { holdProductPhoto, type ProductSlot } from "../../stock/index.ts";
+import type { AndroidScanner, HostCallbacks } from "../index.ts";
 import { browserDetector, readBarcodeOn } from "./barcode.ts";
 import { scanWithCamera } from "./camera-scan.ts";
 import { chooseImageFile } from "./choose-file.ts";
-import { holdProductPhoto, type ProductSlot } from "./held-photos.ts";
 import { type PageFetchTarget, webSearch } from "./page-fetch.ts";
 import { drawPhoto, jpegOf } from "./reencode.ts";
 

@@ -1,8 +1,10 @@
 // Installs the browser host when the stock service serving the page offers it (`npm start`, or a
 // deployment of server/). A Supabase project has no /host/v1, so the public shop page never gets it,
 // and a page inside the Android host keeps the real one.
-import { SUPABASE } from "../../stock/settings.ts";
-import { hostObject } from "../find.ts";
+
+import { loadSellerToken } from "../../seller/index.ts";
+import { SUPABASE } from "../../stock/index.ts";
+import { hostObject } from "../index.ts";
 
 interface HostInfo {
   webHost?: unknown;
@@ -23,10 +25,7 @@ export async function installWebHostWhenOffered(): Promise<boolean> {
   if (hostObject("AndroidScanner") || hostObject("AndroidSearch") || hostObject("AndroidBridge"))
     return false;
   if (!(await offered(SUPABASE.url))) return false;
-  const [{ installWebHost }, { adminToken }] = await Promise.all([
-    import("./host.ts"),
-    import("../../seller/state.ts"),
-  ]);
+  const [{ installWebHost }, adminToken] = await Promise.all([import("./host.ts"), loadSellerToken()]);
   installWebHost({ url: SUPABASE.url, key: SUPABASE.key, token: adminToken });
   return true;
 }

@@ -1,6 +1,6 @@
 // AndroidSearch for the browser: pages are fetched by the local stock service (the page itself may
 // not read other sites), and each answer goes back to `__marlixSearchDone` as a FetchReply.
-import type { AndroidSearch } from "../bridge.ts";
+import type { AndroidSearch } from "../index.ts";
 
 export interface PageFetchTarget {
   /** The stock service address, without a trailing slash. */

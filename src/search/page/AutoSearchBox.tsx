@@ -1,13 +1,12 @@
 // The automatic search box of the intake form: message, choice area and the collapsible search log.
 import "./auto-search.css";
 import { useEffect, useRef } from "preact/hooks";
-import { intake } from "../../seller/intake/state.ts";
-import { useWatched } from "../../shop/sheet/watched.ts";
+import { useWatched } from "../../lib/index.ts";
+import { autoSearchPhotoPrice, pickSuggestion } from "./auto-search.ts";
 import { type ChoiceArea, searchBox } from "./box.ts";
 import { pickTile, tileCaption } from "./choices.ts";
 import { copyDiagnostic } from "./copy.ts";
-import { autoSearchPhotoPrice } from "./photo-price.ts";
-import { pickSuggestion } from "./suggestions.ts";
+import { intakeView } from "./intake-port.ts";
 import type { FoundItem } from "./types.ts";
 
 function Tile({ item, area }: { item: FoundItem; area: Extract<ChoiceArea, { kind: "tiles" }> }) {
@@ -55,7 +54,7 @@ function Choices({ area }: { area: ChoiceArea }) {
 }
 
 export function AutoSearchBox() {
-  const { autoSearchShown } = useWatched(intake);
+  const { autoSearchShown } = useWatched(intakeView());
   const box = useWatched(searchBox);
   const log = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {

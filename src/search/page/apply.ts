@@ -1,8 +1,8 @@
 // Found values written into the form: a photo replaces the photo field, everything else goes only
 // into empty fields.
-import { salePriceFromOn } from "../../seller/intake/sale-price.ts";
-import { type IntakeState, intakeState, updateIntake } from "../../seller/intake/state.ts";
+import { salePriceFromOn } from "../../catalogue/index.ts";
 import { autoMsg, clearChoices } from "./box.ts";
+import { readIntake, type SearchIntakePatch, writeIntake } from "./intake-port.ts";
 import { diagLog } from "./log.ts";
 
 export function applyFound(
@@ -14,9 +14,9 @@ export function applyFound(
 ): void {
   const price = priceOn === null ? "non" : `${priceOn} EUR`;
   diagLog(`REMPLI : photo ${photo ? "oui" : "non"}, prix On ${price}${source ? `, source ${source}` : ""}`);
-  const s = intakeState();
+  const s = readIntake();
   const clothing = s.scanKind === "vetement";
-  const patch: Partial<IntakeState> = {};
+  const patch: SearchIntakePatch = {};
   if (photo) patch.scanImg = photo;
   if (photo2 && clothing && s.scanImg2.trim() === "" && photo2 !== photo) {
     patch.scanImg2 = photo2;
@@ -28,7 +28,7 @@ export function applyFound(
     const sale = salePriceFromOn(priceOn);
     if (s.scanPrice.trim() === "" && sale !== null) patch.scanPrice = String(sale);
   }
-  updateIntake(patch);
+  writeIntake(patch);
   clearChoices();
   const withPrice = priceOn === null ? "" : ` et prix On ${priceOn} €`;
   const from = source ? ` (${source})` : "";

@@ -1,8 +1,8 @@
 // The automatic search box of the intake form: its message, its choice area and the search log.
 // Shown while the intake state says so (`autoSearchShown`); the form reset hides it.
 
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
-import { type Watched, watched } from "../../shop/sheet/watched.ts";
+import { type Watched, watched } from "../../lib/index.ts";
+import { readIntake, writeIntake } from "./intake-port.ts";
 import type { ChoiceContext, FoundItem } from "./types.ts";
 
 export type ChoiceArea =
@@ -38,9 +38,9 @@ export const searchBox: Watched<SearchBoxState> = watched<SearchBoxState>({
 
 /** Shows the box with this message. A box hidden by a form reset comes back without its old choices. */
 export function autoMsg(text: string): void {
-  if (!intakeState().autoSearchShown) {
+  if (!readIntake().autoSearchShown) {
     searchBox.set({ choices: EMPTY_CHOICES });
-    updateIntake({ autoSearchShown: true });
+    writeIntake({ autoSearchShown: true });
   }
   searchBox.set({ message: text });
 }

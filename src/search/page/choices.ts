@@ -1,7 +1,7 @@
 // Found pages offered as photo tiles when none may fill the form by itself.
-import { intakeState } from "../../seller/intake/state.ts";
 import { applyFound } from "./apply.ts";
 import { autoMsg, setChoices } from "./box.ts";
+import { readIntake } from "./intake-port.ts";
 import type { ChoiceContext, FoundItem } from "./types.ts";
 
 const MESSAGES = {
@@ -36,7 +36,7 @@ function colorsAgree(a: string, b: string): boolean {
 /** A tap on a tile without its own action: that page's values, and for clothing a second view. */
 export function pickTile(item: FoundItem, items: readonly FoundItem[]): void {
   let photo2 = "";
-  if (intakeState().scanKind === "vetement") {
+  if (readIntake().scanKind === "vetement") {
     const other = items.find((o) => o !== item && o.img !== item.img && colorsAgree(o.color, item.color));
     photo2 = other?.img ?? "";
   }

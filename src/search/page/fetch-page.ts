@@ -1,5 +1,6 @@
 // Every web page the search needs, fetched through the host's search bridge (or, on the plain web
 // page, by the platform itself). A fetch always ends, exactly once, with a FetchReply.
+
 import {
   deferHostCall,
   hostMethod,
@@ -7,6 +8,7 @@ import {
   registerHostCallback,
   SYNC_FETCH_DELAY_MS,
 } from "../../host/index.ts";
+import { errorText, isSuccess } from "../../lib/index.ts";
 import { diagLog, shortUrl } from "./log.ts";
 import type { FetchReply } from "./types.ts";
 
@@ -18,10 +20,6 @@ export const UNREADABLE_REPLY_ERROR = "reponse illisible";
 /** Pending host requests, by request id: "s" and the counter. */
 export const __marlixSearchCbs = new Map<string, (reply: unknown) => void>();
 let searchCbSeq = 0;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function failed(url: string, error: string): FetchReply {
   return { status: 0, url, body: "", error };
@@ -42,7 +40,7 @@ export function readReply(value: unknown, requested: string): FetchReply {
 }
 
 export function isOk(reply: FetchReply): boolean {
-  return reply.status >= 200 && reply.status <= 299;
+  return isSuccess(reply.status);
 }
 
 function seconds(ms: number): string {

@@ -2,7 +2,6 @@
 // colour and gender are offered as tiles named after the exact model their title or address holds.
 // The model becomes trusted only by the seller's tap.
 import { exactGarmentModelFromText } from "../../label/index.ts";
-import { scanSay, updateIntake } from "../../seller/intake/state.ts";
 import { rankCandidates } from "../candidates.ts";
 import { colorFromUrl } from "../color.ts";
 import { parseProductPage } from "../product.ts";
@@ -13,6 +12,7 @@ import { autoMsg, clearChoices } from "./box.ts";
 import { showChoices } from "./choices.ts";
 import { fetchSearchUrls } from "./engines.ts";
 import { fetchPage } from "./fetch-page.ts";
+import { sayIntake, writeIntake } from "./intake-port.ts";
 import { alive, startRun } from "./run.ts";
 import { pageSearchSettings } from "./settings.ts";
 import { showModelSuggestions } from "./suggestions.ts";
@@ -24,9 +24,9 @@ const MAX_TILES = 6;
 
 function pickModel(item: FoundItem): void {
   const model = item.model ?? "";
-  updateIntake({ scanModel: model, scanModelTrusted: true, scanGenericGarment: false });
+  writeIntake({ scanModel: model, scanModelTrusted: true, scanGenericGarment: false });
   applyFound(item.img, item.priceOn, item.color, item.host);
-  scanSay(
+  sayIntake(
     `Modèle exact choisi : ${model}. Vérifie le coloris, la taille et le prix, scanne le code-barres si besoin, puis « Ajouter au stock ».`,
   );
 }

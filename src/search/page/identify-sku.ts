@@ -1,21 +1,19 @@
 // A label whose model was not read but whose reference was: the brand's product sitemap gives the
 // official address carrying that reference, and from it the exact model, colour, gender and kind.
 import { hostMethod } from "../../host/index.ts";
-import { setScanKind } from "../../seller/intake/form.ts";
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { identifyFromOnUrl } from "../official.ts";
 import { parseSitemapUrlsBySku } from "../sitemap.ts";
 import { autoMsg } from "./box.ts";
 import { fetchPage, isOk } from "./fetch-page.ts";
+import { readIntake, writeIntake } from "./intake-port.ts";
 import { diagLog, diagReset } from "./log.ts";
-import { autoSearchPhotoPrice } from "./photo-price.ts";
 import { alive, startRun } from "./run.ts";
 import { pageSearchSettings, sitemapUrl } from "./settings.ts";
 
-/** Runs once per label reading (`scanSkuIdentifyTried`). */
-export async function identifyBySkuCatalog(): Promise<void> {
-  updateIntake({ scanSkuIdentifyTried: true });
-  const reference = intakeState().scanSku.toUpperCase();
+/** Runs once per label reading (`scanSkuIdentifyTried`); an identified article goes on to `searchOn`. */
+export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> {
+  writeIntake({ scanSkuIdentifyTried: true });
+  const reference = readIntake().scanSku.toUpperCase();
   if (!hostMethod("AndroidSearch", "findUrlsAsync")) {
     autoMsg(
       "Modèle non lu et identification par la référence indisponible dans cette version : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
@@ -38,7 +36,7 @@ export async function identifyBySkuCatalog(): Promise<void> {
   );
   if (!alive(seq)) return;
   const urls = isOk(reply) ? parseSitemapUrlsBySku(reply.body, reference, settings) : [];
-  const identity = urls.length > 0 ? identifyFromOnUrl(urls[0]) : null;
+  const identity = urls[0] !== undefined ? identifyFromOnUrl(urls[0]) : null;
   diagLog(
     `catalogue officiel On : ${urls.length} page(s) pour la reference${
       identity
@@ -52,26 +50,19 @@ export async function identifyBySkuCatalog(): Promise<void> {
     );
     return;
   }
-  setScanKind(identity.kind);
-  const s = intakeState();
-  const color = identity.color || s.scanColor;
-  updateIntake({
+  const color = identity.color || readIntake().scanColor;
+  writeIntake({
+    scanKind: identity.kind,
     scanModel: identity.model,
     scanColor: color,
     scanGender: identity.gender,
     scanColorProbable: "",
     scanModelTrusted: true,
-    scanPrefill: s.scanPrefill && {
-      ...s.scanPrefill,
-      model: identity.model,
-      color,
-      gender: identity.gender,
-      kind: s.scanKind,
-    },
+    prefill: { model: identity.model, color, gender: identity.gender, kind: identity.kind },
   });
   const colorText = identity.color ? `, ${identity.color}` : "";
   autoMsg(
     `✓ Identifié par la référence : ${identity.model}${colorText}, ${identity.gender}. Recherche de la photo exacte et du prix…`,
   );
-  autoSearchPhotoPrice();
+  searchOn();
 }

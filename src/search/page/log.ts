@@ -1,19 +1,12 @@
 // The search log: plain lines without accents, each headed by the local time, the last 80 kept.
+import { clockTime } from "../../lib/index.ts";
 import { searchBox } from "./box.ts";
 
 const MAX_LINES = 80;
 const MAX_URL = 110;
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-function clock(at: Date): string {
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-}
-
 export function diagLog(text: string): void {
-  const lines = [...searchBox.get().diagLines, `${clock(new Date())} ${text}`];
+  const lines = [...searchBox.get().diagLines, `${clockTime(new Date())} ${text}`];
   searchBox.set({ diagLines: lines.length > MAX_LINES ? lines.slice(lines.length - MAX_LINES) : lines });
 }
 

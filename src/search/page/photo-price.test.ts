@@ -9,11 +9,12 @@ import {
   RETAILERS,
   FIXTURE_SHOE as SHOE,
 } from "../../../tests/support/fixture-web.ts";
+import { must } from "../../../tests/support/must.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
 import { scanResetForm } from "../../seller/intake/form.ts";
 import { type IntakeState, intakeState } from "../../seller/intake/state.ts";
+import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./auto-search.ts";
 import { searchBox } from "./box.ts";
-import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./photo-price.ts";
 
 const WAIT = { timeout: 10_000, interval: 20 };
 
@@ -129,7 +130,9 @@ describe("a garment whose brand page is built from its reference", () => {
     page = await openSearchPage({ products: [tee] }, formFor(tee));
     autoSearchPhotoPrice();
     await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("70"), WAIT);
-    expect(intakeState().scanImg.startsWith(productImage(tee).split("?")[0])).toBe(true);
+    expect(intakeState().scanImg.startsWith(must(productImage(tee).split("?")[0], "the image address"))).toBe(
+      true,
+    );
     expect(page.fetches()).toHaveLength(1);
   });
 });
@@ -212,7 +215,7 @@ describe("a reference misread by one character", () => {
       "findUrlsAsync",
       "fetchAsync",
     ]);
-    expect(page.fetches()[4].args[0]).toBe(productUrl(official));
+    expect(page.fetches()[4]?.args[0]).toBe(productUrl(official));
     expect(page.log().filter((l) => /^← page officielle On directe : HTTP 404, 0 Ko/.test(l))).toHaveLength(
       3,
     );

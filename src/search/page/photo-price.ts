@@ -4,8 +4,6 @@
 // is still the current one.
 
 import { hostMethod, hostObject } from "../../host/index.ts";
-import { isGenericGarmentModel } from "../../label/index.ts";
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { decide, scoreCandidate, verifyPage } from "../candidates.ts";
 import { colorFromUrl } from "../color.ts";
 import { buildDirectOnUrls } from "../official.ts";
@@ -21,16 +19,12 @@ import { autoMsg, clearChoices } from "./box.ts";
 import { showChoices } from "./choices.ts";
 import { fetchSearchUrls } from "./engines.ts";
 import { fetchPage, isOk } from "./fetch-page.ts";
-import { identifyGarmentModel } from "./identify-garment.ts";
-import { identifyBySkuCatalog } from "./identify-sku.ts";
+import { readIntake, writeIntake } from "./intake-port.ts";
 import { diagLog, diagReset, shortUrl } from "./log.ts";
 import { showSearchRetry } from "./retry.ts";
 import { alive, startRun } from "./run.ts";
 import { pageSearchSettings, sitemapUrl } from "./settings.ts";
 import type { FoundItem } from "./types.ts";
-
-export const PAUSE_MESSAGE =
-  "Recherche automatique en pause : le modèle n'a pas été lu avec certitude sur l'étiquette. Reprends la photo de plus près, scanne le code-barres, ou corrige le modèle à la main.";
 
 const MAX_ENGINE_ADDRESSES = 16;
 const MAX_CANDIDATES = 6;
@@ -111,7 +105,7 @@ function applyExact(item: FoundItem, priceGoesOn: boolean): void {
 function applyExactPrice(run: Run): boolean {
   const priced = exactItems(run).find((i) => i.priceOn !== null);
   if (!priced) return false;
-  applyFound(intakeState().scanImg.trim(), priced.priceOn, "", priced.host);
+  applyFound(readIntake().scanImg.trim(), priced.priceOn, "", priced.host);
   return true;
 }
 
@@ -126,8 +120,8 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
     return;
   }
   const exact = exactItems(run);
-  if (mode === "auto" && exact.length > 0) {
-    const best = exact[0];
+  const best = exact[0];
+  if (mode === "auto" && best) {
     applyExact(best, false);
     if (best.priceOn === null) {
       showSearchRetry(
@@ -159,8 +153,7 @@ async function tryCandidates(
 ): Promise<PriceMode | null> {
   let priceMode = startMode;
   const needed = run.info.kind === "vetement" ? 3 : 1;
-  for (let i = 0; i < candidates.length; i++) {
-    const candidate = candidates[i];
+  for (const [i, candidate] of candidates.entries()) {
     const where = `page ${i + 1}/${candidates.length} (${candidate.host})`;
     autoMsg(
       priceMode === "price" ? `Recherche du prix On… ${where}` : `Recherche de la photo et du prix… ${where}`,
@@ -177,9 +170,10 @@ async function tryCandidates(
       continue;
     }
     const exact = exactItems(run);
-    if (mode === "auto" && exact.length >= needed) {
-      applyExact(exact[0], true);
-      if (exact[0].priceOn !== null) return null;
+    const first = exact[0];
+    if (mode === "auto" && first && exact.length >= needed) {
+      applyExact(first, true);
+      if (first.priceOn !== null) return null;
       priceMode = "price";
     }
   }
@@ -197,14 +191,15 @@ async function tryCandidates(
 async function searchEngines(run: Run, priceMode: PriceMode): Promise<void> {
   const queries = buildQueries(run.info, run.settings);
   const collected: string[] = [];
-  for (let i = 0; i < queries.length && collected.length < MAX_ENGINE_ADDRESSES; i++) {
+  for (const [i, query] of queries.entries()) {
+    if (collected.length >= MAX_ENGINE_ADDRESSES) break;
     const step = `(${i + 1}/${queries.length})`;
     autoMsg(
       priceMode === "price"
         ? `Photo trouvée, recherche du prix On en euros… ${step}`
         : `Recherche de la photo et du prix… ${step}`,
     );
-    const urls = await fetchSearchUrls(queries[i], run.settings);
+    const urls = await fetchSearchUrls(query, run.settings);
     if (!alive(run.seq)) return;
     collected.push(...urls);
     if (priceMode === "full" && decide(collected, run.info, run.settings).mode === "auto") break;
@@ -241,12 +236,12 @@ async function trySitemap(run: Run, priceMode: PriceMode): Promise<void> {
         ? `reference corrigee ${run.info.sku} -> ${match.sku} : coloris officiel ${match.color}`
         : `reference exacte ${match.sku} : coloris officiel ${match.color}`,
     );
-    if (intakeState().scanColor.trim() !== match.color) {
-      updateIntake({ scanColor: match.color, scanColorProbable: "" });
+    if (readIntake().scanColor.trim() !== match.color) {
+      writeIntake({ scanColor: match.color, scanColorProbable: "" });
       autoMsg(`✓ Coloris identifié par la référence : ${match.color}. Recherche de la photo exacte…`);
     }
     run.info = { ...run.info, color: match.color, sku: match.sku };
-    updateIntake({ scanSku: match.sku });
+    writeIntake({ scanSku: match.sku });
     const candidate = scoreCandidate(match.url, run.info, run.settings);
     next = await tryCandidates(run, [candidate], "auto", priceMode, true);
   } else {
@@ -284,8 +279,9 @@ async function tryDirect(run: Run, direct: readonly string[]): Promise<void> {
   await trySitemap(run, "full");
 }
 
-function startPhotoPriceRun(): void {
-  const s = intakeState();
+/** The photo and price run for the form as it is: the model is trusted, a photo or list price is missing. */
+export function startPhotoPriceRun(): void {
+  const s = readIntake();
   const info: RunInfo = {
     model: s.scanModel.trim(),
     color: s.scanColor.trim(),
@@ -310,39 +306,4 @@ function startPhotoPriceRun(): void {
     diagLog("pas de page directe (reference absente ou modele special) : catalogue officiel On puis moteurs");
   }
   void tryDirect(run, direct);
-}
-
-/** Starts the search for the current contents of the form. */
-export function autoSearchPhotoPrice(): void {
-  const s = intakeState();
-  const clothing = s.scanKind === "vetement";
-  if (s.scanGenericGarment && clothing && s.scanKnownArticleId === null) {
-    void identifyGarmentModel({
-      garmentSubtype: s.scanGarmentSubtype,
-      garmentType: s.scanGarmentSubtype,
-      color: s.scanColor.trim(),
-      gender: s.scanGender,
-      kind: "vetement",
-      sku: s.scanSku || "",
-      barcode: s.scanCode.trim(),
-    });
-    return;
-  }
-  if (!s.scanModelTrusted && s.scanSku && !s.scanSkuIdentifyTried) {
-    void identifyBySkuCatalog();
-    return;
-  }
-  const model = s.scanModel.trim();
-  if (model.length < 2) return;
-  if (clothing && isGenericGarmentModel(model) && s.scanKnownArticleId === null) {
-    updateIntake({ scanGenericGarment: true });
-    autoSearchPhotoPrice();
-    return;
-  }
-  if (!s.scanModelTrusted) {
-    autoMsg(PAUSE_MESSAGE);
-    return;
-  }
-  if (s.scanImg.trim() !== "" && s.scanPriceOn.trim() !== "") return;
-  startPhotoPriceRun();
 }

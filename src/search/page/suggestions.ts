@@ -1,21 +1,14 @@
 // Exact garment model names suggested by the label reading, offered as buttons when the web gave
 // no page naming one.
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
 import { autoMsg, clearChoices, setChoices } from "./box.ts";
-import { autoSearchPhotoPrice } from "./photo-price.ts";
+import { readIntake } from "./intake-port.ts";
 
 export function showModelSuggestions(): void {
   clearChoices();
-  const names = intakeState().scanModelSuggestions;
+  const names = readIntake().scanModelSuggestions;
   if (names.length === 0) return;
   autoMsg(
     "Modèle exact non trouvé automatiquement : touche le modèle exact de ton vêtement ci-dessous, ou écris-le dans le champ « Modèle On » (par exemple Climate Zip Hoodie, Focus Tech Hoodie). Rien n'est ajouté tant que le modèle n'est pas exact.",
   );
   setChoices({ kind: "suggestions", names: [...names] });
-}
-
-/** The seller names the exact model: it is trusted and its photo and price are searched. */
-export function pickSuggestion(name: string): void {
-  updateIntake({ scanModel: name, scanModelTrusted: true, scanGenericGarment: false });
-  autoSearchPhotoPrice();
 }

@@ -1,5 +1,5 @@
 // One labelled control of the intake form, bound to its field of the intake state.
-import { type InputProps, LabelledInput } from "../LabelledInput.tsx";
+import { type InputProps, LabelledInput } from "../../lib/index.ts";
 import { scanFieldInput } from "./form.ts";
 import type { ScanFieldName } from "./state.ts";
 

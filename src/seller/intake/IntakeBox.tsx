@@ -1,8 +1,7 @@
 // The article intake box at the top of the signed-in panel: label photo and text, barcode, the form.
 import "./intake.css";
 import { useEffect } from "preact/hooks";
-import { useWatched } from "../../shop/sheet/watched.ts";
-import { LabelledInput } from "../LabelledInput.tsx";
+import { LabelledInput, useWatched } from "../../lib/index.ts";
 import { registerManualPhotoCallbacks } from "../photos/actions.ts";
 import { IntakeForm } from "./IntakeForm.tsx";
 import {

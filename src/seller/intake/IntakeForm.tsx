@@ -1,4 +1,5 @@
 // The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import { AutoSearchBox, openManualWebSearch } from "../../search/page/index.ts";
 import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
 import { AddButton, AddStatus } from "./add/AddBlock.tsx";
@@ -18,7 +19,6 @@ const GENDERS = [
   ["Homme", "Homme"],
   ["Femme", "Femme"],
 ] as const;
-const CLOTH_SIZES = ["XS", "S", "M", "L", "XL", "XXL", "XXXL", "Unique"];
 
 function Preview({ id, preview }: { id: string; preview: PhotoPreview | null }) {
   if (!preview) return null;
@@ -116,7 +116,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
             placeholder="Ex. M"
           />
           <datalist id="scanSizeClothList">
-            {CLOTH_SIZES.map((c) => (
+            {CLOTHING_SIZES.map((c) => (
               <option key={c} value={c} />
             ))}
           </datalist>

@@ -1,8 +1,8 @@
 // The articles that label reading is matched against: the shown list, or the embedded catalogue while it is empty.
 import type { Article } from "../../catalogue/index.ts";
-import { home } from "../../shop/store.ts";
+import { shopView } from "../../stock/index.ts";
 
 export function intakeArticles(): readonly Article[] {
-  const { arts, embedded } = home.get();
-  return arts.length > 0 ? arts : embedded;
+  const shown = shopView().arts();
+  return shown.length > 0 ? shown : shopView().embedded();
 }

@@ -1,3 +1,8 @@
-// The automatic photo and price search for the article in the intake form; it lives with the web
-// search, which reads and writes the intake state.
-export { autoSearchPhotoPrice } from "../../search/page/photo-price.ts";
+// The automatic photo and price search for the article in the intake form. The web search reaches
+// the intake only through the port lent here, as soon as the intake's modules are loaded.
+import { autoSearchPhotoPrice, connectIntake } from "../../search/page/index.ts";
+import { intakeForSearch } from "./search-port.ts";
+
+connectIntake(intakeForSearch);
+
+export { autoSearchPhotoPrice };

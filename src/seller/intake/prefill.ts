@@ -1,7 +1,6 @@
 // A label reading turned into form values, and those values written into the form.
-import { euSize, text } from "../../catalogue/index.ts";
+import { euSize, salePriceFromOn, text } from "../../catalogue/index.ts";
 import type { CatalogMatch, LabelResult } from "../../label/index.ts";
-import { salePriceFromOn } from "./sale-price.ts";
 import { usFromEU } from "./size-conversion.ts";
 import { type IntakeState, intakeState, type LabelPrefill, type ScanFields, updateIntake } from "./state.ts";
 

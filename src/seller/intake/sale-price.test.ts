@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { salePriceFromOn } from "./sale-price.ts";
+import { salePriceFromOn } from "../../catalogue/index.ts";
 import { usFromEU } from "./size-conversion.ts";
 
 describe("salePriceFromOn", () => {

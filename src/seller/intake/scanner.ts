@@ -1,6 +1,8 @@
 // The barcode buttons and the host scanner's callbacks.
+
 import { deferHostCall, hostMethod, registerHostCallback } from "../../host/index.ts";
 import { normalizeBarcode } from "../../label/index.ts";
+import { errorText } from "../../lib/index.ts";
 import { scanResetForm } from "./form.ts";
 import { scanLookup } from "./lookup.ts";
 import { intakeState, requestFocus, scanSay, updateIntake } from "./state.ts";
@@ -10,10 +12,6 @@ export const SCANNER_TEXTS = {
   noScanner: "Scanner caméra disponible dans l'application Android. Saisis le numéro à la main ici.",
   cancelled: "Scan annulé : saisis le numéro du code-barres à la main si tu veux.",
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Starts a host method a moment later so the message shows first; a throwing host is reported as it says. */
 export function startHost(start: () => void): void {

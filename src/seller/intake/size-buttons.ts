@@ -1,7 +1,9 @@
 // The clothing size buttons: the size in the field, confirmed or missing, and the sizes read in conflict.
+import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import type { IntakeState } from "./state.ts";
 
-export const SIZE_BUTTONS = ["XS", "S", "M", "L", "XL", "XXL"] as const;
+/** One button per clothing size up to XXL; a larger size is typed in the field. */
+export const SIZE_BUTTONS: readonly string[] = CLOTHING_SIZES.slice(0, CLOTHING_SIZES.indexOf("XXL") + 1);
 
 export interface SizeButton {
   size: string;

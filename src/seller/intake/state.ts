@@ -2,7 +2,7 @@
 // steps share (barcode lookup, label reading, adding, seller photos, automatic search). One value for
 // the page's life, kept in memory only; the intake box redraws from it on every change.
 
-import { type Watched, watched } from "../../shop/sheet/watched.ts";
+import { type Watched, watched } from "../../lib/index.ts";
 
 export type ScanKind = "chaussure" | "vetement";
 

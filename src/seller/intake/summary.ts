@@ -1,5 +1,5 @@
 // What the form shows before an add: the sale price, the photo previews and the summary box.
-import { salePriceFromOn } from "./sale-price.ts";
+import { salePriceFromOn } from "../../catalogue/index.ts";
 import type { IntakeState } from "./state.ts";
 
 /** A piece of a summary line; `strong` is drawn bold. */

@@ -1,7 +1,7 @@
 // The photo buttons, the host's photo callbacks, removing a photo and typing an address over it.
 import { finiteNumber } from "../../catalogue/index.ts";
 import { deferHostCall, hostMethod, registerHostCallback } from "../../host/index.ts";
-import { errorText } from "../../stock/reply.ts";
+import { errorText } from "../../lib/index.ts";
 import { addLog } from "../intake/add-log.ts";
 import { intakeState, requestScroll, scanSay, updateIntake } from "../intake/state.ts";
 import { adminToken } from "../state.ts";

@@ -1,7 +1,5 @@
 // Reserving through the newest procedure the stock service has, falling back to the older ones.
-import type { CallArgs } from "../../stock/kinds.ts";
-import type { ServiceReply } from "../../stock/reply.ts";
-import type { Customer } from "./customer.ts";
+import { bodyField, type CallArgs, type Customer, type ServiceReply } from "../../stock/index.ts";
 import { customerContactSummary } from "./customer.ts";
 
 export type ReserveKind = "reserveV3" | "reserveV2" | "reserve";
@@ -16,8 +14,7 @@ export interface ChainResult {
 }
 
 function field(body: unknown, name: string): string {
-  if (body === null || typeof body !== "object") return "";
-  const value = (body as Record<string, unknown>)[name];
+  const value = bodyField(body, name);
   return value === null || value === undefined ? "" : String(value);
 }
 

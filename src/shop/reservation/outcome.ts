@@ -1,5 +1,5 @@
 // What a reservation reply means for the customer: the reference and code, or the French error text.
-import type { ServiceReply } from "../../stock/reply.ts";
+import { bodyField, isSuccess, type ServiceReply } from "../../stock/index.ts";
 import { shortReference } from "./links.ts";
 
 export interface ReservationSuccess {
@@ -19,12 +19,8 @@ function isEmptyBody(body: unknown): boolean {
   return typeof body === "object" && Object.keys(body as object).length === 0;
 }
 
-function bodyField(body: unknown, name: string): unknown {
-  return body !== null && typeof body === "object" ? (body as Record<string, unknown>)[name] : undefined;
-}
-
 export function readSuccess(reply: ServiceReply): ReservationSuccess | null {
-  if (reply.status < 200 || reply.status > 299 || isEmptyBody(reply.body)) return null;
+  if (!isSuccess(reply.status) || isEmptyBody(reply.body)) return null;
   const id = bodyField(reply.body, "id");
   const ref =
     id !== undefined && id !== null

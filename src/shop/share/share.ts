@@ -1,6 +1,6 @@
 // Sharing a text: through the host's share sheet, then the system's, then the clipboard.
-import { deferHostCall } from "../../host/defer.ts";
-import { hostMethod } from "../../host/find.ts";
+import { deferHostCall, hostMethod } from "../../host/index.ts";
+import { copyTextFallback } from "../../lib/index.ts";
 import { showToast } from "./toast.ts";
 
 const COPIED = "Texte copié : colle-le dans WhatsApp, Snapchat ou Instagram.";
@@ -27,36 +27,6 @@ async function viaSystemSheet(title: string, text: string, url: string): Promise
     // The customer closed the sheet: that is an answer, not a failure.
     return error instanceof DOMException && error.name === "AbortError" ? "done" : "next";
   }
-}
-
-function copyWithCommand(text: string): boolean {
-  const field = document.createElement("textarea");
-  field.value = text;
-  field.setAttribute("readonly", "");
-  field.style.position = "fixed";
-  field.style.top = "-1000px";
-  field.style.opacity = "0";
-  document.body.appendChild(field);
-  try {
-    field.select();
-    return document.execCommand("copy");
-  } catch {
-    return false;
-  } finally {
-    field.remove();
-  }
-}
-
-export function copyTextFallback(text: string, done: (copied: boolean) => void): void {
-  const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
-  if (!clipboard || typeof clipboard.writeText !== "function") {
-    done(copyWithCommand(text));
-    return;
-  }
-  clipboard.writeText(text).then(
-    () => done(true),
-    () => done(copyWithCommand(text)),
-  );
 }
 
 export async function shareText(title: string, text: string, url: string): Promise<void> {

@@ -1,26 +1,33 @@
 // The texts shared for one Article and for the new-articles row. Prices stay in their stored number form.
 import {
   type Article,
-  articleEUSizesInStock,
   displayModel,
-  isClothing,
   type NewSelection,
   priceOnBarre,
   rareLabel,
+  shareSizesText,
 } from "../../catalogue/index.ts";
 import { SETTINGS } from "../../settings.ts";
 
 const HANDOVER_LINE = "Remise en main propre autour de Morvelle et environs, espèces, sans envoi.";
 const NEW_SHARE_MAX_ITEMS = 8;
 
-export function articleUrl(a: Article): string {
-  return `${SETTINGS.shopUrl}?article=${encodeURIComponent(String(a.id))}`;
+/** Where the page runs when no other address is set: the web address it was served from. */
+const LOCAL_SHOP_URL = "http://localhost:8080/";
+
+/** The public shop page: the `SHOP_URL` setting, else the address this page was served from. */
+export function shopUrl(): string {
+  if (SETTINGS.shopUrl) return SETTINGS.shopUrl;
+  try {
+    if (/^https?:$/.test(location.protocol)) return `${location.origin}${location.pathname}`;
+  } catch {
+    // No address to follow (a test, a host without one).
+  }
+  return LOCAL_SHOP_URL;
 }
 
-export function shareSizesText(a: Article): string {
-  const labels = articleEUSizesInStock(a);
-  if (labels.length === 0) return "épuisé";
-  return (isClothing(a) ? "Taille " : "Pointure EU ") + labels.join(", ");
+export function articleUrl(a: Article): string {
+  return `${shopUrl()}?article=${encodeURIComponent(String(a.id))}`;
 }
 
 export function articleShareText(a: Article): string {
@@ -49,6 +56,6 @@ export function newShareText(sel: NewSelection): string {
     `👟 Marlix Store — ${sel.title}`,
     ...sel.items.slice(0, NEW_SHARE_MAX_ITEMS).map(newItemLine),
     HANDOVER_LINE,
-    SETTINGS.shopUrl,
+    shopUrl(),
   ].join("\n");
 }

@@ -1,11 +1,10 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
-import { type Article, articlePhotos } from "../../catalogue/index.ts";
-import { loadLive } from "../../stock/live.ts";
-import { coverShop } from "../cover.ts";
+
+import { type Article, articlePhotos, sizeEU } from "../../catalogue/index.ts";
+import { coverShop, enterLayer, focusReturn, leaveLayer, onBack, watched } from "../../lib/index.ts";
+import { loadLive, shopView } from "../../stock/index.ts";
 import { hidePanels } from "../reservation/state.ts";
-import { syncArticleUrl } from "./address.ts";
-import { shopView } from "./shop-view.ts";
-import { watched } from "./watched.ts";
+import { articlePath, syncArticleUrl } from "./address.ts";
 
 export interface SheetState {
   open: boolean;
@@ -39,21 +38,26 @@ export const sheet = watched<SheetState>({
 export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article.";
 
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
-let returnFocus: HTMLElement | null = null;
+const returnFocus = focusReturn();
 
-function focusedElement(): HTMLElement | null {
-  if (typeof document === "undefined") return null;
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+/** The only size left, or the one size of the Article the filters chose; none otherwise. */
+export function presetSize(a: Article, filterSizes: readonly string[]): string | null {
+  const left = a.sizes.filter((s) => s.qty > 0);
+  const only = left.length === 1 ? left[0] : undefined;
+  if (only) return only.size;
+  const chosen = left.filter((s) => filterSizes.includes(sizeEU(a, s.size)));
+  return chosen.length === 1 ? (chosen[0]?.size ?? null) : null;
 }
 
-export function openDetail(a: Article): void {
-  if (!sheet.get().open) returnFocus = focusedElement();
+/** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
+export function openDetail(a: Article, fromLink = false): void {
+  const wasOpen = sheet.get().open;
+  if (!wasOpen) returnFocus.note();
   hidePanels();
   sheet.set({
     open: true,
     current: a,
-    chosenSize: null,
+    chosenSize: presetSize(a, shopView().chosenSizes()),
     galleryPhotos: articlePhotos(a),
     galleryIndex: 0,
     shareMsg: "",
@@ -62,7 +66,8 @@ export function openDetail(a: Article): void {
     openSeq: sheet.get().openSeq + 1,
   });
   coverShop("article", true);
-  syncArticleUrl(a);
+  if (wasOpen) syncArticleUrl(a);
+  else enterLayer("article", () => articlePath(a), fromLink);
 }
 
 export function galleryGo(i: number): void {
@@ -76,17 +81,24 @@ export function chooseSize(size: string): void {
   sheet.set({ chosenSize: size, sizesAlert: false });
 }
 
+/** "← Retour" and Escape: back over the sheet's history entry, which closes it. */
 export function closeDetail(): void {
+  if (!sheet.get().open) return;
+  if (leaveLayer("article")) return;
+  syncArticleUrl(null);
+  shutDetail();
+}
+
+function shutDetail(): void {
   if (!sheet.get().open) return;
   sheet.set({ open: false });
   // The shop must take focus again before the card that opened the sheet gets it back.
   coverShop("article", false);
-  syncArticleUrl(null);
-  const target = returnFocus;
-  returnFocus = null;
-  if (target?.isConnected) target.focus();
+  returnFocus.restore();
   void loadLive();
 }
+
+onBack("article", shutDetail);
 
 function inStock(a: Article, size: string | null): boolean {
   return size !== null && a.sizes.some((s) => s.size === size && s.qty > 0);

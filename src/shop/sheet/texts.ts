@@ -1,5 +1,7 @@
 // The article sheet's own texts: size prompts, the stock line and the photo note.
+
 import { type Article, articlePhotos, isClothing, itemWord } from "../../catalogue/index.ts";
+import { pluralS } from "../../lib/index.ts";
 
 export interface SizePrompts {
   title: string;
@@ -15,7 +17,7 @@ export function sizePrompts(a: Article): SizePrompts {
 export function stockLine(a: Article, online: boolean): string {
   const n = a.quantity;
   if (!(n > 0)) return "Cet article est épuisé.";
-  const plural = n > 1 ? "s" : "";
+  const plural = pluralS(n);
   const word = itemWord(a);
   const neuf = word === "paire" ? "neuve" : "neuf";
   const ending = online ? " (stock en direct)." : " (stock hors ligne, à confirmer).";

@@ -1,7 +1,7 @@
 // Copying the add log for the seller to paste into a chat.
 
+import { copyTextFallback } from "../../../lib/index.ts";
 import { SETTINGS } from "../../../settings.ts";
-import { copyTextFallback } from "../../../shop/share/share.ts";
 import { scanSay, updateIntake } from "../state.ts";
 import { ADD_TEXTS } from "./texts.ts";
 

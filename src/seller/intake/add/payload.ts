@@ -1,8 +1,7 @@
 // The add-stock payload, read from the form as the service expects it: every key present.
-import { finiteNumber } from "../../../catalogue/index.ts";
+import { finiteNumber, salePriceFromOn } from "../../../catalogue/index.ts";
 import { normalizeBarcode } from "../../../label/index.ts";
 import type { AddStockPayload } from "../../../stock/index.ts";
-import { salePriceFromOn } from "../sale-price.ts";
 import { currentClothSize } from "../size-buttons.ts";
 import type { ScanFields } from "../state.ts";
 

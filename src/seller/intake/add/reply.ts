@@ -1,13 +1,11 @@
 // Reading a stock service reply for the seller: its message, its log form, and the time limit raced
 // against slow calls.
-import type { ServiceReply } from "../../../stock/index.ts";
+import { bodyField, type ServiceReply } from "../../../stock/index.ts";
 
 /** The first of `keys` present in the body, as text; empty when none (or the body is not an object). */
 export function replyMessage(body: unknown, keys: readonly string[] = ["message"]): string {
-  if (body === null || typeof body !== "object") return "";
-  const record = body as Record<string, unknown>;
   for (const key of keys) {
-    const value = record[key];
+    const value = bodyField(body, key);
     if (value !== undefined && value !== null)
       return typeof value === "string" ? value : JSON.stringify(value);
   }

@@ -1,0 +1,28 @@
+// A full-screen sheet gives the focus back, when it closes, to what had it when it opened.
+
+export interface FocusReturn {
+  /** Notes the focused element; call it when the sheet opens. */
+  note(): void;
+  /** Gives the focus back to the noted element, when it is still on the page. */
+  restore(): void;
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function focusReturn(): FocusReturn {
+  let target: HTMLElement | null = null;
+  return {
+    note() {
+      target = focusedElement();
+    },
+    restore() {
+      const back = target;
+      target = null;
+      if (back?.isConnected) back.focus();
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// The shop front: the home screen, the article sheet and sharing, the reservation.
+export { HomeScreen } from "./HomeScreen.tsx";
+
+import "./home.css";
+
+export { mountArticleSheet } from "./sheet/ArticleSheet.tsx";
+export { startShop } from "./startup.ts";
