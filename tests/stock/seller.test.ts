@@ -234,7 +234,7 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
       const id = (await reserve("reserve_pair", {
         p_customer_email: undefined,
         p_customer_phone: undefined,
-        p_customer_contact: "06 12 34 56 78",
+        p_customer_contact: "jeanne.martin@example.fr / 06 12 34 56 78",
       })) as unknown as string;
       expect(await handOver(id)).toBe("ok");
       expect((await closing(id)).status).toBe("remise");
