@@ -123,7 +123,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
       ),
     ).toEqual(["4006381333931", shoe.model, shoe.color, shoe.category, "9", "42,5", "chaussure"]);
     expect(await page.textContent("#scanSummary")).toContain(
-      "Article déjà connu : la quantité de cette taille augmentera.",
+      `Article déjà connu : On ${shoe.model} (${shoe.color}), Homme, la quantité de cette taille augmentera.`,
     );
     // The typed number is part of the form that the lookup emptied.
     expect(await page.inputValue("#scanManual")).toBe("");

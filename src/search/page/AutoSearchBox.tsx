@@ -11,7 +11,7 @@ import type { FoundItem } from "./types.ts";
 
 function Tile({ item, area }: { item: FoundItem; area: Extract<ChoiceArea, { kind: "tiles" }> }) {
   const clothing = area.context.kind === "vetement";
-  const pick = () => (area.onPick ? area.onPick(item) : pickTile(item, area.items));
+  const pick = () => (area.onPick ? area.onPick(item) : pickTile(item, area.items, area.context));
   return (
     <button type="button" class={clothing ? "auto-tile tall" : "auto-tile"} onClick={pick}>
       <img src={item.img} alt="" />

@@ -38,9 +38,10 @@ export const searchBox: Watched<SearchBoxState> = watched<SearchBoxState>({
 
 /** Shows the box with this message. A box hidden by a form reset comes back without its old choices. */
 export function autoMsg(text: string): void {
-  if (!readIntake().autoSearchShown) {
+  const { autoSearchShown, article } = readIntake();
+  if (!autoSearchShown) {
     searchBox.set({ choices: EMPTY_CHOICES });
-    writeIntake({ autoSearchShown: true });
+    writeIntake(article, { autoSearchShown: true });
   }
   searchBox.set({ message: text });
 }

@@ -3,6 +3,7 @@ import "./intake.css";
 import { useEffect } from "preact/hooks";
 import { LabelledInput, useWatched } from "../../lib/index.ts";
 import { registerManualPhotoCallbacks } from "../photos/actions.ts";
+import { scanFieldInput } from "./article.ts";
 import { IntakeForm } from "./IntakeForm.tsx";
 import {
   analyseTypedLabel,
@@ -10,8 +11,9 @@ import {
   pickLabelPhoto,
   registerLabelPhotoCallbacks,
 } from "./label-photo.ts";
+import { typeLabelText } from "./reading.ts";
 import { lookupTypedCode, registerScannerCallbacks, startScan } from "./scanner.ts";
-import { type IntakeState, intake, type ScanRequest, updateIntake } from "./state.ts";
+import { intake, type ReadingSlice, type ScanRequest } from "./state.ts";
 
 registerScannerCallbacks();
 registerLabelPhotoCallbacks();
@@ -32,7 +34,7 @@ function useRequests(focus: ScanRequest | null, scroll: ScanRequest | null): voi
   }, [scroll?.seq]);
 }
 
-function OcrBox({ state }: { state: IntakeState }) {
+function OcrBox({ state }: { state: ReadingSlice }) {
   return (
     <div id="ocrBox" class="scan-ocr" hidden={!state.ocrBoxShown}>
       <label for="ocrText">Texte lu sur l'étiquette (modifiable)</label>
@@ -40,7 +42,7 @@ function OcrBox({ state }: { state: IntakeState }) {
         id="ocrText"
         rows={5}
         value={state.ocrText}
-        onInput={(e) => updateIntake({ ocrText: e.currentTarget.value })}
+        onInput={(e) => typeLabelText(e.currentTarget.value)}
       />
       <button id="btnOcrAgain" type="button" class="primary" onClick={() => void analyseTypedLabel()}>
         Analyser ce texte et rechercher
@@ -77,19 +79,19 @@ export function IntakeBox() {
       <img
         id="labelPhoto"
         class="scan-label-photo"
-        src={state.labelPhotoUrl || undefined}
+        src={state.reading.labelPhotoUrl || undefined}
         alt=""
-        hidden={!state.labelPhotoUrl}
+        hidden={!state.reading.labelPhotoUrl}
       />
-      <OcrBox state={state} />
+      <OcrBox state={state.reading} />
       <button id="btnScan" type="button" onClick={startScan}>
         Scanner le code-barres
       </button>
       <LabelledInput
         id="scanManual"
         label="Ou numéro du code-barres à la main"
-        value={state.scanManual}
-        onValue={(scanManual) => updateIntake({ scanManual })}
+        value={state.article.scanManual}
+        onValue={(value) => scanFieldInput("scanManual", value)}
         type="text"
         inputMode="numeric"
         placeholder="Ex. 4006381333931"
@@ -97,7 +99,7 @@ export function IntakeBox() {
       <button id="btnScanManual" type="button" onClick={() => void lookupTypedCode()}>
         Rechercher ce code
       </button>
-      <IntakeForm state={state} />
+      <IntakeForm intake={state} />
       <p id="scanMsg" role="status" aria-live="polite">
         {state.scanMsg}
       </p>

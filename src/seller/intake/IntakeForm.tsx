@@ -1,14 +1,24 @@
 // The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
 import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import { AutoSearchBox, openManualWebSearch } from "../../search/page/index.ts";
+import { manualPhotoAddressTyped } from "../photos/actions.ts";
 import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
 import { AddButton, AddStatus } from "./add/AddBlock.tsx";
+import { nextShown } from "./add/add-state.ts";
+import {
+  chooseScanSize,
+  detachKnownArticle,
+  keepKnownArticle,
+  scanColorChanged,
+  scanFieldInput,
+  scanModelChanged,
+} from "./article.ts";
 import { Choice, Field } from "./Field.tsx";
-import { chooseScanSize, scanColorChanged, scanModelChanged } from "./form.ts";
+import { KNOWN_TEXTS, knownDifferences } from "./known-article.ts";
 import { photographNextLabel, pickNextLabelPhoto } from "./label-photo.ts";
 import { cancelIntake, scanCodeOnly, scanNext } from "./scanner.ts";
 import { sizeButtonsView } from "./size-buttons.ts";
-import type { IntakeState } from "./state.ts";
+import type { ArticleSlice, IntakeState } from "./state.ts";
 import { type PhotoPreview, type SummaryPart, scanSummary } from "./summary.ts";
 
 const KINDS = [
@@ -38,7 +48,22 @@ function Parts({ parts }: { parts: SummaryPart[] }) {
   );
 }
 
-function SizeButtons({ state }: { state: IntakeState }) {
+/** Offered while the form contradicts the stored article it would raise. */
+function KnownChoice({ article }: { article: ArticleSlice }) {
+  if (knownDifferences(article).length === 0) return null;
+  return (
+    <div id="scanKnownChoice" class="scan-known-choice seller-row">
+      <button id="btnKeepKnown" type="button" onClick={keepKnownArticle}>
+        {KNOWN_TEXTS.keep}
+      </button>
+      <button id="btnDetachKnown" type="button" onClick={detachKnownArticle}>
+        {KNOWN_TEXTS.detach}
+      </button>
+    </div>
+  );
+}
+
+function SizeButtons({ state }: { state: ArticleSlice }) {
   const view = sizeButtonsView(state);
   return (
     <div
@@ -65,9 +90,11 @@ function SizeButtons({ state }: { state: IntakeState }) {
   );
 }
 
-export function IntakeForm({ state }: { state: IntakeState }) {
+export function IntakeForm({ intake }: { intake: IntakeState }) {
+  const { article: state, add } = intake;
   const clothing = state.scanKind === "vetement";
-  const summary = scanSummary(state);
+  const summary = scanSummary(intake);
+  const next = nextShown(add);
   return (
     <div id="scanForm" class="scan-form" hidden={!state.formOpen}>
       <Field
@@ -102,7 +129,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         placeholder="Ex. Monster"
       />
       <datalist id="scanCats">
-        {state.scanCats.map((c) => (
+        {intake.scanCats.map((c) => (
           <option key={c} value={c} />
         ))}
       </datalist>
@@ -172,6 +199,10 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         id="scanImg"
         label="Photo du coloris exact, vêtement entier bien déployé (URL)"
         value={state.scanImg}
+        onValue={(value) => {
+          manualPhotoAddressTyped(value);
+          scanFieldInput("scanImg", value);
+        }}
         type="url"
         inputMode="url"
         placeholder="https://… (vide = photo à ajouter plus tard)"
@@ -190,22 +221,23 @@ export function IntakeForm({ state }: { state: IntakeState }) {
           <Preview id="scanImg2Preview" preview={summary.preview2} />
         </>
       )}
-      <ManualPhotoBox state={state} />
-      <ManualPhoto2Box state={state} />
+      <ManualPhotoBox state={intake} />
+      <ManualPhoto2Box state={intake} />
       <AutoSearchBox />
       <div id="scanSummary" class="scan-summary">
         {summary.lines.map((parts, i) => (
           <Parts key={i} parts={parts} />
         ))}
       </div>
-      <AddStatus state={state} />
+      <KnownChoice article={state} />
+      <AddStatus state={add} />
       <SizeButtons state={state} />
       <div class="scan-buttons">
-        <AddButton state={state} />
+        <AddButton state={add} />
         <button
           id="btnScanCodeOnly"
           type="button"
-          class={state.codeOnlyHighlighted ? "highlighted" : undefined}
+          class={add.codeOnlyHighlighted ? "highlighted" : undefined}
           onClick={scanCodeOnly}
         >
           Scanner le code-barres de cette boîte
@@ -213,13 +245,13 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
           Rechercher à la main sur le web (secours)
         </button>
-        <button id="btnLabelNext" type="button" hidden={!state.nextShown} onClick={photographNextLabel}>
+        <button id="btnLabelNext" type="button" hidden={!next} onClick={photographNextLabel}>
           Photographier la suivante
         </button>
-        <button id="btnLabelGalleryNext" type="button" hidden={!state.nextShown} onClick={pickNextLabelPhoto}>
+        <button id="btnLabelGalleryNext" type="button" hidden={!next} onClick={pickNextLabelPhoto}>
           Ajouter la photo de la suivante
         </button>
-        <button id="btnScanNext" type="button" hidden={!state.nextShown} onClick={scanNext}>
+        <button id="btnScanNext" type="button" hidden={!next} onClick={scanNext}>
           Scanner le suivant
         </button>
         <button id="btnScanCancel" type="button" onClick={cancelIntake}>

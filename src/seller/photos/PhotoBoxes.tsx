@@ -65,10 +65,10 @@ function PhotoBox({ which, view }: { which: PhotoSlot; view: PhotoBoxView }) {
   );
 }
 
-export function ManualPhotoBox({ state }: { state: IntakeState }) {
+export function ManualPhotoBox({ state }: { state: Pick<IntakeState, "article" | "photos"> }) {
   return <PhotoBox which={1} view={manualPhotoBoxView(state)} />;
 }
 
-export function ManualPhoto2Box({ state }: { state: IntakeState }) {
+export function ManualPhoto2Box({ state }: { state: Pick<IntakeState, "article" | "photos"> }) {
   return <PhotoBox which={2} view={manualPhoto2BoxView(state)} />;
 }

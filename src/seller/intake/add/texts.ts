@@ -9,9 +9,6 @@ export const ADD_TEXTS = {
   signedOut: "⚠ Pas ajouté : connecte-toi d'abord à l'espace vendeur, puis réessaie.",
   sizeMissing:
     "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».",
-  sendingPhotos: "⏳ Envoi de tes photos…",
-  adding: "⏳ Ajout en cours…",
-  retry: "Réessayer l'ajout",
   photoFailed:
     "❌ Pas ajouté : ta photo n'a pas pu être envoyée. Touche « Réessayer l'envoi de ma photo » ci-dessus, ou retire ta photo pour ajouter avec la photo automatique.",
   photo2Failed:
