@@ -30,7 +30,7 @@ const TEXTS = {
   generic:
     "Type lu sans la gamme : choisis le modèle exact en photo ci-dessous (par exemple Climate Zip Hoodie ou Focus Tech Hoodie), ou scanne le code-barres de l'étiquette. Le modèle reste à vérifier tant que tu n'as pas choisi.",
   noCamera:
-    "Photo d'étiquette disponible dans l'application Android mise à jour. En attendant, colle le texte de l'étiquette ci-dessous ou complète la fiche à la main.",
+    "La photo d'étiquette se prend dans l'application Android : ici, colle ou tape le texte de l'étiquette ci-dessous, ou complète la fiche à la main.",
   noScanner: "Scanner caméra disponible dans l'application Android. Saisis le numéro à la main ici.",
   noModel:
     "Modèle non lu sur cette photo : les champs sûrs sont pré-remplis, rien n'a été inventé. Rapproche l'étiquette pour qu'elle remplisse presque tout le cadre, reprends la photo ou choisis-en une autre avec les boutons ci-dessus, ou scanne le code-barres de la boîte.",

@@ -17,7 +17,7 @@ export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> 
   const reference = scanSku.toUpperCase();
   if (!hostMethod("AndroidSearch", "findUrlsAsync")) {
     autoMsg(
-      "Modèle non lu et identification par la référence indisponible dans cette version : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
+      "Modèle non lu, et l'identification par la référence passe par l'application Android : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
     );
     return;
   }

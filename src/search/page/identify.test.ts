@@ -194,7 +194,7 @@ describe("a model not read, with its reference read", () => {
     }));
     autoSearchPhotoPrice();
     expect(message()).toBe(
-      "Modèle non lu et identification par la référence indisponible dans cette version : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
+      "Modèle non lu, et l'identification par la référence passe par l'application Android : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
     );
     expect(page.fetches()).toEqual([]);
   });

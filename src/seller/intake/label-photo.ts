@@ -13,10 +13,10 @@ import { intakeState, isCurrentArticle, requestFocus, scanSay } from "./state.ts
 export const LABEL_PHOTO_TEXTS = {
   opening: "Ouverture de l'appareil photo…",
   noCamera:
-    "Photo d'étiquette disponible dans l'application Android mise à jour. En attendant, colle le texte de l'étiquette ci-dessous ou complète la fiche à la main.",
+    "La photo d'étiquette se prend dans l'application Android : ici, colle ou tape le texte de l'étiquette ci-dessous, ou complète la fiche à la main.",
   choosing: "Choisis la photo de l'étiquette dans ta galerie…",
   noGallery:
-    "Choix dans la galerie disponible dans l'application Android mise à jour. En attendant, colle le texte de l'étiquette ci-dessous ou complète la fiche à la main.",
+    "La photo d'étiquette se choisit dans la galerie de l'application Android : ici, colle ou tape le texte de l'étiquette ci-dessous, ou complète la fiche à la main.",
   chosen:
     "Photo choisie dans ta galerie : préparation puis lecture de l'étiquette dans l'app, sans envoi extérieur…",
   galleryCancelled:

@@ -6,6 +6,7 @@
 // slices, never stored. Kept in memory only; the intake box redraws from it on every change.
 
 import { type Watched, watched } from "../../lib/index.ts";
+import { sellerState, updateSeller } from "../state.ts";
 
 export type ScanKind = "chaussure" | "vetement";
 
@@ -312,9 +313,13 @@ export function beginArticle(keepMsg = false): number {
   return id;
 }
 
-/** Writes the intake message line `scanMsg`. */
+/**
+ * Writes the intake message line `scanMsg`. The sheet's own line below goes blank: what it said
+ * (orders loaded, an order confirmed) is not about this intake step.
+ */
 export function scanSay(scanMsg: string): void {
   intake.set({ scanMsg });
+  if (sellerState().adminMsg) updateSeller({ adminMsg: "" });
 }
 
 export function setScanCats(scanCats: string[]): void {

@@ -9,9 +9,9 @@ import { photoStatus, setPhoto, setTarget } from "./photo-state.ts";
 import { type PhotoSlot, SLOTS, targetSlot } from "./slots.ts";
 import { uploadPhotoIfNeeded } from "./upload.ts";
 
-const UNAVAILABLE: Record<PhotoSlot, string> = {
-  1: "⚠ Photo manuelle disponible dans l'application Android v2.17 mise à jour.",
-  2: "⚠ 2e photo manuelle disponible dans l'application Android v2.20 mise à jour.",
+export const UNAVAILABLE: Record<PhotoSlot, string> = {
+  1: "⚠ Ta photo de l'article se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « Photo du coloris exact ».",
+  2: "⚠ La 2e photo se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « 2e photo du vêtement ».",
 };
 
 const SIGNED_OUT = "⚠ Connecte-toi d'abord à l'espace vendeur, puis réessaie.";

@@ -73,7 +73,7 @@ export function addErrorText(res: ServiceReply, barcode: string | null): string 
   if (message.includes("code_barres_invalide")) {
     return barcode
       ? `Le serveur refuse ce code-barres (${barcode}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » juste ci-dessous, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`
-      : "Le serveur demande encore un code-barres : soit la mise à jour serveur v2.13 (code-barres facultatif) n'est pas encore lancée dans Supabase, soit scanne le code-barres de la boîte avec le bouton juste ci-dessous puis réessaie. Rien n'a été ajouté.";
+      : "Le serveur a refusé l'ajout sans code-barres : scanne le code-barres de la boîte avec le bouton juste ci-dessous, puis réessaie. Rien n'a été ajouté.";
   }
   if (message.includes("non_autorise") || res.status === 401 || res.status === 403) {
     return "Session vendeur expirée ou non autorisée : déconnecte-toi, reconnecte-toi à l'espace vendeur avec le code e-mail, puis réessaie. Rien n'a été ajouté.";
