@@ -197,7 +197,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     const before = rpcCalls.length;
     await page.click("#btnScanAdd");
     await waitStatus(
-      "⚠ Pas encore ajouté, à compléter : code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » ci-dessous, ou efface le champ pour ajouter sans.",
+      "⚠ Pas encore ajouté, à compléter : code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » sous le champ code-barres, ou efface le champ pour ajouter sans.",
     );
     expect(rpcCalls.slice(before)).not.toContain("add_stock_by_barcode");
 

@@ -9,6 +9,7 @@ import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { androidHostInitScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { openStartStep } from "../support/intake-steps.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
@@ -95,12 +96,14 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
   }
 
   async function lookUp(code: string): Promise<void> {
+    await openStartStep(page);
     await page.fill("#scanManual", code);
     await page.click("#btnScanManual");
   }
 
   /** The label text box, offered since this host has no gallery. */
   async function openTextBox(): Promise<void> {
+    await openStartStep(page);
     await page.click("#btnLabelGallery");
     await waitScanMsg(TEXTS.noGallery);
   }

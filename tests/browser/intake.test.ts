@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { openStartStep } from "../support/intake-steps.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
@@ -74,6 +75,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
   }
 
   async function lookUp(code: string): Promise<void> {
+    await openStartStep(page);
     await page.fill("#scanManual", code);
     await page.click("#btnScanManual");
   }
@@ -306,6 +308,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
   });
 
   it("sends the seller to the typed number without the host scanner", async () => {
+    await openStartStep(page);
     await page.click("#btnScan");
     await waitScanMsg(TEXTS.noScanner);
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("scanManual");

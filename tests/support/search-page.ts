@@ -52,7 +52,14 @@ export async function openSearchPage(
   const host = installAndroidHost(script(web.origin));
   // A new article and run number, so that a run left from an earlier test is stale.
   seedIntake({ article: { formOpen: true, ...form } });
-  searchBox.set({ message: "", choices: EMPTY_CHOICES, diagLines: [], diagOpen: false, diagSelectSeq: 0 });
+  searchBox.set({
+    message: "",
+    choices: EMPTY_CHOICES,
+    diagLines: [],
+    diagOpen: false,
+    diagSelectSeq: 0,
+    missing: null,
+  });
   searchEngineState.start = 0;
   const root = document.createElement("div");
   document.body.append(root);

@@ -28,6 +28,8 @@ export interface SearchIntakeView {
   autoSearchSeq: number;
   /** The search box shown. */
   autoSearchShown: boolean;
+  /** The seller has chosen a photo of their own for the article. */
+  sellerPhoto: boolean;
 }
 
 /** The fields the search writes: found values, identifications, its run number, its box shown. */

@@ -106,7 +106,8 @@ describe("a shoe whose reference, model and colour are read", () => {
       );
       expect(intakeState().article.scanImg).toBe(productImage(noPrice));
       expect(intakeState().article.scanPriceOn).toBe("");
-      expect(searchBox.get().diagOpen).toBe(true);
+      // The log stays folded until the seller opens it.
+      expect(searchBox.get().diagOpen).toBe(false);
       const box = await page.box();
       expect(box.querySelector("#autoChoices button")?.textContent).toBe(
         "↻ Relancer la recherche photo et prix",

@@ -115,6 +115,7 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
     if (!applyExactPrice(run)) {
       showSearchRetry(
         "✓ Photo du coloris exact trouvée, mais prix On en euros non trouvé automatiquement. Relance la recherche du prix, ou écris le prix On à la main : le prix de vente à 60 % se calculera tout seul.",
+        "price",
       );
     }
     return;
@@ -126,6 +127,7 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
     if (best.priceOn === null) {
       showSearchRetry(
         `✓ Photo du coloris exact trouvée (${best.host}), mais prix On en euros non trouvé automatiquement. Relance la recherche du prix, ou écris le prix On à la main : le prix de vente à 60 % se calculera tout seul.`,
+        "price",
       );
     }
     return;
@@ -142,6 +144,7 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
   }
   showSearchRetry(
     `Photo non trouvée automatiquement (pages bloquées ou sans photo) pour ${model}${colorPart(color)}. Relance la recherche, ou secours manuel ci-dessous. Rien n'a été inventé.`,
+    "photo",
   );
 }
 
@@ -213,6 +216,7 @@ async function searchEngines(run: Run, priceMode: PriceMode): Promise<void> {
     const { model, color } = run.info;
     showSearchRetry(
       `Photo non trouvée automatiquement pour ${model}${colorPart(color)} : les sources n'ont rien renvoyé. Relance la recherche, ou secours manuel ci-dessous. Rien n'a été inventé.`,
+      "photo",
     );
     return;
   }

@@ -1,10 +1,13 @@
-// The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+// The intake form `scanForm`, in the order of the work: the fields, the photos, the summary, and the
+// add bar kept at the bottom of the screen while the form is on it.
+import { useState } from "preact/hooks";
 import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import { AutoSearchBox, openManualWebSearch } from "../../search/page/index.ts";
 import { manualPhotoAddressTyped } from "../photos/actions.ts";
 import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
 import { AddButton, AddStatus } from "./add/AddBlock.tsx";
 import { nextShown } from "./add/add-state.ts";
+import { codeOnlyButtonText } from "./add/texts.ts";
 import {
   chooseScanSize,
   detachKnownArticle,
@@ -30,12 +33,36 @@ const GENDERS = [
   ["Femme", "Femme"],
 ] as const;
 
+/** A photo to check; a tap opens it full size, a second tap or « Fermer » closes it. */
 function Preview({ id, preview }: { id: string; preview: PhotoPreview | null }) {
+  const [full, setFull] = useState(false);
   if (!preview) return null;
   return (
     <figure id={id} class={preview.tall ? "scan-preview tall" : "scan-preview"}>
-      <img src={preview.src} alt="" />
+      <button
+        type="button"
+        class="scan-preview-open"
+        aria-label="Voir la photo en grand"
+        onClick={() => setFull(true)}
+      >
+        <img src={preview.src} alt="" />
+      </button>
       <figcaption>{preview.caption}</figcaption>
+      {full && (
+        <div class="scan-preview-full" role="dialog" aria-modal="true" aria-label="Photo en grand">
+          <button
+            type="button"
+            class="scan-preview-full-image"
+            aria-label="Fermer la photo"
+            onClick={() => setFull(false)}
+          >
+            <img src={preview.src} alt="" />
+          </button>
+          <button type="button" onClick={() => setFull(false)}>
+            Fermer
+          </button>
+        </div>
+      )}
     </figure>
   );
 }
@@ -97,6 +124,7 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
   const next = nextShown(add);
   return (
     <div id="scanForm" class="scan-form" hidden={!state.formOpen}>
+      <h4 class="scan-step-title">La fiche</h4>
       <Field
         id="scanCode"
         label="Code-barres"
@@ -105,6 +133,14 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
         inputMode="numeric"
         placeholder="Code-barres (scan ou saisie)"
       />
+      <button
+        id="btnScanCodeOnly"
+        type="button"
+        class={add.codeOnlyHighlighted ? "highlighted" : undefined}
+        onClick={scanCodeOnly}
+      >
+        {codeOnlyButtonText(state.scanKind)}
+      </button>
       <Choice id="scanKind" label="Type d'article *" value={state.scanKind} options={KINDS} />
       <Field
         id="scanModel"
@@ -149,7 +185,7 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
           </datalist>
         </>
       ) : (
-        <>
+        <div class="scan-pair">
           <Field
             id="scanSizeEU"
             label="Pointure EU *"
@@ -164,28 +200,30 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
             inputMode="decimal"
             placeholder="Ex. 9"
           />
-        </>
+        </div>
       )}
-      <Field
-        id="scanPriceOn"
-        label="Prix On (€)"
-        value={state.scanPriceOn}
-        type="number"
-        min={0}
-        step={1}
-        inputMode="numeric"
-        placeholder="Ex. 190"
-      />
-      <Field
-        id="scanPrice"
-        label="Prix de vente (€)"
-        value={state.scanPrice}
-        type="number"
-        min={0}
-        step={1}
-        inputMode="numeric"
-        placeholder="Auto : 60 % du prix On"
-      />
+      <div class="scan-pair">
+        <Field
+          id="scanPriceOn"
+          label="Prix On (€)"
+          value={state.scanPriceOn}
+          type="number"
+          min={0}
+          step={1}
+          inputMode="numeric"
+          placeholder="Ex. 190"
+        />
+        <Field
+          id="scanPrice"
+          label="Prix de vente (€)"
+          value={state.scanPrice}
+          type="number"
+          min={0}
+          step={1}
+          inputMode="numeric"
+          placeholder="Auto : 60 % du prix On"
+        />
+      </div>
       <Field
         id="scanQty"
         label="Quantité à ajouter *"
@@ -195,9 +233,14 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
         step={1}
         inputMode="numeric"
       />
+      <h4 class="scan-step-title">Les photos</h4>
       <Field
         id="scanImg"
-        label="Photo du coloris exact, vêtement entier bien déployé (URL)"
+        label={
+          clothing
+            ? "Photo du coloris exact, vêtement entier bien déployé (URL)"
+            : "Photo du coloris exact (URL)"
+        }
         value={state.scanImg}
         onValue={(value) => {
           manualPhotoAddressTyped(value);
@@ -224,6 +267,9 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
       <ManualPhotoBox state={intake} />
       <ManualPhoto2Box state={intake} />
       <AutoSearchBox />
+      <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
+        Rechercher à la main sur le web (secours)
+      </button>
       <div id="scanSummary" class="scan-summary">
         {summary.lines.map((parts, i) => (
           <Parts key={i} parts={parts} />
@@ -232,19 +278,8 @@ export function IntakeForm({ intake }: { intake: IntakeState }) {
       <KnownChoice article={state} />
       <AddStatus state={add} />
       <SizeButtons state={state} />
-      <div class="scan-buttons">
+      <div id="scanAddBar" class="scan-buttons scan-add-bar">
         <AddButton state={add} />
-        <button
-          id="btnScanCodeOnly"
-          type="button"
-          class={add.codeOnlyHighlighted ? "highlighted" : undefined}
-          onClick={scanCodeOnly}
-        >
-          Scanner le code-barres de cette boîte
-        </button>
-        <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
-          Rechercher à la main sur le web (secours)
-        </button>
         <button id="btnLabelNext" type="button" hidden={!next} onClick={photographNextLabel}>
           Photographier la suivante
         </button>

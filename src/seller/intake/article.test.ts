@@ -171,20 +171,13 @@ describe("the next article", () => {
       article: { formOpen: true },
       reading: {
         scanPrefill: lastLabel,
-        ocrBoxShown: true,
         ocrText: "CLOUD 6",
         labelPhotoUrl: "file:///a.jpg",
       },
       add: { phase: "done" },
     });
     next();
-    // Without the host's camera the empty text box is offered instead.
-    expect(intakeState().reading).toMatchObject({
-      article: null,
-      ocrText: "",
-      scanPrefill: null,
-      labelPhotoUrl: "",
-    });
+    expect(intakeState().reading).toEqual(initialIntake().reading);
     expect(article().formOpen).toBe(false);
   });
 

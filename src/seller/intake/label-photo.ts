@@ -6,7 +6,7 @@ import { scanOpenForm, scanResetForm, startNextArticle } from "./article.ts";
 import { intakeArticles } from "./articles.ts";
 import { analyseLabelText } from "./label-reading.ts";
 import { articleInProgress } from "./lookup.ts";
-import { showLabelPhoto, showLabelText, showOcrBox } from "./reading.ts";
+import { showLabelPhoto, showLabelText } from "./reading.ts";
 import { startHost } from "./scanner.ts";
 import { intakeState, isCurrentArticle, requestFocus, scanSay } from "./state.ts";
 
@@ -24,7 +24,7 @@ export const LABEL_PHOTO_TEXTS = {
   textMissing: "Colle ou corrige d'abord le texte de l'étiquette.",
 } as const;
 
-/** Without the host's method, the seller is sent to the text box. */
+/** Without the host's method, the seller is sent to the text box, there from the start. */
 function openHost(method: "startLabel" | "pickLabel", asked: string, missing: string): void {
   const start = hostMethod("AndroidScanner", method);
   if (start) {
@@ -32,7 +32,6 @@ function openHost(method: "startLabel" | "pickLabel", asked: string, missing: st
     startHost(start);
   } else {
     scanSay(missing);
-    showOcrBox();
     requestFocus("ocrText");
   }
 }

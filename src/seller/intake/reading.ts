@@ -13,13 +13,9 @@ export function showLabelPhoto(labelPhotoUrl: string): void {
   writeSlice("reading", { labelPhotoUrl });
 }
 
-export function showOcrBox(): void {
-  writeSlice("reading", { ocrBoxShown: true });
-}
-
 /** The text the OCR read, shown in the box. */
 export function showLabelText(ocrText: string): void {
-  writeSlice("reading", { ocrText, ocrBoxShown: true });
+  writeSlice("reading", { ocrText });
 }
 
 /** The seller types or corrects the text. */

@@ -5,7 +5,7 @@ import { fillArticle } from "./article-slice.ts";
 import { identifyReading } from "./reading.ts";
 import { type IntakeState, intake, isCurrentArticle, scanSay, writeSlice } from "./state.ts";
 
-function viewOf({ article: a, search }: IntakeState): SearchIntakeView {
+function viewOf({ article: a, search, photos }: IntakeState): SearchIntakeView {
   return {
     article: a.id,
     scanKind: a.scanKind,
@@ -26,18 +26,20 @@ function viewOf({ article: a, search }: IntakeState): SearchIntakeView {
     scanSkuIdentifyTried: a.scanSkuIdentifyTried,
     autoSearchSeq: search.autoSearchSeq,
     autoSearchShown: search.autoSearchShown,
+    sellerPhoto: photos.manualPhoto !== null,
   };
 }
 
 // The same view object while its slices are the same ones, so the search box redraws only on change.
-let seen: { article: IntakeState["article"]; search: IntakeState["search"]; view: SearchIntakeView } | null =
-  null;
+let seen: { from: Pick<IntakeState, "article" | "search" | "photos">; view: SearchIntakeView } | null = null;
 
 function currentView(): SearchIntakeView {
   const s = intake.get();
-  if (seen?.article !== s.article || seen.search !== s.search) {
-    seen = { article: s.article, search: s.search, view: viewOf(s) };
+  const from = seen?.from;
+  if (seen && from?.article === s.article && from.search === s.search && from.photos === s.photos) {
+    return seen.view;
   }
+  seen = { from: { article: s.article, search: s.search, photos: s.photos }, view: viewOf(s) };
   return seen.view;
 }
 

@@ -94,8 +94,6 @@ export interface ReadingSlice {
   article: number | null;
   /** `labelPhoto`'s address; empty hides it. */
   labelPhotoUrl: string;
-  /** `ocrBox` shown. */
-  ocrBoxShown: boolean;
   /** `ocrText`, the label text as read or typed. */
   ocrText: string;
   /** `confList`, the reading list. */
@@ -228,7 +226,6 @@ export function freshReading(): ReadingSlice {
   return {
     article: null,
     labelPhotoUrl: "",
-    ocrBoxShown: false,
     ocrText: "",
     confList: [],
     scanPrefill: null,

@@ -138,7 +138,7 @@ export async function scanAddToStock(): Promise<void> {
   }
   addLog(`ECHEC serveur : HTTP ${reply.status} ${bodyForLog(reply.body)}`);
   setAddPhase("failed");
-  addStatus(`❌ ${addErrorText(reply, payload.p_barcode)}`, true);
+  addStatus(`❌ ${addErrorText(reply, payload.p_barcode, checked.scanKind)}`, true);
   if (replyMessage(reply.body).includes("code_barres_invalide")) {
     highlightCodeOnly();
     requestScroll("btnScanCodeOnly");

@@ -125,7 +125,7 @@ describe("addBlockers", () => {
   it("lists everything missing, in reading order", () => {
     const empty = { ...initialIntake().article, scanCode: "7630867894524", scanQty: "0" };
     expect(blockersOf(empty)).toEqual([
-      "code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » ci-dessous, ou efface le champ pour ajouter sans",
+      "code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » sous le champ code-barres, ou efface le champ pour ajouter sans",
       "modèle",
       "coloris",
       "famille / catégorie",

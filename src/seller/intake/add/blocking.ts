@@ -7,6 +7,7 @@ import { knownBlocker } from "../known-article.ts";
 import { currentClothSize } from "../size-buttons.ts";
 import { usFromEU } from "../size-conversion.ts";
 import type { ArticleSlice } from "../state.ts";
+import { codeOnlyButtonText } from "./texts.ts";
 
 export type AddContext = Pick<
   ArticleSlice,
@@ -65,7 +66,7 @@ export function addBlockers(s: AddContext, p: AddStockPayload): string[] {
   const blockers: (string | null)[] = [];
   if (p.p_barcode !== null && !barcodeChecksumOk(p.p_barcode)) {
     blockers.push(
-      `code-barres illisible (${p.p_barcode}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » ci-dessous, ou efface le champ pour ajouter sans`,
+      `code-barres illisible (${p.p_barcode}) : rescanne-le avec le bouton « ${codeOnlyButtonText(s.scanKind)} » sous le champ code-barres, ou efface le champ pour ajouter sans`,
     );
   }
   if (p.p_model.length < 2) blockers.push("modèle");
