@@ -41,6 +41,7 @@ export async function run(): Promise<void> {
       isOnline: () => true,
       embedded: () => [],
       newSelection: () => null,
+      chosenSizes: () => [],
       setArts: () => reloads++,
     });
 
@@ -54,7 +55,10 @@ export async function run(): Promise<void> {
     }
     printTimes("payload and blocking list", checks, 3);
 
-    const adds: Record<string, number[]> = { "new article": [], "raised quantity": [] };
+    const adds: Record<"new article" | "raised quantity", number[]> = {
+      "new article": [],
+      "raised quantity": [],
+    };
     for (let i = 0; i < 20; i++) {
       for (const [label, model] of [
         ["new article", `Cloud Bench ${i}`],

@@ -9,6 +9,7 @@ import {
   FIXTURE_SHOE as SHOE,
   startFixtureWeb,
 } from "../tests/support/fixture-web.ts";
+import { must } from "../tests/support/must.ts";
 
 // The page gets its settings from the build; here they point at the fixture web.
 Object.assign(globalThis, {
@@ -104,7 +105,7 @@ export async function run(): Promise<void> {
     const rounds: { ms: number; fetches: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await once(c));
     rounds.sort((a, b) => a.ms - b.ms);
-    const median = rounds[Math.floor(rounds.length / 2)];
+    const median = must(rounds[Math.floor(rounds.length / 2)], "a round");
     console.log(
       `${c.name}: ${median.fetches} page(s) demandee(s), formulaire rempli en ${median.ms.toFixed(0)} ms (mediane de ${ROUNDS}, ${PAGE_DELAY_MS} ms par page)`,
     );

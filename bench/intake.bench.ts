@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { register } from "node:module";
 import { publicSettings } from "../config/settings.ts";
+import { median } from "./timing.ts";
 
 // The intake draws the search box, whose stylesheet only the page build reads: here it is empty.
 const EMPTY_CSS_LOADER = `export async function load(url, context, next) {
@@ -28,8 +29,7 @@ async function medianMicros(work: () => unknown): Promise<number> {
     for (let i = 0; i < CALLS_PER_ROUND; i++) await work();
     rounds.push(Number(process.hrtime.bigint() - start) / 1000 / CALLS_PER_ROUND);
   }
-  rounds.sort((a, b) => a - b);
-  return rounds[Math.floor(rounds.length / 2)];
+  return median(rounds);
 }
 
 const LABELS: Record<string, string> = {

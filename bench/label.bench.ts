@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { type Article, readCatalog } from "../src/catalogue/index.ts";
 import { extractLabel, garmentModelSearch, normOcr } from "../src/label/index.ts";
+import { median } from "./timing.ts";
 
 const ROUNDS = 15;
 const CALLS_PER_ROUND = 200;
@@ -15,8 +16,7 @@ function medianMicros(work: () => void): number {
     for (let i = 0; i < CALLS_PER_ROUND; i++) work();
     rounds.push(Number(process.hrtime.bigint() - start) / 1000 / CALLS_PER_ROUND);
   }
-  rounds.sort((a, b) => a - b);
-  return rounds[Math.floor(rounds.length / 2)];
+  return median(rounds);
 }
 
 /** Repeats OCR-like lines until the text is `length` characters long. */

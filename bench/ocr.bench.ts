@@ -10,8 +10,9 @@ import { createOcrEngine, type EngineImage, type OcrEngine } from "../src/label/
 import { nodeEngineFiles } from "../src/label/ocr/node-files.ts";
 import { type OcrScreen, readLabelPhoto } from "../src/label/ocr/pipeline.ts";
 import type { OcrPageMode } from "../src/label/ocr/types.ts";
-import { openOcrTestPage, readInPage } from "../tests/browser/label-ocr-page.ts";
+import { openOcrTestPage, readPhotoInPage } from "../tests/browser/label-ocr-page.ts";
 import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-photos.ts";
+import { must } from "../tests/support/must.ts";
 
 /** Photos read faster than this are read three times. */
 const QUICK_PHOTO_MS = 10_000;
@@ -128,14 +129,15 @@ export async function run(): Promise<void> {
         });
       }
       const median = <T>(values: T[], of: (v: T) => number) =>
-        values.map(of).sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      const count = runs[0].attempts.length;
+        values.map(of).sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+      const first = must(runs[0], `a run of ${fixture.file}`);
+      const count = first.attempts.length;
       const perAttempt = median(runs, (r) => r.total) / count;
       const nativePer = median(runs, (r) => r.native) / count;
       const row = [
         fixture.file.padEnd(18),
         String(count).padStart(8),
-        `  ${runs[0].kind.padEnd(11)}`,
+        `  ${first.kind.padEnd(11)}`,
         median(runs, (r) => r.total)
           .toFixed(0)
           .padStart(9),
@@ -157,11 +159,11 @@ export async function run(): Promise<void> {
 async function inChromium(): Promise<void> {
   const site = await openOcrTestPage();
   try {
-    await readInPage(site.page, ["box-small.jpg"]);
+    await readPhotoInPage(site.page, "box-small.jpg");
     console.log("\nin chromium        attempts  outcome      total ms  per attempt");
     for (const fixture of LABEL_FIXTURES) {
       const started = performance.now();
-      const [{ outcome }] = await readInPage(site.page, [fixture.file]);
+      const { outcome } = await readPhotoInPage(site.page, fixture.file);
       const total = performance.now() - started;
       const attempts = "attempts" in outcome ? outcome.attempts : 0;
       console.log(

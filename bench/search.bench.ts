@@ -1,7 +1,8 @@
 // Reading a 2 MB product page and searching a 20 MB sitemap body for one reference
-// (goals: 50 ms and 200 ms).
+// (goals: 25 ms and 200 ms).
 import { largeProductPage, largeSitemap, TARGET_SKU } from "../src/search/fixtures/large-pages.ts";
 import { parseProductPage, parseSitemapUrlsBySku } from "../src/search/index.ts";
+import { median, quantile } from "./timing.ts";
 
 function timeMs(runs: number, work: () => unknown): { median: number; worst: number } {
   work();
@@ -11,8 +12,7 @@ function timeMs(runs: number, work: () => unknown): { median: number; worst: num
     work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], worst: times[times.length - 1] };
+  return { median: median(times), worst: quantile(times, 1) };
 }
 
 function report(name: string, goal: number, t: { median: number; worst: number }): void {
@@ -29,7 +29,7 @@ export async function run(): Promise<void> {
     "https://www.on.com/fr-fr/products/focus-sweatpants-w-1wf1034/womens/black-apparel-1WF10340553";
   report(
     `parseProductPage, ${(page.length / 1e6).toFixed(1)} MB page`,
-    50,
+    25,
     timeMs(20, () => parseProductPage(page, pageUrl, info)),
   );
 

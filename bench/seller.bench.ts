@@ -38,7 +38,7 @@ function reservations(n: number): ReservationRow[] {
     article_id: i % 300,
     size: "9",
     price: 90,
-    status: STATUSES[i % STATUSES.length],
+    status: STATUSES[i % STATUSES.length] ?? "en_attente",
     created_at: new Date(NOW - i * 3_600_000).toISOString(),
     articles: { model: `Cloud ${i % 40}`, color: "Black", gender: "Homme", category: "Cloud", title: "" },
   }));

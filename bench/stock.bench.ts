@@ -5,11 +5,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
+import { must } from "../tests/support/must.ts";
 import {
   createScratchDatabase,
   type StockService,
   startStockService,
 } from "../tests/support/stock-service.ts";
+import { quantile } from "./timing.ts";
 
 const CLIENTS = 50;
 const ARTICLES = 200;
@@ -37,7 +39,7 @@ function catalogFile(dir: string): string {
   }));
   // reserved before timing, so that every database connection has run the procedure once
   articles.push({
-    ...articles[0],
+    ...must(articles[0], "the first bench article"),
     id: WARM_UP_ARTICLE,
     model: "Bench warm-up",
     modelSlug: "bench-warm-up",
@@ -47,10 +49,6 @@ function catalogFile(dir: string): string {
   const file = join(dir, "catalog.json");
   writeFileSync(file, JSON.stringify({ articles }));
   return file;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 // The clients run in worker threads, so that the load they make does not slow the service down.
@@ -145,22 +143,23 @@ async function measure(label: string, service: StockService, attempts: number): 
   );
   const seconds = (performance.now() - started) / 1000;
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const [ok, soldOut, other] = ["ok", "soldOut", "other"].map((k) =>
+  const [ok = 0, soldOut = 0, other = 0] = ["ok", "soldOut", "other"].map((k) =>
     results.reduce((sum, r) => sum + r[k as "ok" | "soldOut" | "other"], 0),
   );
-  const [check] = await service.query<{ left: number; negative: number; mismatched: number; held: number }>(
+  const [counts] = await service.query<{ left: number; negative: number; mismatched: number; held: number }>(
     `select (select sum(quantity)::int from public.articles where id <> ${WARM_UP_ARTICLE}) as left,
             (select count(*)::int from public.articles a, jsonb_array_elements(a.sizes) e where (e->>'qty')::int < 0) as negative,
             (select count(*)::int from public.articles a
               where quantity <> (select coalesce(sum((e->>'qty')::int), 0) from jsonb_array_elements(a.sizes) e)) as mismatched,
             (select count(*)::int from public.reservations where article_id <> ${WARM_UP_ARTICLE}) as held`,
   );
+  const check = must(counts, "the stock counts");
   // pieces reserved beyond the stock, sizes below zero, or pieces that went missing
   const oversold = Math.max(0, ok - stock) + check.negative + Math.abs(stock - check.left - check.held);
   console.log(
     `${label}: ${attempts} attempts by ${CLIENTS} clients over ${ARTICLES} articles in ${seconds.toFixed(2)} s → ` +
-      `${(attempts / seconds).toFixed(0)} reservations/s, p50 ${percentile(latencies, 50).toFixed(1)} ms, ` +
-      `p99 ${percentile(latencies, 99).toFixed(1)} ms; ${ok} reserved, ${soldOut} sold out, ${other} other; ` +
+      `${(attempts / seconds).toFixed(0)} reservations/s, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, ` +
+      `p99 ${quantile(latencies, 0.99).toFixed(1)} ms; ${ok} reserved, ${soldOut} sold out, ${other} other; ` +
       `oversell ${oversold}, quantity≠sum ${check.mismatched}`,
   );
 }

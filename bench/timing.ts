@@ -3,7 +3,7 @@
 /** The value at quantile `q` (0 to 1) of `values`: the median at 0.5, the worst at 1. */
 export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
 export function median(values: number[]): number {

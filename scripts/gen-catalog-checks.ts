@@ -2,6 +2,7 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { euSortValue } from "../src/catalogue/index.ts";
+import { SHIPPED_PHOTO_WIDTHS } from "../src/catalogue/photos.ts";
 import { listingTitle, plainCompare, salePrice } from "./gen-catalog-stock.ts";
 
 export const FILE_KEYS = ["generatedFrom", "count", "pairs", "articles", "priceRule"];
@@ -24,6 +25,12 @@ export const ENTRY_KEYS = [
 /** Photos stay small: the page shows many at once on a phone connection. */
 export const MAX_PHOTO_BYTES = 40 * 1024;
 
+/** The WebP copies the page's srcset names beside a shipped photo. */
+export function webpCopies(img: string): string[] {
+  const stem = img.replace(/\.jpg$/, "");
+  return [`${stem}.webp`, ...SHIPPED_PHOTO_WIDTHS.map((w) => `${stem}-${w}.webp`)];
+}
+
 type Entry = Record<string, unknown> & { sizes: { size: string; qty: number }[] };
 
 function sameKeys(value: object, keys: string[]): boolean {
@@ -43,7 +50,12 @@ function entryProblems(e: Entry, assetsDir: string | null): string[] {
   if (sizes.some((s) => s.qty < 1)) problems.push(`${at}: a size with qty below 1`);
   const labels = sizes.map((s) => s.size);
   if (new Set(labels).size !== labels.length) problems.push(`${at}: a size listed twice`);
-  if (labels.some((l, i) => i > 0 && euSortValue(labels[i - 1]) >= euSortValue(l)))
+  if (
+    labels.some((l, i) => {
+      const before = labels[i - 1];
+      return before !== undefined && euSortValue(before) >= euSortValue(l);
+    })
+  )
     problems.push(`${at}: sizes not ascending`);
   if (e.quantity !== sizes.reduce((sum, s) => sum + s.qty, 0))
     problems.push(`${at}: quantity is not the sum`);
@@ -59,6 +71,8 @@ function entryProblems(e: Entry, assetsDir: string | null): string[] {
     const path = join(assetsDir, img);
     if (!existsSync(path)) problems.push(`${at}: photo ${img} missing`);
     else if (statSync(path).size > MAX_PHOTO_BYTES) problems.push(`${at}: photo ${img} too large`);
+    for (const copy of webpCopies(img))
+      if (!existsSync(join(assetsDir, copy))) problems.push(`${at}: photo copy ${copy} missing`);
   }
   return problems;
 }
@@ -77,12 +91,14 @@ export function catalogProblems(file: unknown, assetsDir: string | null): string
   if (f.count !== entries.length) problems.push("count is not the number of entries");
   if (f.pairs !== entries.reduce((sum, e) => sum + Number(e.quantity), 0))
     problems.push("pairs is not the sum");
-  const sorted = entries.every(
-    (e, i) =>
-      i === 0 ||
-      (plainCompare(String(entries[i - 1].category), String(e.category)) ||
-        plainCompare(String(entries[i - 1].title), String(e.title))) < 0,
-  );
+  const sorted = entries.every((e, i) => {
+    const before = entries[i - 1];
+    return (
+      before === undefined ||
+      (plainCompare(String(before.category), String(e.category)) ||
+        plainCompare(String(before.title), String(e.title))) < 0
+    );
+  });
   if (!sorted) problems.push("entries are not sorted by category, then title");
   if (assetsDir !== null && !existsSync(join(assetsDir, "logo.jpg"))) problems.push("logo.jpg missing");
   return problems;

@@ -340,7 +340,9 @@ function photoPath(model: string, color: string, gender: string): string {
 }
 
 function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)];
+  const item = items[Math.floor(random() * items.length)];
+  if (item === undefined) throw new Error("nothing to pick from");
+  return item;
 }
 
 /** A few sizes, sometimes a single last piece; ascending as the file requires. */

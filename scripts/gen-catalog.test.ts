@@ -1,7 +1,9 @@
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { productType, readCatalog, visibleArts } from "../src/catalogue/index.ts";
+import { must } from "../tests/support/must.ts";
 import { catalogProblems } from "./gen-catalog-checks.ts";
 import { planStock } from "./gen-catalog-stock.ts";
 
@@ -30,7 +32,7 @@ describe("the shipped catalogue file", () => {
 
 describe("catalogProblems", () => {
   const good = () => structuredClone(shipped);
-  const first = (f: { articles: Record<string, unknown>[] }) => f.articles[0];
+  const first = (f: { articles: Record<string, unknown>[] }) => must(f.articles[0], "the first article");
 
   it.each<[string, (f: ReturnType<typeof good>) => void, string]>([
     ["a duplicate identifier", (f) => (f.articles[1].id = f.articles[0].id), "identifiers are not unique"],
@@ -51,6 +53,20 @@ describe("catalogProblems", () => {
     const f = good();
     spoil(f);
     expect(catalogProblems(f, assetsDir).join("\n")).toContain(problem);
+  });
+
+  it("finds a photo shipped without one of the WebP copies the page asks for", () => {
+    const dir = mkdtempSync(join(tmpdir(), "marlix-assets-"));
+    try {
+      cpSync(join(assetsDir, "img"), join(dir, "img"), { recursive: true });
+      const img = String(first(shipped).img);
+      rmSync(join(dir, img.replace(/\.jpg$/, "-480.webp")));
+      expect(catalogProblems(good(), dir).join("\n")).toContain(
+        `photo copy ${img.replace(/\.jpg$/, "-480.webp")} missing`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("finds keys out of order", () => {

@@ -18,7 +18,8 @@ function startupChunks(): string[] {
     seen.add(file);
     const code = readFileSync(join(DIST, file), "utf8");
     // Static imports only: `import{…}from"./x.js"` and `import"./x.js"`; `import("./x.js")` is loaded later.
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(join(file, "..", m[1]));
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      if (m[1]) visit(join(file, "..", m[1]));
   };
   visit(entry);
   return [...seen];

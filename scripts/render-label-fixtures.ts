@@ -131,6 +131,7 @@ const EAN_PARITY = [
 
 function eanModules(code: string): string {
   const parity = EAN_PARITY[Number(code[0])];
+  if (parity === undefined) throw new Error(`not an EAN-13 code: ${code}`);
   let bits = "101";
   for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === "L" ? EAN_L : EAN_G)[Number(code[i])];
   bits += "01010";
@@ -280,17 +281,18 @@ function soften(canvas: Canvas, random: () => number, noise: number, blur: boole
       for (let x = 1; x < width - 1; x++) {
         for (let c = 0; c < 3; c++) {
           const i = (y * width + x) * 4 + c;
-          const around = copy[i - 4] + copy[i + 4] + copy[i - width * 4] + copy[i + width * 4];
-          px[i] = (copy[i] * 4 + around) / 8;
+          const around =
+            (copy[i - 4] ?? 0) + (copy[i + 4] ?? 0) + (copy[i - width * 4] ?? 0) + (copy[i + width * 4] ?? 0);
+          px[i] = ((copy[i] ?? 0) * 4 + around) / 8;
         }
       }
     }
   }
   for (let i = 0; i < px.length; i += 4) {
     const n = (random() - 0.5) * 2 * noise;
-    px[i] += n;
-    px[i + 1] += n;
-    px[i + 2] += n;
+    px[i] = (px[i] ?? 0) + n;
+    px[i + 1] = (px[i + 1] ?? 0) + n;
+    px[i + 2] = (px[i + 2] ?? 0) + n;
   }
   ctx.putImageData(image, 0, 0);
 }

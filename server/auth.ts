@@ -1,11 +1,12 @@
 // /auth/v1: sign-in by a 6-digit code sent by e-mail, answering as Supabase Auth does.
 // Codes last 10 minutes, serve once, allow 5 wrong tries, and one is sent per address per interval;
 // an address takes at most 20 wrong codes an hour, whatever the number of codes sent.
-import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Database } from "./database.ts";
-import { header, readBody, sendJson } from "./http.ts";
-import { signJwt, verifyJwt } from "./jwt.ts";
+import { authError, readJsonObject, USER_COLUMNS, type UserRow } from "./auth-reply.ts";
+import { sessionRoutes } from "./auth-session.ts";
+import { type Database, onlyRow } from "./database.ts";
+import { sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
 
 export interface AuthOptions {
@@ -20,56 +21,16 @@ export interface AuthOptions {
 const CODE_TTL_MINUTES = 10;
 const MAX_WRONG_CODES = 5;
 const MAX_WRONG_CODES_PER_HOUR = 20;
-const SESSION_SECONDS = 3600;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-interface UserRow {
-  id: string;
-  email: string;
-  created_at: string;
-  last_sign_in_at: string | null;
-}
-
-function authError(res: ServerResponse, status: number, errorCode: string, msg: string): void {
-  sendJson(res, status, { code: status, error_code: errorCode, msg });
-}
-
-async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | null> {
-  try {
-    const value = JSON.parse((await readBody(req, 64 * 1024)).toString("utf8") || "{}") as unknown;
-    return value && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 function readEmail(body: Record<string, unknown>): string | null {
   const email = typeof body.email === "string" ? body.email.trim().toLowerCase() : "";
   return email.length <= 254 && EMAIL.test(email) ? email : null;
 }
 
-function userJson(user: UserRow) {
-  return {
-    id: user.id,
-    aud: "authenticated",
-    role: "authenticated",
-    email: user.email,
-    email_confirmed_at: user.created_at,
-    phone: "",
-    last_sign_in_at: user.last_sign_in_at,
-    app_metadata: { provider: "email", providers: ["email"] },
-    user_metadata: {},
-    identities: [],
-    created_at: user.created_at,
-    updated_at: user.last_sign_in_at ?? user.created_at,
-    is_anonymous: false,
-  };
-}
-
 export function authRoutes(options: AuthOptions) {
   const { db, mailer, jwtSecret } = options;
+  const sessions = sessionRoutes(options);
   const codeHmac = (email: string, code: string) =>
     createHmac("sha256", jwtSecret).update(`otp:${email}:${code}`).digest("hex");
 
@@ -122,7 +83,7 @@ export function authRoutes(options: AuthOptions) {
     if (!body || !email || !/^\d{6}$/.test(token) || !["email", "magiclink"].includes(String(body.type))) {
       return authError(res, 403, "otp_expired", "Token has expired or is invalid");
     }
-    const user = await db.transaction(async (tx) => {
+    const session = await db.transaction(async (tx) => {
       const [pending] = await tx.query<{
         code_hmac: string;
         fresh: boolean;
@@ -150,67 +111,34 @@ export function authRoutes(options: AuthOptions) {
       }
       // single use: the code is gone once it has opened a session
       await tx.query("delete from auth.one_time_codes where email = $1", [email]);
-      const [row] = await tx.query<UserRow>(
-        `insert into auth.users (email, last_sign_in_at) values ($1, now())
+      const row = onlyRow(
+        await tx.query<UserRow>(
+          `insert into auth.users (email, last_sign_in_at) values ($1, now())
          on conflict (email) do update set last_sign_in_at = now()
-         returning id::text, email, to_json(created_at)#>>'{}' as created_at, to_json(last_sign_in_at)#>>'{}' as last_sign_in_at`,
-        [email],
+         returning ${USER_COLUMNS}`,
+          [email],
+        ),
       );
-      return row;
+      return sessions.startSession(tx, row);
     });
-    if (!user) return authError(res, 403, "otp_expired", "Token has expired or is invalid");
-    const now = Math.floor(Date.now() / 1000);
-    const accessToken = signJwt(
-      {
-        iss: options.issuer,
-        aud: "authenticated",
-        sub: user.id,
-        email: user.email,
-        phone: "",
-        role: "authenticated",
-        aal: "aal1",
-        amr: [{ method: "otp", timestamp: now }],
-        app_metadata: { provider: "email", providers: ["email"] },
-        user_metadata: {},
-        session_id: randomUUID(),
-        is_anonymous: false,
-        iat: now,
-        exp: now + SESSION_SECONDS,
-      },
-      jwtSecret,
-    );
-    sendJson(res, 200, {
-      access_token: accessToken,
-      token_type: "bearer",
-      expires_in: SESSION_SECONDS,
-      expires_at: now + SESSION_SECONDS,
-      refresh_token: randomBytes(24).toString("base64url"),
-      user: userJson(user),
-    });
+    if (!session) return authError(res, 403, "otp_expired", "Token has expired or is invalid");
+    sendJson(res, 200, session);
   }
 
-  async function currentUser(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const token = /^Bearer\s+(.+)$/i.exec(header(req, "authorization"))?.[1] ?? "";
-    const claims = verifyJwt(token, jwtSecret);
-    const [user] = claims?.sub
-      ? await db.query<UserRow>(
-          `select id::text, email, to_json(created_at)#>>'{}' as created_at, to_json(last_sign_in_at)#>>'{}' as last_sign_in_at
-             from auth.users where id::text = $1`,
-          [claims.sub],
-        )
-      : [];
-    if (!user) return authError(res, 401, "bad_jwt", "invalid JWT");
-    sendJson(res, 200, userJson(user));
-  }
-
-  return async function handleAuth(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+  return async function handleAuth(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: string,
+    url: URL,
+  ): Promise<void> {
     if (route === "otp" && req.method === "POST") return sendCode(req, res);
     if (route === "verify" && req.method === "POST") return verifyCode(req, res);
-    if (route === "user" && req.method === "GET") return currentUser(req, res);
-    if (route === "logout" && req.method === "POST") {
-      res.writeHead(204).end();
-      return;
+    if (route === "token" && req.method === "POST") {
+      if (url.searchParams.get("grant_type") === "refresh_token") return sessions.refresh(req, res);
+      return authError(res, 400, "validation_failed", "Unsupported grant type");
     }
+    if (route === "user" && req.method === "GET") return sessions.currentUser(req, res);
+    if (route === "logout" && req.method === "POST") return sessions.logout(req, res, url);
     authError(res, 404, "not_found", "Not found");
   };
 }

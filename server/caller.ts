@@ -1,19 +1,34 @@
 // Who is calling: the publishable key alone is the anonymous customer; a token signed by this
-// service is a signed-in user. Only these two roles may ever be set for a request.
+// service is a signed-in user; the secret key (a service_role token signed with the same secret,
+// as Supabase's legacy keys are) given as the API key itself is a server-side sender, never a
+// browser. Only these three roles may ever be set for a request.
 import type { IncomingMessage } from "node:http";
 import type { Database, Sql } from "./database.ts";
 import { header } from "./http.ts";
 import { type Claims, verifyJwt } from "./jwt.ts";
 
 export interface Caller {
-  role: "anon" | "authenticated";
+  role: "anon" | "authenticated" | "service_role";
   claims: Claims;
 }
 
 export type CallerCheck = { ok: true; caller: Caller } | { ok: false; status: number; body: unknown };
 
-export function apiKeyRefusal(req: IncomingMessage, url: URL, publishableKey: string): CallerCheck | null {
-  const key = header(req, "apikey") || url.searchParams.get("apikey") || "";
+function apiKeyOf(req: IncomingMessage, url: URL): string {
+  return header(req, "apikey") || url.searchParams.get("apikey") || "";
+}
+
+async function isSecretKey(key: string, jwtSecret: string): Promise<boolean> {
+  return (await verifyJwt(key, jwtSecret))?.role === "service_role";
+}
+
+export async function apiKeyRefusal(
+  req: IncomingMessage,
+  url: URL,
+  publishableKey: string,
+  jwtSecret: string,
+): Promise<CallerCheck | null> {
+  const key = apiKeyOf(req, url);
   if (!key) {
     return {
       ok: false,
@@ -24,7 +39,7 @@ export function apiKeyRefusal(req: IncomingMessage, url: URL, publishableKey: st
       },
     };
   }
-  if (key !== publishableKey) {
+  if (key !== publishableKey && !(await isSecretKey(key, jwtSecret))) {
     return {
       ok: false,
       status: 401,
@@ -37,13 +52,22 @@ export function apiKeyRefusal(req: IncomingMessage, url: URL, publishableKey: st
   return null;
 }
 
-export function identify(req: IncomingMessage, publishableKey: string, jwtSecret: string): CallerCheck {
+export async function identify(
+  req: IncomingMessage,
+  url: URL,
+  publishableKey: string,
+  jwtSecret: string,
+): Promise<CallerCheck> {
   const auth = header(req, "authorization");
   const token = /^Bearer\s+(.+)$/i.exec(auth)?.[1]?.trim() ?? "";
   if (!token || token === publishableKey) {
     return { ok: true, caller: { role: "anon", claims: { role: "anon" } } };
   }
-  const claims = verifyJwt(token, jwtSecret);
+  const claims = await verifyJwt(token, jwtSecret);
+  // behind the publishable key a service_role token is refused: the secret key travels as the key
+  if (claims?.role === "service_role" && apiKeyOf(req, url) === token) {
+    return { ok: true, caller: { role: "service_role", claims } };
+  }
   if (claims?.role !== "authenticated") {
     return {
       ok: false,

@@ -121,3 +121,10 @@ export function openPostgres(url: string, poolSize = 20): Database {
     },
   };
 }
+
+/** The one row of a statement that always gives one (an aggregate, a single `returning`); none is a database fault. */
+export function onlyRow<T>(rows: readonly T[]): T {
+  const [row] = rows;
+  if (row === undefined) throw new Error("la requete n'a rendu aucune ligne");
+  return row;
+}

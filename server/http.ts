@@ -1,5 +1,6 @@
 // Request and reply helpers shared by every route of the service.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { acceptedCoding, COMPRESS_MIN_BYTES, type Coding, compress } from "./compression.ts";
 
 export class BodyTooLarge extends Error {}
 
@@ -17,6 +18,8 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
+export const JSON_TYPE = "application/json; charset=utf-8";
+
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -24,12 +27,30 @@ export function sendJson(
   headers: Record<string, string> = {},
 ): void {
   const text = body === undefined ? "" : JSON.stringify(body);
+  sendBody(res, status, Buffer.from(text), { "content-type": JSON_TYPE, ...headers });
+}
+
+/**
+ * Sends a body, in the coding the request accepts when it is large enough to gain from one.
+ * `encode` gives the body in a coding; callers that keep a reply pass one that remembers its results.
+ */
+export function sendBody(
+  res: ServerResponse,
+  status: number,
+  body: Buffer,
+  headers: Record<string, string>,
+  encode: (coding: Coding) => Buffer = (coding) => compress(body, coding),
+): void {
+  const worth = body.length >= COMPRESS_MIN_BYTES;
+  const coding = worth ? acceptedCoding(res.req?.headers["accept-encoding"]) : null;
+  const sent = coding ? encode(coding) : body;
   res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
-    "content-length": Buffer.byteLength(text),
     ...headers,
+    "content-length": sent.length,
+    ...(worth && { vary: "accept-encoding" }),
+    ...(coding && { "content-encoding": coding }),
   });
-  res.end(text);
+  res.end(sent);
 }
 
 export function header(req: IncomingMessage, name: string): string {

@@ -1,63 +1,41 @@
-// Sends the mails that the procedures wrote into private.mail_outbox. A mail is claimed for a
-// while before sending and marked sent after, so a failed or interrupted send is retried later
-// and never lost; two services on one database never send the same claimed mail.
+// Sends the mails that the procedures write into private.mail_outbox, through the same outbox
+// procedures and the same sending loop as the send-mail Edge Function: a mail is leased before
+// sending and marked after, so a failed or interrupted send is retried later and never lost, and two
+// senders on one database never send the same claimed mail.
+import { type OutboxStore, sendOutbox } from "../supabase/functions/_shared/outbox.ts";
 import type { Database } from "./database.ts";
 import type { Mailer } from "./mail.ts";
-
-interface Pending {
-  id: number;
-  to_email: string;
-  subject: string;
-  body: string;
-  attempts: number;
-}
 
 export interface OutboxDrain {
   /** Resolves once a drain that started after this call has finished. */
   drainSoon(): Promise<void>;
 }
 
-const BATCH = 50;
+export function databaseOutbox(db: Database): OutboxStore {
+  return {
+    async claim(limit) {
+      return (
+        await db.query<{
+          id: string | number;
+          to_email: string;
+          subject: string;
+          body: string;
+          attempts: number;
+        }>("select id, to_email, subject, body, attempts from public.mail_outbox_claim($1)", [limit])
+      ).map((row) => ({ ...row, id: Number(row.id) }));
+    },
+    async done(id, error) {
+      await db.query("select public.mail_outbox_done($1, $2)", [id, error]);
+    },
+  };
+}
 
 export function outboxDrain(db: Database, mailer: Mailer, log: (line: string) => void): OutboxDrain {
-  async function drainOnce(): Promise<void> {
-    for (;;) {
-      const batch = await db.query<Pending>(
-        `update private.mail_outbox set next_attempt_at = now() + interval '5 minutes'
-          where id in (select id from private.mail_outbox
-                        where sent_at is null and next_attempt_at <= now()
-                        order by id limit ${BATCH} for update skip locked)
-          returning id, to_email, subject, body, attempts`,
-      );
-      const sent: number[] = [];
-      for (const mail of batch.sort((a, b) => a.id - b.id)) {
-        try {
-          await mailer.send({ to: mail.to_email, subject: mail.subject, text: mail.body });
-          sent.push(mail.id);
-        } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error);
-          log(`mail ${mail.id} not sent (attempt ${mail.attempts + 1}), will retry: ${reason.slice(0, 200)}`);
-          await db.query(
-            `update private.mail_outbox
-                set attempts = attempts + 1, last_error = $2,
-                    next_attempt_at = now() + least(attempts + 1, 10) * interval '30 seconds'
-              where id = $1`,
-            [mail.id, reason.slice(0, 1000)],
-          );
-        }
-      }
-      if (sent.length) {
-        await db.query(
-          "update private.mail_outbox set sent_at = now(), attempts = attempts + 1 where id = any ($1::bigint[])",
-          [sent],
-        );
-      }
-      if (batch.length < BATCH) return;
-    }
-  }
+  const store = databaseOutbox(db);
+  const drainOnce = () => sendOutbox(store, (mail) => mailer.send(mail), log, { batch: 50 });
 
-  let tail: Promise<void> = Promise.resolve();
-  let next: Promise<void> | null = null;
+  let tail: Promise<unknown> = Promise.resolve();
+  let next: Promise<unknown> | null = null;
   return {
     drainSoon() {
       if (!next) {
@@ -70,7 +48,10 @@ export function outboxDrain(db: Database, mailer: Mailer, log: (line: string) =>
           log(`mail outbox drain failed: ${error instanceof Error ? error.message : error}`),
         );
       }
-      return next.catch(() => {});
+      return next.then(
+        () => {},
+        () => {},
+      );
     },
   };
 }

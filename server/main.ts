@@ -3,12 +3,20 @@ import { join } from "node:path";
 import { readSettings } from "../config/settings.ts";
 import { folderMailer, smtpMailer } from "./mail.ts";
 import { openDatabase, PROJECT_ROOT, prepareStock } from "./open.ts";
+import { MigrationMismatch } from "./schema.ts";
 import { jwtSecretFor } from "./secret.ts";
 import { startService } from "./service.ts";
 
 const settings = readSettings();
 const db = await openDatabase(settings);
-await prepareStock(db, { sellerEmail: settings.sellerEmail });
+try {
+  await prepareStock(db, { sellerEmail: settings.sellerEmail });
+} catch (error) {
+  if (!(error instanceof MigrationMismatch)) throw error;
+  console.error(error.message);
+  await db.close();
+  process.exit(1);
+}
 const mailer = settings.smtpUrl
   ? smtpMailer(settings.smtpUrl, settings.sellerEmail)
   : folderMailer(join(settings.dataDir, "outbox"), (text) => console.log(text));
@@ -21,6 +29,7 @@ const service = await startService({
   publishableKey: settings.supabaseKey,
   jwtSecret: jwtSecretFor(settings.jwtSecret, settings.dataDir),
   port: settings.port,
+  shopUrl: settings.shopUrl,
   pageFetch: { httpAllow: settings.fetchHttpAllow },
 });
 

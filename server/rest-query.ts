@@ -76,19 +76,20 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
   for (const item of splitTopLevel(params.get("select") || "*")) {
     const embed = /^([a-z_][a-z0-9_]*)\((.*)\)$/.exec(item);
     if (embed) {
-      const target = listed(shape.embeds, embed[1]);
+      const [, name = "", inner] = embed;
+      const target = listed(shape.embeds, name);
       if (!target) {
         return {
           status: 400,
           code: "PGRST200",
-          message: `Could not find a relationship between '${shape.name}' and '${embed[1]}' in the schema cache`,
+          message: `Could not find a relationship between '${shape.name}' and '${name}' in the schema cache`,
         };
       }
-      const cols = pickColumns(embed[2] || "*", { name: embed[1], columns: target.columns });
+      const cols = pickColumns(inner || "*", { name, columns: target.columns });
       if (!Array.isArray(cols)) return cols;
       const fields = cols.map((c) => `'${c}', e.${q(c)}`).join(", ");
       outputs.push(
-        `(select json_build_object(${fields}) from public.${q(embed[1])} e where e."id" = m.${q(target.localKey)}) as ${q(embed[1])}`,
+        `(select json_build_object(${fields}) from public.${q(name)} e where e."id" = m.${q(target.localKey)}) as ${q(name)}`,
       );
     } else {
       const cols = pickColumns(item, shape);
@@ -104,7 +105,7 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
     if (!shape.columns.includes(key)) return columnError(shape.name, key);
     const m = /^(eq|neq|gt|gte|lt|lte|is|in)\.(.*)$/s.exec(raw);
     if (!m) return parseError(`"failed to parse filter (${raw})"`);
-    const [, op, value] = m;
+    const [, op = "", value = ""] = m;
     if (op === "is") {
       const word = listed(IS_WORDS, value.toLowerCase());
       if (!word) return parseError(`"failed to parse filter (${raw})"`);
@@ -112,23 +113,26 @@ export function readStatement(params: URLSearchParams, shape: TableShape): State
     } else if (op === "in") {
       const list = /^\((.*)\)$/s.exec(value);
       if (!list) return parseError(`"failed to parse filter (${raw})"`);
-      values.push(list[1] === "" ? [] : list[1].split(",").map((v) => v.trim().replace(/^"(.*)"$/, "$1")));
+      values.push(list[1] ? list[1].split(",").map((v) => v.trim().replace(/^"(.*)"$/, "$1")) : []);
       where.push(`m.${q(key)}::text = any ($${values.length}::text[])`);
     } else {
+      const sign = listed(FILTER_OPS, op);
+      if (!sign) return parseError(`"failed to parse filter (${raw})"`);
       values.push(value);
-      where.push(`m.${q(key)} ${FILTER_OPS[op]} $${values.length}`);
+      where.push(`m.${q(key)} ${sign} $${values.length}`);
     }
   }
 
   const order: string[] = [];
   for (const term of (params.get("order") || "").split(",").filter(Boolean)) {
-    const [column, ...mods] = term.trim().split(".");
+    const [column = "", ...mods] = term.trim().split(".");
     if (!shape.columns.includes(column)) return columnError(shape.name, column);
     // at most one direction, then at most one nulls placement
     const words = [`m.${q(column)}`];
     let next = 0;
     for (const allowed of [ORDER_DIRECTIONS, ORDER_NULLS]) {
-      const word = next < mods.length ? listed(allowed, mods[next]) : undefined;
+      const mod = mods[next];
+      const word = mod === undefined ? undefined : listed(allowed, mod);
       if (word) {
         words.push(word);
         next++;

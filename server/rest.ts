@@ -1,9 +1,10 @@
 // /rest/v1: reads of the exposed tables and calls of the exposed procedures.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
-import type { Database } from "./database.ts";
-import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
+import { type Database, onlyRow } from "./database.ts";
+import { BodyTooLarge, header, JSON_TYPE, readBody, sendBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
+import type { ReadCache } from "./read-cache.ts";
 import { readStatement, type TableShape } from "./rest-query.ts";
 
 export interface ProcedureShape {
@@ -12,6 +13,8 @@ export interface ProcedureShape {
   argTypes: string[];
   /** How many trailing arguments have defaults. */
   defaults: number;
+  /** A set-returning procedure answers a JSON array of its rows. */
+  returnsSet: boolean;
 }
 
 export interface ApiShape {
@@ -47,10 +50,16 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
     const to = tables.get(link.target);
     if (from && to) from.embeds[link.target] = { columns: to.columns, localKey: link.column_name };
   }
-  const procs = await db.query<{ name: string; arg_names: string[]; arg_types: string[]; defaults: number }>(
+  const procs = await db.query<{
+    name: string;
+    arg_names: string[];
+    arg_types: string[];
+    defaults: number;
+    returns_set: boolean;
+  }>(
     `select p.proname as name, to_json(coalesce(p.proargnames, '{}'::text[])) as arg_names,
             to_json(array(select format_type(t, null) from unnest(p.proargtypes::oid[]) with ordinality as x (t, i) order by i)) as arg_types,
-            p.pronargdefaults::int as defaults
+            p.pronargdefaults::int as defaults, p.proretset as returns_set
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
       where n.nspname = 'public' and p.prokind = 'f'`,
   );
@@ -61,6 +70,7 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
       argNames: p.arg_names.slice(0, p.arg_types.length),
       argTypes: p.arg_types,
       defaults: p.defaults,
+      returnsSet: p.returns_set,
     });
   }
   return { tables, procedures };
@@ -78,6 +88,7 @@ export async function handleTableRead(
   db: Database,
   shape: ApiShape,
   caller: Caller,
+  cache?: ReadCache,
 ): Promise<void> {
   const target = shape.tables.get(table);
   if (!target) {
@@ -103,32 +114,47 @@ export async function handleTableRead(
     });
     return;
   }
+  // Customers' reads are the same for every customer: kept until the database changes.
+  const key = `${table}${url.search} ${wantsObject(req) ? "object" : "list"}`;
+  const mark = caller.role === "anon" && cache ? await cache.mark() : null;
+  const kept = mark === null ? undefined : cache?.get(key, mark);
+  if (kept) return sendBody(res, kept.status, kept.body, kept.headers, kept.encode);
   let rows: unknown[];
   try {
-    [{ rows }] = await asCaller(
+    ({ rows } = await asCaller(
       db,
       caller,
-      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params),
+      (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params).then(onlyRow),
       true,
-    );
+    ));
   } catch (error) {
     const reply = errorReply(error, caller);
     sendJson(res, reply.status, reply.body);
     return;
   }
+  const reply = rowsReply(rows, wantsObject(req));
+  const body = Buffer.from(JSON.stringify(reply.body));
+  const headers = { "content-type": JSON_TYPE, ...reply.headers };
+  if (mark === null || !cache) return sendBody(res, reply.status, body, headers);
+  const entry = cache.keep(key, mark, { status: reply.status, body, headers });
+  sendBody(res, entry.status, entry.body, entry.headers, entry.encode);
+}
+
+/** The PostgREST reply for the rows read: the list, or the one object asked for. */
+function rowsReply(rows: unknown[], asObject: boolean): RpcOutcome & { headers: Record<string, string> } {
   const range = { "content-range": rows.length ? `0-${rows.length - 1}/*` : "*/*" };
-  if (wantsObject(req)) {
-    if (rows.length !== 1) {
-      sendJson(res, 406, {
-        code: "PGRST116",
-        message: "JSON object requested, multiple (or no) rows returned",
-        details: `The result contains ${rows.length} rows`,
-        hint: null,
-      });
-    } else sendJson(res, 200, rows[0], range);
-    return;
-  }
-  sendJson(res, 200, rows, range);
+  if (!asObject) return { status: 200, body: rows, headers: range };
+  if (rows.length === 1) return { status: 200, body: rows[0], headers: range };
+  return {
+    status: 406,
+    body: {
+      code: "PGRST116",
+      message: "JSON object requested, multiple (or no) rows returned",
+      details: `The result contains ${rows.length} rows`,
+      hint: null,
+    },
+    headers: {},
+  };
 }
 
 function notFound(name: string, keys: string[]) {
@@ -166,11 +192,14 @@ async function callProcedure(
   const named = proc.argNames
     .map((arg, i) => ({ arg, type: proc.argTypes[i] }))
     .filter(({ arg }) => keys.includes(arg));
-  const text = `select to_json(public."${proc.name}"(${named
+  const call = `public."${proc.name}"(${named
     .map(({ arg, type }, i) => `"${arg}" => $${i + 1}::${type}`)
-    .join(", ")})) as result`;
+    .join(", ")})`;
+  const text = proc.returnsSet
+    ? `select coalesce(json_agg(r), '[]'::json) as result from ${call} as r`
+    : `select to_json(${call}) as result`;
   try {
-    const [{ result }] = await asCaller(
+    const rows = await asCaller(
       db,
       caller,
       (tx) =>
@@ -180,7 +209,7 @@ async function callProcedure(
         ),
       true,
     );
-    return { status: 200, body: result };
+    return { status: 200, body: onlyRow(rows).result };
   } catch (error) {
     return errorReply(error, caller);
   }

@@ -8,10 +8,12 @@ import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
 import type { Database } from "./database.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
-import { outboxDrain } from "./mail-outbox.ts";
+import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
+import { readCache } from "./read-cache.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
+import { sharePages } from "./share-page.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
 
@@ -26,9 +28,13 @@ export interface ServiceOptions {
   /** Every interface when not given. */
   host?: string;
   otpIntervalMs?: number;
+  /** The public shop page address of shared links; empty or absent: this service's own address. */
+  shopUrl?: string;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
+  /** False when another sender (the send-mail function) sends the mail outbox. */
+  sendsOutbox?: boolean;
 }
 
 export interface RunningService {
@@ -47,10 +53,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { db, mailer, publishableKey, jwtSecret } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const shape = await loadApiShape(db);
-  const outbox = outboxDrain(db, mailer, log);
+  const outbox: OutboxDrain =
+    options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
+  const reads = readCache(db);
   const storage = storageRoutes(db, join(options.dataDir, "storage"));
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
+  const shares = sharePages(db, options.distDir, () => options.shopUrl || `${origin}/`);
   const auth = authRoutes({
     db,
     mailer,
@@ -77,11 +86,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const publicObject = /^\/storage\/v1\/object\/public\/(.+)$/.exec(path);
     if (publicObject && (req.method === "GET" || headOnly))
-      return storage.publicRead(res, publicObject[1], headOnly);
+      return storage.publicRead(res, publicObject[1] ?? "", headOnly);
 
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
-      if (host) return host(req, res, url, hostPath[1]);
+      if (host) return host(req, res, url, hostPath[1] ?? "");
       return sendJson(res, 404, { message: "Not found" });
     }
 
@@ -91,25 +100,30 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
+      const articleId = path === "/" ? url.searchParams.get("article") : null;
+      if (articleId !== null && (await shares.article(res, articleId, headOnly))) return;
+      if (path === "/sitemap.xml") return shares.sitemap(res, headOnly);
+      if (path === "/robots.txt") return shares.robots(res, headOnly);
       return serveStatic(res, options.distDir, path, headOnly);
     }
-    const refusal = apiKeyRefusal(req, url, publishableKey);
+    const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest);
+    if (area === "auth") return auth(req, res, rest, url);
 
-    const who = identify(req, publishableKey, jwtSecret);
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
     const caller: Caller = who.caller;
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))
-        return storage.upload(req, res, object[1], caller);
+        return storage.upload(req, res, object[1] ?? "", caller);
       return sendJson(res, 404, { statusCode: "404", error: "not_found", message: "Not found" });
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
-    if (rpc) return handleRpc(req, res, rpc[1], db, shape, caller, afterRpc);
-    if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
+    if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
+    if (/^[a-z_][a-z0-9_]*$/.test(rest))
+      return handleTableRead(req, res, url, rest, db, shape, caller, reads);
     sendJson(res, 404, {
       code: "PGRST125",
       message: "Invalid path specified in request URL",

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "no
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, resolve, sep } from "node:path";
 import { asCaller, type Caller } from "./caller.ts";
-import type { Database } from "./database.ts";
+import { type Database, onlyRow } from "./database.ts";
 import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
 
@@ -90,7 +90,7 @@ export function storageRoutes(db: Database, filesDir: string) {
     rest: string,
     caller: Caller,
   ): Promise<void> {
-    const [bucketId, ...keyParts] = rest.split("/");
+    const [bucketId = "", ...keyParts] = rest.split("/");
     const key = objectKey(keyParts.join("/"));
     const bucket = SEGMENT.test(bucketId) ? await bucketOf(bucketId) : undefined;
     if (!bucket) return storageError(res, 404, "Bucket not found", "Bucket not found");
@@ -117,7 +117,7 @@ export function storageRoutes(db: Database, filesDir: string) {
     const upsert = header(req, "x-upsert") === "true";
     const name = key.join("/");
     try {
-      const [row] = await asCaller(db, caller, async (tx) => {
+      const row = await asCaller(db, caller, async (tx) => {
         const rows = await tx.query<{ id: string }>(
           `insert into storage.objects (bucket_id, name, owner, metadata)
            values ($1, $2, $3, $4::jsonb)
@@ -134,7 +134,7 @@ export function storageRoutes(db: Database, filesDir: string) {
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(`${file}.upload`, bytes);
         renameSync(`${file}.upload`, file);
-        return rows;
+        return onlyRow(rows);
       });
       sendJson(res, 200, { Id: row.id, Key: `${bucket.id}/${name}` });
     } catch (error) {
@@ -149,7 +149,7 @@ export function storageRoutes(db: Database, filesDir: string) {
   }
 
   async function publicRead(res: ServerResponse, rest: string, headOnly: boolean): Promise<void> {
-    const [bucketId, ...keyParts] = rest.split("/");
+    const [bucketId = "", ...keyParts] = rest.split("/");
     const key = objectKey(keyParts.join("/"));
     const bucket = SEGMENT.test(bucketId) ? await bucketOf(bucketId) : undefined;
     const file = bucket?.public && key ? fileOf(bucket.id, key) : null;

@@ -22,7 +22,7 @@ $$;
 -- The service switches to these roles for each request, as PostgREST's authenticator does.
 do $$
 begin
-  execute format('grant anon, authenticated to %I', current_user);
+  execute format('grant anon, authenticated, service_role to %I', current_user);
 exception
   when others then null; -- a superuser needs no membership
 end
@@ -95,6 +95,18 @@ create table if not exists auth.one_time_codes (
 alter table auth.one_time_codes add column if not exists wrong_recent integer not null default 0;
 alter table auth.one_time_codes add column if not exists wrong_since timestamptz not null default now();
 
+-- Refresh tokens by session, kept only as a hash: each serves once, its successor names it as parent.
+create table if not exists auth.refresh_tokens (
+  token_hash text primary key,
+  session_id uuid not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  parent text,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now()
+);
+create index if not exists refresh_tokens_session on auth.refresh_tokens (session_id);
+create index if not exists refresh_tokens_user on auth.refresh_tokens (user_id);
+
 create schema if not exists storage;
 grant usage on schema storage to anon, authenticated, service_role;
 
@@ -131,3 +143,5 @@ create table if not exists supabase_migrations.schema_migrations (
   name text,
   inserted_at timestamptz not null default now()
 );
+-- The local runner's guard against an applied migration edited afterwards.
+alter table supabase_migrations.schema_migrations add column if not exists checksum text;

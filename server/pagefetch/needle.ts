@@ -23,7 +23,7 @@ export class NeedleMatcher {
   push(piece: string): void {
     const text = this.carry + piece;
     let end = text.length;
-    while (end > 0 && !STOP.test(text[end - 1])) end--;
+    while (end > 0 && !STOP.test(text.charAt(end - 1))) end--;
     if (end === 0) {
       // no stop yet: the whole text is one unfinished run
       this.carry = text.length > MAX_ADDRESS_CHARS ? "" : text;
@@ -50,9 +50,9 @@ export class NeedleMatcher {
     let searchFrom = 0;
     for (let hit = lower.indexOf(this.needle); hit !== -1; hit = lower.indexOf(this.needle, searchFrom)) {
       let start = hit;
-      while (start > 0 && !STOP.test(text[start - 1])) start--;
+      while (start > 0 && !STOP.test(text.charAt(start - 1))) start--;
       let stop = hit + this.needle.length;
-      while (stop < text.length && !STOP.test(text[stop])) stop++;
+      while (stop < text.length && !STOP.test(text.charAt(stop))) stop++;
       searchFrom = stop;
       const run = text.slice(start, stop);
       if (run.length > MAX_ADDRESS_CHARS || !/^https?:\/\//i.test(run)) continue;

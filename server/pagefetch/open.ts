@@ -40,9 +40,9 @@ export type TestHosts = ReadonlyMap<string, FixtureTarget>;
 export function testHosts(entries: readonly string[]): TestHosts {
   const hosts = new Map<string, FixtureTarget>();
   for (const entry of entries) {
-    const [name, target = name] = entry.trim().toLowerCase().split("=");
+    const [name = "", target = name] = entry.trim().toLowerCase().split("=");
     const at = /^(.+):(\d+)$/.exec(target);
-    if (name && at) hosts.set(name, { host: at[1].replace(/^\[|\]$/g, ""), port: Number(at[2]) });
+    if (name && at) hosts.set(name, { host: (at[1] ?? "").replace(/^\[|\]$/g, ""), port: Number(at[2]) });
   }
   return hosts;
 }
@@ -61,10 +61,11 @@ function checkedLookup(host: string): LookupFunction {
   return (hostname, options, callback) => {
     dnsLookup(hostname, { all: true, family: options.family }, (error, found: LookupAddress[]) => {
       if (error) return callback(new FetchFailure(`nom introuvable (${hostname})`), "", 0);
-      if (found.length === 0 || found.some((a) => isInternalAddress(a.address)))
+      const [first] = found;
+      if (!first || found.some((a) => isInternalAddress(a.address)))
         return callback(refusedAddress(host), "", 0);
       if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, found);
-      callback(null, found[0].address, found[0].family);
+      callback(null, first.address, first.family);
     });
   };
 }

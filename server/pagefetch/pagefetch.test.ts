@@ -16,7 +16,7 @@ const MATCHING = [
   "https://www.on.com/fr-fr/products/cloudmonster-3-m-3me10120106",
   "https://www.on.com/fr-fr/products/cloudmonster-3-m-3ME10120106?c=black&amp;s=42",
   "https://www.on.com/de-de/products/cloudmonster-3-m-3me10120106",
-];
+] as const;
 
 /** A sitemap of at least 30 MB once gzipped (random slugs keep it from packing small), three matches. */
 async function bigGzipSitemap(): Promise<Buffer> {

@@ -42,8 +42,8 @@ export function hostRoutes(options: HostRoutesOptions) {
 
   /** Only the shop's seller may make the service fetch pages: it reaches outside sites on their behalf. */
   async function isSeller(req: IncomingMessage, url: URL): Promise<boolean> {
-    if (apiKeyRefusal(req, url, publishableKey)) return false;
-    const who = identify(req, publishableKey, jwtSecret);
+    if (await apiKeyRefusal(req, url, publishableKey, jwtSecret)) return false;
+    const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok || who.caller.role !== "authenticated") return false;
     const [row] = await asCaller(db, who.caller, (tx) =>
       tx.query<{ ok: boolean }>("select private.is_seller() as ok"),

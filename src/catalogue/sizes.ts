@@ -1,4 +1,5 @@
 // Shoe sizes are stored in US sizes and always shown in EU sizes; clothing sizes are shown as stored.
+import { ownValue } from "../lib/index.ts";
 import { type Article, text } from "./article.ts";
 import { isClothing, type KindFields } from "./productType.ts";
 
@@ -56,7 +57,7 @@ const RANGE_RANK = 50;
 export function euSize(gender: string, usSize: string): string | null {
   const table = gender === "Homme" || gender === "Femme" ? EU_MAP[gender] : null;
   const key = text(usSize).trim();
-  return table && Object.hasOwn(table, key) ? table[key] : null;
+  return (table && ownValue(table, key)) ?? null;
 }
 
 export function sizeEU(a: SizedFields, size: string): string {
@@ -79,7 +80,8 @@ export function isClothingSizeLabel(label: string): boolean {
 
 /** EU shoe sizes first, then clothing sizes, then ranges, then anything else. */
 export function euSortValue(label: string): number {
-  if (Object.hasOwn(CLOTHING_SIZE_ORDER, label)) return 1000 + CLOTHING_SIZE_ORDER[label];
+  const order = ownValue(CLOTHING_SIZE_ORDER, label);
+  if (order !== undefined) return 1000 + order;
   if (isSizeRange(label)) return 1000 + RANGE_RANK;
   const decimal = text(label).trim().replace(",", ".");
   return /^-?\d+(\.\d+)?$/.test(decimal) ? Number(decimal) : 2000;

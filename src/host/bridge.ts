@@ -17,9 +17,12 @@ export interface AndroidBridge {
   reservePair?(articleId: number, size: string, name: string, contact: string): string;
   authSendOtp?(email: string): string;
   authVerifyOtp?(email: string, token: string): string;
+  authRefreshSession?(refreshToken: string): string;
+  authLogout?(token: string): string;
   adminListReservations?(token: string): string;
   adminSetStatus?(token: string, id: string, status: string): string;
   adminVerifyPickup?(token: string, id: string, code: string): string;
+  adminHandOverWithoutCode?(token: string, id: string): string;
   adminLookupBarcode?(token: string, barcode: string): string;
   /** `payload` is the JSON text of the add-stock payload. */
   adminAddStock?(token: string, payload: string): string;

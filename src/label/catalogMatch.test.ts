@@ -56,7 +56,7 @@ describe("searchCatalog", () => {
       model: "Cloudsurfer Max 1",
       priceOn: 190,
       price: 110,
-      img: CATALOG[1].img,
+      img: CATALOG[1]?.img,
       category: "Surfer Max",
       note: "exact",
     });

@@ -65,7 +65,7 @@ export function searchCatalog<A extends CatalogEntry>(
   return {
     ...match,
     model: text(first.model),
-    priceOn: listPrices.size === 1 ? [...listPrices][0] : null,
+    priceOn: listPrices.size === 1 ? ([...listPrices][0] ?? null) : null,
     category: firstCategory !== "" && (match.category === "" || isGarment) ? firstCategory : match.category,
     note: "modele-connu-coloris-nouveau",
   };

@@ -39,10 +39,10 @@ function containsInOrder(name: string, parts: readonly string[]): boolean {
 
 // Rows that need their word alone, bounded by anything but a letter or digit.
 const WORD_TESTS: ReadonlyMap<ModelCategoryRow, RegExp> = new Map(
-  CATEGORY_BY_MODEL.filter((r) => r.wholeWord).map((r) => [
-    r,
-    new RegExp(`(?:^|[^a-z0-9])${r.contains[0][0]}(?![a-z0-9])`),
-  ]),
+  CATEGORY_BY_MODEL.flatMap((r) => {
+    const word = r.contains[0]?.[0];
+    return r.wholeWord && word ? [[r, new RegExp(`(?:^|[^a-z0-9])${word}(?![a-z0-9])`)] as const] : [];
+  }),
 );
 
 /** Shop family of a shoe model, or the empty text when no row holds. */
@@ -51,7 +51,7 @@ export function categoryForModel(model: unknown): string {
   if (name === "") return "";
   const row = CATEGORY_BY_MODEL.find((r) =>
     r.wholeWord
-      ? (WORD_TESTS.get(r) as RegExp).test(name)
+      ? WORD_TESTS.get(r)?.test(name) === true
       : r.contains.some((parts) => containsInOrder(name, parts)),
   );
   return row ? row.family : "";

@@ -91,9 +91,9 @@ function distanceTo(line: number, marked: readonly number[]): number {
 function tokenPoints(tokens: readonly string[], at: number): number {
   const count = tokens.length;
   let points = count === 1 ? 4 : count <= 3 ? 2 : count <= 5 ? 1 : 0;
-  if (tokens[at].length > 1) points += 2;
+  if ((tokens[at]?.length ?? 0) > 1) points += 2;
   if (count <= 5 && (at === 0 || at === count - 1)) points += 1;
-  if (at === count - 1 && at > 0 && COLOUR_BEFORE_SIZE.has(tokens[at - 1])) points += 4;
+  if (at === count - 1 && at > 0 && COLOUR_BEFORE_SIZE.has(tokens[at - 1] ?? "")) points += 4;
   return points;
 }
 
@@ -107,7 +107,10 @@ function rawCandidates(upper: string): RawCandidate[] {
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
   );
-  const isColourLine = (i: number) => i >= 0 && COLOUR_LINE.test(lines[i]) && !MODEL_LINE.test(lines[i]);
+  const isColourLine = (i: number) => {
+    const line = lines[i];
+    return line !== undefined && COLOUR_LINE.test(line) && !MODEL_LINE.test(line);
+  };
   const found: RawCandidate[] = [];
   lines.forEach((line, i) => {
     const tokens = line.split(TOKEN_SEPARATOR).filter((t) => t !== "");
@@ -144,10 +147,11 @@ function sizeGroups(candidates: readonly RawCandidate[]): SizeGroup[] {
 function decide(groups: readonly SizeGroup[]): ClothingSizeReading {
   const candidates = groups.map((g) => g.size);
   const [best, runnerUp] = groups;
+  if (!best) return { size: "", confidence: "absent", candidates };
   if (best.score >= 4 && (!runnerUp || best.score - runnerUp.score > 1 || best.lines > runnerUp.lines)) {
     return { size: best.size, confidence: "lu", candidates };
   }
-  if (best.score >= 4 && best.score - runnerUp.score === 1) {
+  if (best.score >= 4 && runnerUp && best.score - runnerUp.score === 1) {
     return { size: best.size, confidence: "probable", candidates };
   }
   return { size: "", confidence: "absent", candidates };

@@ -1,6 +1,7 @@
 // The colour of a label: catalogue pairs, a pair written with | or /, the line under the
 // model line, then loose colour words and tag abbreviations (these two only as probable).
 import { text } from "../catalogue/index.ts";
+import { ownValue } from "../lib/index.ts";
 import { withinEdits } from "./fuzzy.ts";
 import { norm, normOcr, titleCaseColor } from "./normalize.ts";
 import type { CatalogEntry, Confidence } from "./types.ts";
@@ -99,8 +100,8 @@ function colourUnderModel(raw: string, model: string, dictionary: ColourDictiona
   const modelWords = wordsOf(normOcr(model));
   if (modelWords.length === 0) return "";
   const lines = raw.split(LINE_BREAK).map(norm);
-  for (let i = 0; i < lines.length; i++) {
-    if (!modelWords.every((w) => hasWords(lines[i], w))) continue;
+  for (const [i, line] of lines.entries()) {
+    if (!modelWords.every((w) => hasWords(line, w))) continue;
     const next = lines.slice(i + 1, i + 3).find((l) => l !== "");
     if (next === undefined) continue;
     const whole = dictionary.get(next);
@@ -139,9 +140,7 @@ export function readColour(raw: string, flat: string, model: string, catalog: Ca
         }),
       ),
     ) ??
-    probable(
-      joinColours(flatWords.flatMap((w) => (Object.hasOwn(COLOR_ABBR, w) ? [COLOR_ABBR[w]] : []))),
-    ) ?? {
+    probable(joinColours(flatWords.flatMap((w) => ownValue(COLOR_ABBR, w) ?? []))) ?? {
       color: "",
       confidence: "absent",
     }

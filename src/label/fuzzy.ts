@@ -25,12 +25,12 @@ export function editDistance(a: string, b: string): number {
   for (let i = 1; i <= a.length; i++) {
     const current = [i];
     for (let j = 1; j <= b.length; j++) {
-      const substitution = previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1);
-      current.push(Math.min(substitution, previous[j] + 1, current[j - 1] + 1));
+      const substitution = (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(substitution, (previous[j] ?? 0) + 1, (current[j - 1] ?? 0) + 1));
     }
     previous = current;
   }
-  return previous[b.length];
+  return previous[b.length] ?? 99;
 }
 
 /** True when `a` and `b` are at most `k` edits apart: the test editDistance(a, b) <= k, without the table. */
@@ -86,8 +86,9 @@ export function fuzzyMatch(flat: string, candidates: readonly FuzzyCandidate[]):
   };
   let best: FuzzyMatch | null = null;
   for (const { name, words: modelWords } of candidates) {
-    if (modelWords.length === 0) continue;
-    const first = pointsOf(modelWords[0]);
+    const [firstWord] = modelWords;
+    if (firstWord === undefined) continue;
+    const first = pointsOf(firstWord);
     if (!first.some((p) => p !== null)) continue;
     const table = modelWords.map(pointsOf);
     for (let start = 0; start + modelWords.length <= words.length; start++) {
@@ -95,7 +96,7 @@ export function fuzzyMatch(flat: string, candidates: readonly FuzzyCandidate[]):
       let exact = true;
       let k = 0;
       for (; k < modelWords.length; k++) {
-        const points = table[k][start + k];
+        const points = table[k]?.[start + k] ?? null;
         if (points === null) break;
         if (words[start + k] !== modelWords[k]) exact = false;
         score += points;

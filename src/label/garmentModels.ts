@@ -1,6 +1,7 @@
 // Garment model identification: the exact range + type name in a tag text, a model taken
 // from a tag line when no known one is read, the subtype read, and models to suggest.
 import { text } from "../catalogue/index.ts";
+import { ownValue } from "../lib/index.ts";
 import { garmentTypeRow, isGenericGarmentModel, rowMatches } from "./classify.ts";
 import { type FuzzyCandidate, fuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
 import { norm, normOcr } from "./normalize.ts";
@@ -29,7 +30,7 @@ function garmentCandidate(name: string): GarmentCandidate {
     ...fuzzyCandidate(name),
     form,
     spacedForm: ` ${form} `,
-    firstWord: form.split(" ")[0],
+    firstWord: form.split(" ")[0] ?? "",
     generic: isGenericGarmentModel(name),
   };
 }
@@ -118,7 +119,7 @@ export function freeGarmentModel(raw: unknown): string {
     const row = garmentTypeRow(normOcr(line));
     if (!row) continue;
     const words = line.split(" ");
-    while (words.length > 1 && isNoiseWord(words[0])) words.shift();
+    while (words.length > 1 && isNoiseWord(words[0] ?? "")) words.shift();
     let taken = 0;
     while (
       taken < Math.min(5, words.length) &&
@@ -149,7 +150,7 @@ export function garmentSubtype(flat: unknown, garmentType: unknown): string {
 }
 
 function subtypeOf(type: string): string | null {
-  return Object.hasOwn(SUBTYPE_OF_TYPE, type) ? SUBTYPE_OF_TYPE[type] : null;
+  return ownValue(SUBTYPE_OF_TYPE, type) ?? null;
 }
 
 /** Up to 8 exact model names to propose when only a type was read. */

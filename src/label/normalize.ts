@@ -85,7 +85,7 @@ function repairDigitsInWord(word: string): string {
   if (REFERENCE_SHAPE.test(word) || word === "ln1") return word;
   const split = NAME_THEN_VERSION.exec(word);
   if (split) return `${split[1]} ${split[2]}`;
-  return word.replace(CONFUSED_DIGITS, (d) => DIGITS_FOR_LETTERS[d]);
+  return word.replace(CONFUSED_DIGITS, (d) => DIGITS_FOR_LETTERS[d] ?? d);
 }
 
 // Every garment repair pattern holds one of these; a text without them skips the repairs.

@@ -39,7 +39,7 @@ function addGrouped(
   if (at === undefined) {
     index.set(canon, groups.length);
     groups.push(shoeCandidate(name, canon));
-  } else if (name.length < groups[at].name.length) {
+  } else if (name.length < (groups[at]?.name.length ?? 0)) {
     groups[at] = shoeCandidate(name, canon);
   }
 }
@@ -99,7 +99,7 @@ const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
 function versionUnreadable(spaced: string, canon: string): boolean {
   if (ENDS_WITH_DIGIT.test(canon)) return false;
   const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
-  const next = after.split(" ")[0];
+  const next = after.split(" ")[0] ?? "";
   return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
 }
 
@@ -108,7 +108,7 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   const spaced = ` ${wp} `;
   const present = new Set(wordsOf(wp));
   const exact = candidates.find(
-    (c) => c.canon !== "" && present.has(c.words[0]) && spaced.includes(c.spacedCanon),
+    (c) => c.canon !== "" && present.has(c.words[0] ?? "") && spaced.includes(c.spacedCanon),
   );
   if (exact) {
     return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };

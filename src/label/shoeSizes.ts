@@ -1,6 +1,7 @@
 // Shoe sizes on box labels: EU/US sizes read from the raw text, then made coherent with the
 // brand's conversion table so that a disagreeing pair is never shown as read.
 import { EU_MAP, text } from "../catalogue/index.ts";
+import { ownValue } from "../lib/index.ts";
 import type { Confidence, LabelResult } from "./types.ts";
 
 type SizeFields = Pick<LabelResult, "sizeEU" | "sizeUS" | "sizeNote" | "gender"> & {
@@ -46,7 +47,7 @@ function inRange(value: number | null, range: { min: number; max: number }): boo
 export function sizeAfter(raw: string, labels: "EU" | "US"): string {
   const found = (labels === "EU" ? LABELLED_EU : LABELLED_US).exec(raw);
   if (!found) return "";
-  const size = found[1].replace(".", ",");
+  const size = (found[1] ?? "").replace(".", ",");
   return inRange(sizeValue(size), labels === "EU" ? EU_RANGE : US_RANGE) ? size : "";
 }
 
@@ -60,7 +61,7 @@ export function readShoeSizes(raw: string, result: SizeFields): void {
   }
   if (us === "") {
     const glued = GLUED_US.exec(raw);
-    if (glued && inRange(sizeValue(glued[1]), US_RANGE)) us = glued[1].replace(".", ",");
+    if (glued?.[1] && inRange(sizeValue(glued[1]), US_RANGE)) us = glued[1].replace(".", ",");
   }
   const euFraction = FRACTION_EU.exec(raw);
   if (euFraction) eu = `${euFraction[1]},5`;
@@ -69,7 +70,8 @@ export function readShoeSizes(raw: string, result: SizeFields): void {
   if (us === "") {
     // In 'EU 7 US 3' the 7 belongs to EU.
     const before = US_AFTER_NUMBER.exec(raw);
-    if (before && !OTHER_ZONE_BEFORE_US.test(raw.slice(0, before.index))) us = before[1].replace(".", ",");
+    if (before?.[1] && !OTHER_ZONE_BEFORE_US.test(raw.slice(0, before.index)))
+      us = before[1].replace(".", ",");
   }
   if (eu === "") {
     const before = EU_AFTER_NUMBER.exec(raw);
@@ -79,8 +81,9 @@ export function readShoeSizes(raw: string, result: SizeFields): void {
   }
   if (eu === "") {
     const halves = [...raw.matchAll(GRID_NUMBER)].filter((m) => m[2] !== undefined);
-    if (halves.length === 1) {
-      eu = halves[0][0].replace(".", ",");
+    const [half] = halves;
+    if (halves.length === 1 && half) {
+      eu = half[0].replace(".", ",");
       result.confidence.size = "probable";
     }
   }
@@ -97,7 +100,7 @@ function mapFor(gender: unknown): Readonly<Record<string, string>> | null {
 export function euFromUs(gender: unknown, us: unknown): string {
   const table = mapFor(gender);
   const key = text(us).replace(",", ".");
-  return table && Object.hasOwn(table, key) ? table[key] : "";
+  return (table && ownValue(table, key)) ?? "";
 }
 
 /** US size, with a decimal comma, of an EU label for a gender, or the empty text. */

@@ -89,7 +89,7 @@ function modelFit(w: readonly string[], m: readonly string[]): ModelFit {
   const inW = new Set(w);
   const versionTest = m.every((x) => !isVersionWord(x) || inW.has(x));
   const consecutiveAt = phraseIndex(w, m);
-  const at = consecutiveAt >= 0 ? consecutiveAt : m.length > 0 ? w.indexOf(m[0]) : -1;
+  const at = consecutiveAt >= 0 ? consecutiveAt : m[0] !== undefined ? w.indexOf(m[0]) : -1;
   const after = at >= 0 ? w[at + m.length] : undefined;
   const otherProduct = after !== undefined && !m.includes(after) && isVersionWord(after);
   return { consecutive: consecutiveAt >= 0, versionTest, otherProduct };
@@ -221,8 +221,8 @@ export function decide(urls: readonly string[], info: SearchInfo, options?: Sear
   const settings = resolveSettings(options);
   const i = readInfo(info);
   const ranked = rankCandidates(urls, i, settings);
-  if (ranked.length === 0) return { mode: "none", ranked };
-  const best = ranked[0];
+  const [best] = ranked;
+  if (!best) return { mode: "none", ranked };
   if (!isGenericClothingModel(i) && i.color.trim() !== "" && best.exactMatch && best.presentationOk) {
     return { mode: "auto", ranked, chosen: best };
   }

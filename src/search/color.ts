@@ -1,4 +1,5 @@
 // The exact colour name read from a product address.
+import { ownValue } from "../lib/index.ts";
 import { norm, percentDecode, capitalise as titleColorWord } from "./text.ts";
 import { KNOWN_COLORS } from "./words.ts";
 
@@ -25,7 +26,8 @@ function colourSlug(lastPart: string): string | null {
 }
 
 function colourFromSlug(slug: string): string {
-  if (Object.hasOwn(SPECIAL_SLUGS, slug)) return SPECIAL_SLUGS[slug];
+  const special = ownValue(SPECIAL_SLUGS, slug);
+  if (special !== undefined) return special;
   const pieces = slug.split("-").filter((p) => p !== "" && !/^\d+$/.test(p));
   if (pieces.length < 1 || pieces.length > 3 || !pieces.every((p) => /^[a-z]+$/.test(p))) return "";
   return pieces.map(titleColorWord).join(" | ");

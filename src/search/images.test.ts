@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { must } from "../../tests/support/must.ts";
 import {
   absolutize,
   extractImages,
@@ -108,9 +109,11 @@ describe("rankImages", () => {
     ["the full front for a top", { model: "Focus", garmentType: "Hoodie" }, 1, 50],
     ["the centred view when the model names the bottom garment", { model: "Focus Sweatpants" }, 2, 84],
   ])("chooses %s", (_, info, index, score) => {
-    const best = top({ ...info, color: "Black", gender: "Femme", kind: "vetement" });
+    const best = must(top({ ...info, color: "Black", gender: "Femme", kind: "vetement" }), "a ranked image");
     expect(best).toMatchObject({ index, rankScore: score, presentationOk: true });
-    expect(best.url).toBe(`${baseOf(images[index])}?w=1000&h=1250&fit=fill&f=center&fm=jpg&q=85`);
+    expect(best.url).toBe(
+      `${baseOf(must(images[index], `image ${index}`))}?w=1000&h=1250&fit=fill&f=center&fm=jpg&q=85`,
+    );
   });
 
   it("puts the landscape sharing image and the other colour last for clothing", () => {
@@ -133,7 +136,7 @@ describe("rankImages", () => {
       galleryOrder(shoe),
     );
     expect(ranked[0]).toMatchObject({ index: 0, rankScore: 68 });
-    expect(ranked[0].url).toBe(
+    expect(ranked[0]?.url).toBe(
       `${CDN}/shoe01/aa11/cloudsurfer-max-glacier-frost-share.png?w=1200&h=630&fit=pad`,
     );
     expect(ranked.map((r) => r.rankScore)).toEqual([68, 48, 48]);
@@ -169,5 +172,5 @@ describe("isBottomGarment and portraitImageUrl", () => {
 });
 
 function baseOf(url: string): string {
-  return url.split("?")[0];
+  return url.split("?")[0] ?? url;
 }

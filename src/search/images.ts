@@ -3,8 +3,8 @@
 import { isBottomGarment, isClothing, readInfo } from "./info.ts";
 import { presentationOk, presentationScore } from "./presentation.ts";
 import {
+  distinctHttpsRuns,
   finderIgnoringCase,
-  httpsRuns,
   isSpace,
   nextFinder,
   skipSpaces,
@@ -69,15 +69,17 @@ function isPhotoAddress(url: string): boolean {
   return !NOT_A_PHOTO.some((w) => lower.includes(w)) && !baseOf(lower).endsWith(".svg");
 }
 
-/** Page text with the slashes of embedded JSON unescaped, and its "https://" runs, read once. */
+/** Page text with the slashes of embedded JSON unescaped, and its distinct "https://" runs, read once. */
 export interface PageText {
   text: string;
   runs: readonly (readonly [number, number])[];
 }
 
+const ESCAPED_SLASH = /\\\//g;
+
 export function preparePage(pageText: unknown): PageText {
-  const text = asText(pageText).replaceAll("\\/", "/");
-  return { text, runs: [...httpsRuns(text)] };
+  const text = asText(pageText).replace(ESCAPED_SLASH, "/");
+  return { text, runs: distinctHttpsRuns(text) };
 }
 
 /** Raw image addresses in the order of the five passes, each pass from the start of the text. */
@@ -153,7 +155,7 @@ function* srcsetImages(text: string): Generator<string> {
     const close = text.indexOf(quote, p + 1);
     if (close === -1) return;
     for (const piece of text.slice(p + 1, close).split(",")) {
-      const word = piece.trim().split(/\s+/)[0];
+      const word = piece.trim().split(/\s+/)[0] ?? "";
       if (word !== "") yield word;
     }
     from = close + 1;
@@ -165,7 +167,8 @@ function* imgTagImages(text: string): Generator<string> {
     const sources = tagAttributes(text, tag.start, tag.end).filter(
       (a) => (a.name === "src" || a.name === "data-src") && a.quote !== "",
     );
-    if (sources.length > 0) yield sources[sources.length - 1].value;
+    const last = sources.at(-1);
+    if (last) yield last.value;
   }
 }
 
@@ -220,7 +223,7 @@ export function collectImages(page: PageText, pageUrl: string): string[] {
     const at = position.get(base);
     if (at !== undefined) {
       const score = imageVariantScore(url);
-      if (score > scores[at]) {
+      if (score > (scores[at] ?? Number.NEGATIVE_INFINITY)) {
         list[at] = url;
         scores[at] = score;
       }

@@ -43,7 +43,7 @@ export function identifyFromOnUrl(url: string): ProductIdentity | null {
   const address = asText(url);
   const m = PRODUCT_PATH.exec(address);
   if (m === null) return null;
-  let model = m[1]
+  let model = (m[1] ?? "")
     .toLowerCase()
     .split("-")
     .filter((p) => p !== "")
@@ -54,8 +54,8 @@ export function identifyFromOnUrl(url: string): ProductIdentity | null {
     url: address,
     model,
     color: colorFromUrl(address),
-    gender: m[4].toLowerCase() === "womens" ? "Femme" : "Homme",
-    kind: m[6].toLowerCase() === "apparel" ? "vetement" : "chaussure",
-    sku: m[7].toUpperCase(),
+    gender: m[4]?.toLowerCase() === "womens" ? "Femme" : "Homme",
+    kind: m[6]?.toLowerCase() === "apparel" ? "vetement" : "chaussure",
+    sku: (m[7] ?? "").toUpperCase(),
   };
 }

@@ -1,4 +1,5 @@
 // How well a clothing picture's address promises the whole garment, laid out, in a large size.
+import { ownValue } from "../lib/index.ts";
 import { isClothing } from "./info.ts";
 import { asText, hasPhrase, norm, percentDecode } from "./text.ts";
 import type { SearchInfo } from "./types.ts";
@@ -58,7 +59,7 @@ const PHRASE_BONUS: readonly (readonly [string[], number])[] = [
 ];
 
 function wordValue(table: Readonly<Record<string, number>>, word: string): number {
-  return Object.hasOwn(table, word) ? table[word] : 0;
+  return ownValue(table, word) ?? 0;
 }
 
 /** First width stated by the address: a w=/width= query key, a 1000x1250 size, or w_1000. */

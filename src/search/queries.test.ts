@@ -102,7 +102,7 @@ describe("engineUrls", () => {
       { engine: "bing", url: `https://www.bing.com/search?q=${encoded}&setlang=fr&cc=FR` },
       { engine: "duckduckgo-html", url: `https://html.duckduckgo.com/html/?q=${encoded}` },
     ]);
-    expect(ddgUrl(q)).toBe(engineUrls(q)[0].url);
+    expect(ddgUrl(q)).toBe(engineUrls(q)[0]?.url);
   });
 
   it("does not fail on a lone surrogate", () => {

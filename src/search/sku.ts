@@ -50,8 +50,8 @@ export function editDist1(a: string, b: string): number {
 }
 
 /** One product is listed once per locale: the French page (euro prices) is the one to read. */
-function preferFrench(urls: readonly string[]): string {
-  return urls.find((u) => u.includes("/fr-fr/")) ?? urls[urls.length - 1];
+function preferFrench(urls: readonly string[]): string | undefined {
+  return urls.find((u) => u.includes("/fr-fr/")) ?? urls.at(-1);
 }
 
 /**
@@ -83,12 +83,14 @@ export function findSkuCandidate(urls: readonly string[], info: SearchInfo): Sku
       else same.push(url);
     }
   }
-  if (exact.length > 0) {
-    const url = preferFrench(exact);
-    return { url, sku, color: colorFromUrl(url), exact: true, corrected: false };
+  const exactUrl = preferFrench(exact);
+  if (exactUrl !== undefined) {
+    return { url: exactUrl, sku, color: colorFromUrl(exactUrl), exact: true, corrected: false };
   }
-  if (near.size !== 1) return null;
-  const [[official, addresses]] = near;
+  const [only] = near;
+  if (near.size !== 1 || !only) return null;
+  const [official, addresses] = only;
   const url = preferFrench(addresses);
+  if (url === undefined) return null;
   return { url, sku: official, color: colorFromUrl(url), exact: false, corrected: true };
 }

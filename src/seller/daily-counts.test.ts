@@ -26,8 +26,8 @@ describe("dailyCounts", () => {
       now,
     );
     expect(days).toHaveLength(14);
-    expect(days[0].label).toBe("01/01");
-    expect(days[13].label).toBe("14/01");
+    expect(days[0]?.label).toBe("01/01");
+    expect(days[13]?.label).toBe("14/01");
     expect(days[13]).toMatchObject({ enCours: 2, total: 2 });
     expect(days[12]).toMatchObject({ cloturees: 1, total: 1 });
     expect(days[0]).toMatchObject({ annulees: 1, expirees: 1, total: 2 });

@@ -59,9 +59,10 @@ export function dailyCounts(list: readonly ReservationRow[], nowMs: number, days
     const group = groupOf(escHtml(row.status));
     if (!Number.isFinite(created) || group === null) continue;
     const at = index.get(localMidnight(created));
-    if (at === undefined) continue;
-    out[at][group] += 1;
-    out[at].total += 1;
+    const day = at === undefined ? undefined : out[at];
+    if (day === undefined) continue;
+    day[group] += 1;
+    day.total += 1;
   }
   return out;
 }

@@ -7,12 +7,18 @@ import {
   displayModel,
   isClothing,
   isLoewe,
+  isStandInPhoto,
   rareLabel,
   text,
 } from "../catalogue/index.ts";
+import { ShareIcon } from "./icons.tsx";
+import { Photo } from "./Photo.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
+
+/** Two columns on a phone, cards of about 240 px on a wide screen. */
+const CARD_PHOTO_SIZES = "(min-width: 720px) 240px, 50vw";
 
 interface CardProps {
   a: Article;
@@ -59,9 +65,10 @@ function cardInside(a: Article): VNode {
   const loewe = isLoewe(a);
   return (
     <>
-      <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
-        {/* loading comes before src: a src set first starts the download at once. */}
-        <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
+      <div
+        class={`card-photo ${clothing ? "portrait" : "landscape"}${isStandInPhoto(displayImg(a)) ? " stand-in" : ""}`}
+      >
+        <Photo article={a} lazy src={displayImg(a)} sizes={CARD_PHOTO_SIZES} alt={model} />
       </div>
       <div class="card-body">
         <h3 class="card-model">{model}</h3>
@@ -85,7 +92,8 @@ function cardInside(a: Article): VNode {
             void shareArticle(a);
           }}
         >
-          ↗ Partager
+          <ShareIcon />
+          <span>Partager</span>
         </button>
       </div>
     </>

@@ -1,16 +1,17 @@
 // The shop's home screen, drawn whole from the home state on every change.
 
+import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
-import { useWatched } from "../lib/index.ts";
+import { pluralS, useWatched } from "../lib/index.ts";
 import { openSeller } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
-import { MagnifierIcon, PersonIcon } from "./icons.tsx";
+import { ArrowIcon, MagnifierIcon, PersonIcon, ShareIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { type BadgeState, type HomeState, home, setFilters } from "./store.ts";
+import { type BadgeState, type HomeState, home, setFilters, showResults } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {
   starting: "Chargement du stock…",
@@ -42,7 +43,16 @@ function Header({ q }: { q: string }) {
           <span>Espace vendeur</span>
         </button>
       </div>
-      <label class="search">
+      {/* The keyboard's search key sends the form: it closes the keyboard and shows the results. */}
+      <form
+        class="search"
+        action=""
+        onSubmit={(e) => {
+          e.preventDefault();
+          e.currentTarget.querySelector("input")?.blur();
+          showResults();
+        }}
+      >
         <MagnifierIcon />
         <input
           id="q"
@@ -54,7 +64,7 @@ function Header({ q }: { q: string }) {
           enterKeyHint="search"
           onInput={(e) => setFilters({ q: e.currentTarget.value })}
         />
-      </label>
+      </form>
     </header>
   );
 }
@@ -80,8 +90,8 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
         </p>
       </div>
       <div class="figures">
-        <Figure id="stPairs" value={figures.pairs} word="articles" />
-        <Figure id="stModels" value={figures.models} word="modèles" />
+        <Figure id="stPairs" value={figures.pairs} word={`article${pluralS(Number(figures.pairs))}`} />
+        <Figure id="stModels" value={figures.models} word={`modèle${pluralS(Number(figures.models))}`} />
         <Figure id="stPrice" value={figures.price} word="l'article" />
       </div>
     </section>
@@ -92,6 +102,38 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
  * keep its snapped card in place, leaving the new first card cut off at the left edge. */
 function rowKey(list: readonly Article[]): string {
   return list.map((a) => a.id).join(",");
+}
+
+/** A showcase row; a mouse cannot swipe it, so wide screens get arrows that move it a screen's width. */
+function Row({ id, items }: { id: string; items: readonly Article[] }) {
+  const row = useRef<HTMLDivElement>(null);
+  const move = (direction: number) => {
+    const el = row.current;
+    el?.scrollBy({ left: direction * el.clientWidth * 0.9, behavior: "smooth" });
+  };
+  return (
+    <div class="row-frame">
+      <div id={id} ref={row} class="row" key={rowKey(items)}>
+        {items.map(makeCard)}
+      </div>
+      <button
+        type="button"
+        class="row-arrow row-arrow--prev"
+        aria-label="Articles précédents"
+        onClick={() => move(-1)}
+      >
+        <ArrowIcon to="left" />
+      </button>
+      <button
+        type="button"
+        class="row-arrow row-arrow--next"
+        aria-label="Articles suivants"
+        onClick={() => move(1)}
+      >
+        <ArrowIcon to="right" />
+      </button>
+    </div>
+  );
 }
 
 function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" | "newSelection">) {
@@ -106,9 +148,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
       >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
-        <div id="rareRow" class="row" key={rowKey(rare)}>
-          {rare.map(makeCard)}
-        </div>
+        <Row id="rareRow" items={rare} />
       </section>
       <section
         id="newSection"
@@ -119,33 +159,52 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
         <div class="showcase-head">
           <h2 id="newTitle">{newSelection?.title ?? "Nouveautés de la semaine"}</h2>
           <button type="button" id="btnShareNew" class="share-new" onClick={() => void shareNew()}>
-            ↗ Partager
+            <ShareIcon />
+            <span>Partager</span>
           </button>
         </div>
         <p id="newSub" class="sub">
           {newSelection?.sub ?? ""}
         </p>
-        <div id="newRow" class="row" key={rowKey(freshItems)}>
-          {freshItems.map(makeCard)}
-        </div>
+        <Row id="newRow" items={freshItems} />
       </section>
     </>
   );
 }
 
+/** At the top of the page, where an article link lands. */
 function DeepLinkMessage() {
-  const { message } = useWatched(deepLink);
+  const { message, similar } = useWatched(deepLink);
   return (
-    <p id="deepLinkMsg" class="deep-link-msg" role="status" hidden={message === ""}>
-      {message}
-    </p>
+    <section class="deep-link" hidden={message === ""} aria-labelledby="deepLinkMsg">
+      <p id="deepLinkMsg" class="deep-link-msg" role="status">
+        {message}
+      </p>
+      {similar.length > 0 && (
+        <>
+          <h2 class="similar-title">Articles similaires</h2>
+          <Row id="similarRow" items={similar} />
+        </>
+      )}
+    </section>
   );
 }
 
-function Catalogue({ view }: Pick<HomeState, "view">) {
+function Catalogue({ view, panelOpen, resultsSeq }: Pick<HomeState, "view" | "panelOpen" | "resultsSeq">) {
+  const results = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = results.current;
+    if (resultsSeq === 0 || !el) return;
+    // Only when the filter bar and results start out of sight: the header stays on top, so the search
+    // field keeps its place.
+    const top = el.getBoundingClientRect().top;
+    const header = document.querySelector(".top")?.getBoundingClientRect().bottom ?? 0;
+    if (top < header || top > window.innerHeight * 0.4)
+      window.scrollTo({ top: window.scrollY + top - header - 8 });
+  }, [resultsSeq]);
   return (
-    <>
-      <Filters view={view} />
+    <div ref={results} class="results">
+      <Filters view={view} panelOpen={panelOpen} />
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
@@ -153,7 +212,7 @@ function Catalogue({ view }: Pick<HomeState, "view">) {
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty ?? ""}
       </p>
-    </>
+    </div>
   );
 }
 
@@ -181,10 +240,10 @@ export function HomeScreen() {
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
+        <DeepLinkMessage />
         <Hero badge={state.badge} figures={state.figures} />
         <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} />
-        <DeepLinkMessage />
-        <Catalogue view={state.view} />
+        <Catalogue view={state.view} panelOpen={state.panelOpen} resultsSeq={state.resultsSeq} />
       </main>
       <Footer />
     </div>

@@ -1,4 +1,4 @@
-// The price line of a card, and of the article sheet with its "prix On" note.
+// The price line of a card, and of the article sheet with its "prix On" note after a struck list price.
 import { type Article, fmtPrice, priceOnBarre } from "../catalogue/index.ts";
 
 export function priceHtml(a: Article, detail: boolean) {
@@ -12,9 +12,10 @@ export function priceHtml(a: Article, detail: boolean) {
           <s class="price-on" role="img" aria-label={`prix On original ${fmtPrice(listPrice)} euros`}>
             {fmtPrice(listPrice)} €
           </s>
+          {/* The note names the struck price: without one it would read as the sale price's. */}
+          {detail && <span class="price-note"> prix On</span>}
         </>
       )}
-      {detail && <span class="price-note"> prix On</span>}
     </span>
   );
 }

@@ -21,6 +21,7 @@ function connectScreens(): void {
     isOnline: () => home.get().online,
     embedded: () => home.get().embedded,
     newSelection: () => home.get().newSelection,
+    chosenSizes: () => home.get().filters.sizes,
     setArts,
   });
 }

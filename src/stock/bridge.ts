@@ -36,12 +36,27 @@ const BRIDGE_ROUTES: { [K in CallKind]: BridgeRoute<K> } = {
   reserve: { method: "reservePair", args: (a) => [a.articleId, a.size, a.name ?? "", a.contact ?? ""] },
   authOtp: { method: "authSendOtp", args: (a) => [a.email] },
   authVerify: { method: "authVerifyOtp", args: (a) => [a.email, a.token] },
+  authRefresh: {
+    method: "authRefreshSession",
+    args: (a) => [a.refreshToken],
+    whenMissing: { status: 404, message: "authRefreshSession absent" },
+  },
   adminList: { method: "adminListReservations", args: (a) => [a.token] },
+  adminLogout: {
+    method: "authLogout",
+    args: (a) => [a.token],
+    whenMissing: { status: 404, message: "authLogout absent" },
+  },
   adminSet: { method: "adminSetStatus", args: (a) => [a.token, a.id, a.status] },
   adminVerifyPickup: {
     method: "adminVerifyPickup",
     args: (a) => [a.token, a.id, a.code],
     whenMissing: { status: 404, message: "verify_pickup_code absent" },
+  },
+  adminHandOver: {
+    method: "adminHandOverWithoutCode",
+    args: (a) => [a.token, a.id],
+    whenMissing: { status: 404, message: "hand_over_without_code absent" },
   },
   adminLookupBarcode: {
     method: "adminLookupBarcode",

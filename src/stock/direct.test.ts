@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { must } from "../../tests/support/must.ts";
 import { directCall } from "./direct.ts";
 import type { AddStockPayload, CallArgs, CallKind } from "./kinds.ts";
 import type { SupabaseSettings } from "./settings.ts";
@@ -132,7 +133,8 @@ const REQUESTS: Case[] = [
     { token: "seller.jwt" },
     "GET",
     "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone," +
-      "customer_address,status,created_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500",
+      "customer_address,status,created_at,expires_at,status_changed_at,unverified_handover_at," +
+      "articles(title,model,color,gender,category)&order=created_at.desc&limit=500",
     undefined,
     "seller.jwt",
   ],
@@ -142,6 +144,14 @@ const REQUESTS: Case[] = [
     "POST",
     "/rest/v1/rpc/set_reservation_status",
     { p_reservation_id: "r-1", p_status: "annulee" },
+    "seller.jwt",
+  ],
+  [
+    "adminHandOver",
+    { token: "seller.jwt", id: "r-1" },
+    "POST",
+    "/rest/v1/rpc/hand_over_without_code",
+    { p_reservation_id: "r-1" },
     "seller.jwt",
   ],
   [
@@ -175,7 +185,7 @@ describe("the request of each kind", () => {
     const reply = await directCall(kind, args as never, target);
     expect(reply).toEqual({ status: 200, body: { ok: true } });
     expect(seen).toHaveLength(1);
-    const [request] = seen;
+    const request = must(seen[0], "the request sent");
     expect(request.method).toBe(method);
     expect(request.url).toBe(path);
     expect(request.headers.apikey).toBe(KEY);
@@ -192,7 +202,7 @@ describe("the request of each kind", () => {
 
   it("never asks the reservation list for the pickup code", async () => {
     await directCall("adminList", { token: "t" }, target);
-    expect(seen[0].url).not.toMatch(/pickup|code/);
+    expect(seen[0]?.url).not.toMatch(/pickup|code/);
   });
 
   it.each(["adminUploadPhoto", "adminUploadPhoto2"] as const)(

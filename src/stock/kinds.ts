@@ -31,9 +31,12 @@ export interface CallArgs {
   reserve: { articleId: number; size: string; name?: string | null; contact?: string | null };
   authOtp: { email: string };
   authVerify: { email: string; token: string };
+  authRefresh: { refreshToken: string };
   adminList: { token: string };
+  adminLogout: { token: string };
   adminSet: { token: string; id: string; status: string };
   adminVerifyPickup: { token: string; id: string; code: string };
+  adminHandOver: { token: string; id: string };
   adminLookupBarcode: { token: string; barcode: string };
   adminAddStock: { token: string; payload: AddStockPayload };
   adminUploadPhoto: { token: string; path: string };
@@ -51,9 +54,12 @@ const KIND_NAMES: Record<CallKind, true> = {
   reserve: true,
   authOtp: true,
   authVerify: true,
+  authRefresh: true,
   adminList: true,
+  adminLogout: true,
   adminSet: true,
   adminVerifyPickup: true,
+  adminHandOver: true,
   adminLookupBarcode: true,
   adminAddStock: true,
   adminUploadPhoto: true,

@@ -3,8 +3,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
+import { must } from "../support/must.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -48,6 +50,7 @@ const built = useBuiltPage();
 /** Signed in through the host, with the form opened for a code not in stock. */
 async function openForm(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.fill("#scanManual", NEW_CODE);
   await page.click("#btnScanManual");
   await page.locator("#scanForm").waitFor({ state: "visible" });
@@ -158,7 +161,7 @@ describe("seller photos in the Android host", () => {
     await page.locator("#scanMsg", { hasText: TEXTS.retrySent }).waitFor();
     const uploads = await hostCalls(page, "uploadManualPhoto");
     expect(uploads).toHaveLength(2);
-    const path = uploads[0].args[1] as string;
+    const path = uploads[0]?.args[1] as string;
     expect(path).toMatch(/^cloudmonster-3-black-eclipse-homme-[0-9a-z]+-[0-9a-z]{6}\.jpg$/);
     expect(uploads.map((c) => c.args)).toEqual([
       [TOKEN, path],
@@ -173,7 +176,10 @@ describe("seller photos in the Android host", () => {
     await page.locator("#scanAddStatus", { hasText: /^✅ Article ajouté au stock/ }).waitFor();
     const adds = await hostCalls(page, "adminAddStock");
     expect(adds).toHaveLength(1);
-    expect(JSON.parse(adds[0].args[1] as string)).toMatchObject({ p_img: address, p_barcode: NEW_CODE });
+    expect(JSON.parse(must(adds[0], "the add call").args[1] as string)).toMatchObject({
+      p_img: address,
+      p_barcode: NEW_CODE,
+    });
     // Already sent: the add did not upload it a third time.
     expect(await hostCalls(page, "uploadManualPhoto")).toHaveLength(2);
     await page.close();
@@ -205,7 +211,7 @@ describe("seller photos in the Android host", () => {
     expect(await hostCalls(page, "uploadManualPhoto2")).toHaveLength(1);
     const [add] = await hostCalls(page, "adminAddStock");
     // The uploaded photo 2 replaces the typed second address.
-    expect(JSON.parse(add.args[1] as string)).toMatchObject({
+    expect(JSON.parse(must(add, "the add call").args[1] as string)).toMatchObject({
       p_img: "https://images.example/front.jpg",
       p_img2: "https://cdn.example/back.jpg",
       p_category: "Vêtements",

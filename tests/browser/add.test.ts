@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { must } from "../support/must.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -73,11 +74,12 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     page = await context.newPage();
     page.on("request", (r) => {
       const rpc = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
-      if (rpc) rpcCalls.push(rpc[1]);
+      if (rpc?.[1]) rpcCalls.push(rpc[1]);
     });
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, SELLER);
+    await openIntake(page);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 
@@ -88,10 +90,11 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   });
 
   it("adds one piece to the size of a known barcode, filled from stock", async () => {
-    const [shoe] = await service.query<{ id: number; model: string; color: string }>(
+    const [found] = await service.query<{ id: number; model: string; color: string }>(
       `update public.articles set gender = 'Homme', sizes = '[{"size":"9","qty":2},{"size":"10","qty":1}]'::jsonb, quantity = 3
          where id = (select min(id) from public.articles where type = 'chaussure') returning id, model, color`,
     );
+    const shoe = must(found, "a shoe in stock");
     await service.query("insert into private.barcodes (barcode, article_id, size) values ($1, $2, '9')", [
       "4006381333931",
       shoe.id,

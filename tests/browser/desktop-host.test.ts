@@ -24,7 +24,8 @@ import {
   startFixtureWeb,
 } from "../support/fixture-web.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { must } from "../support/must.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const SELLER = readSettings().sellerEmail;
@@ -144,6 +145,7 @@ async function openShop(target: StockService): Promise<Page> {
 async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => "AndroidScanner" in window && "AndroidSearch" in window);
   await signInWithMailedCode(page, service, SELLER);
+  await openIntake(page);
   await page.locator("#btnLabel").waitFor({ state: "visible" });
 }
 
@@ -233,9 +235,10 @@ describe("the browser host", () => {
         .locator("#scanAddStatus", { hasText: "✅ Article ajouté au stock" })
         .waitFor({ timeout: 30_000 });
 
-      const [article] = await service.query<{ img: string }>(
+      const [added] = await service.query<{ img: string }>(
         "select img from public.articles where model = 'Cloudmonster 3' and color = 'Black | Eclipse'",
       );
+      const article = must(added, "the added article");
       expect(article.img).toMatch(
         new RegExp(
           `^${service.url}/storage/v1/object/public/article-photos/cloudmonster-3-black-eclipse-homme-`,

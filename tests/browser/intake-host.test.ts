@@ -6,6 +6,7 @@ import type { HostScript } from "../support/android-host.ts";
 import { openStartStep } from "../support/intake-steps.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -39,6 +40,7 @@ const built = useBuiltPage();
 
 async function signedIn(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.locator("#btnScan").waitFor({ state: "visible" });
   return page;
 }

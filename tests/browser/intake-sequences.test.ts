@@ -11,7 +11,8 @@ import { androidHostInitScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { openStartStep } from "../support/intake-steps.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { must } from "../support/must.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -87,12 +88,13 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
                        and not exists (select 1 from private.barcodes b where b.article_id = a.id))
          returning id, model, color`,
     );
+    const shoe = must(row, "a shoe without a barcode");
     await service.query("insert into private.barcodes (barcode, article_id, size) values ($1, $2, $3)", [
       barcode,
-      row.id,
+      shoe.id,
       size,
     ]);
-    return row;
+    return shoe;
   }
 
   async function lookUp(code: string): Promise<void> {
@@ -143,6 +145,7 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, SELLER);
+    await openIntake(page);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 

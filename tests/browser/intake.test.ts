@@ -7,7 +7,8 @@ import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { openStartStep } from "../support/intake-steps.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { must } from "../support/must.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -68,10 +69,10 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     );
     await service.query("insert into private.barcodes (barcode, article_id, size) values ($1, $2, $3)", [
       barcode,
-      row.id,
+      row?.id,
       size,
     ]);
-    return row;
+    return must(row, "a shoe without a barcode");
   }
 
   async function lookUp(code: string): Promise<void> {
@@ -97,6 +98,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, SELLER);
+    await openIntake(page);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 

@@ -10,6 +10,7 @@ import { ocrEngineFiles } from "../../scripts/ocr-engine-files.ts";
 import type { OcrOutcome } from "../../src/label/ocr/pipeline.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
+import { must } from "../support/must.ts";
 import { startStockService } from "../support/stock-service.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -108,4 +109,15 @@ export function readInPage(
   return page.evaluate(`(${READ_IN_PAGE})(${JSON.stringify({ photos, source, barcode })})`) as Promise<
     PageReading[]
   >;
+}
+
+/** The reading of one photo in the page. */
+export async function readPhotoInPage(
+  page: Page,
+  photo: string,
+  source?: string,
+  barcode?: string,
+): Promise<PageReading> {
+  const [reading] = await readInPage(page, [photo], source, barcode);
+  return must(reading, `the reading of ${photo}`);
 }

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FALLBACK_FILES } from "../../src/label/ocr/fallback.ts";
 import { OCR_FALLBACK_MESSAGE } from "../../src/label/ocr/messages.ts";
-import { type OcrTestPage, openOcrTestPage, readInPage } from "./label-ocr-page.ts";
+import { type OcrTestPage, openOcrTestPage, readPhotoInPage } from "./label-ocr-page.ts";
 
 const OCR_TIMEOUT = 120_000;
 const RESCUE_FILES = Object.values(FALLBACK_FILES);
@@ -44,7 +44,7 @@ describe("the rescue engine", () => {
   it(
     "reads the photo when the shipped engine cannot start",
     async () => {
-      const [{ outcome, events }] = await readInPage(good.page, ["box-upright.jpg"]);
+      const { outcome, events } = await readPhotoInPage(good.page, "box-upright.jpg");
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
       expect(outcome.text).toContain("CLOUDMONSTER 3");
       expect(events).toContainEqual(["message", OCR_FALLBACK_MESSAGE]);
@@ -56,9 +56,9 @@ describe("the rescue engine", () => {
   it(
     "refuses a rescue file whose digest differs and opens the form empty with the camera barcode",
     async () => {
-      const [{ outcome, events }] = await readInPage(
+      const { outcome, events } = await readPhotoInPage(
         tampered.page,
-        ["box-upright.jpg"],
+        "box-upright.jpg",
         "camera",
         "7630867801231",
       );

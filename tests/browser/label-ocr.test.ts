@@ -1,6 +1,7 @@
 // The label photo reading in chromium with the engine files the page ships. No request may leave the origin.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OcrTestPage, openOcrTestPage, readInPage } from "./label-ocr-page.ts";
+import { must } from "../support/must.ts";
+import { type OcrTestPage, openOcrTestPage, readInPage, readPhotoInPage } from "./label-ocr-page.ts";
 
 const OCR_TIMEOUT = 120_000;
 let site: OcrTestPage;
@@ -17,12 +18,14 @@ describe("runLabelOcr in the browser", () => {
   it(
     "reads a box label with the shipped engine, showing progress, and hands the text to the label reading",
     async () => {
-      const [{ outcome, events }] = await readInPage(site.page, ["box-upright.jpg"]);
+      const { outcome, events } = await readPhotoInPage(site.page, "box-upright.jpg");
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
       expect(outcome.text).toContain("CLOUDMONSTER 3");
       expect(events[0]).toEqual(["message", "Lecture de l'étiquette dans l'app, sans envoi extérieur…"]);
       expect(
-        events.some(([kind, text]) => kind === "message" && /^Lecture de l'étiquette… \d+ %$/.test(text)),
+        events.some(
+          ([kind, text]) => kind === "message" && /^Lecture de l'étiquette… \d+ %$/.test(text ?? ""),
+        ),
       ).toBe(true);
       expect(events.slice(-2)).toEqual([
         ["text", outcome.text],
@@ -36,7 +39,9 @@ describe("runLabelOcr in the browser", () => {
     "keeps the engine for the next photo and lets a newer photo supersede one still being read",
     async () => {
       const before = site.requests.length;
-      const [first, second] = await readInPage(site.page, ["blank.png", "tag-black.jpg"]);
+      const readings = await readInPage(site.page, ["blank.png", "tag-black.jpg"]);
+      const first = must(readings[0], "the reading of the first photo");
+      const second = must(readings[1], "the reading of the second photo");
       expect(first.outcome).toEqual({ kind: "remplacee" });
       expect(first.events.some(([kind]) => kind !== "message")).toBe(false);
       if (second.outcome.kind !== "lu") throw new Error(`reading ended ${second.outcome.kind}`);
@@ -48,7 +53,7 @@ describe("runLabelOcr in the browser", () => {
   );
 
   it("says the photo is unreadable when it is not an image", async () => {
-    const [{ outcome, events }] = await readInPage(site.page, ["labels.json"], "galerie");
+    const { outcome, events } = await readPhotoInPage(site.page, "labels.json", "galerie");
     expect(outcome).toEqual({ kind: "illisible" });
     expect(events.at(-1)).toEqual([
       "message",

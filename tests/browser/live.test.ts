@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readCatalog } from "../../src/catalogue/index.ts";
 import { androidHostInitScript, type HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
@@ -39,7 +40,7 @@ function liveEntry(id: number, model: string, price: number, sizes: { size: stri
     quantity: sizes.reduce((sum, s) => sum + s.qty, 0),
     status: "a_vendre",
     sizes,
-    img: embedded[0].img,
+    img: must(embedded[0], "an embedded article").img,
     priceOn: price * 2,
     imgExact: true,
   };

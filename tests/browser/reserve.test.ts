@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 const CUSTOMER = { name: "Léa Martin", email: "lea.martin@exemple.fr", phone: "06 12 34 56 78" };
@@ -49,7 +50,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
 
   /** A shoe of its own for each test, with the stock given here (US sizes of a men's pair). */
   async function articleWith(sizes: { size: string; qty: number }[]): Promise<number> {
-    const id = ids[nextArticle++];
+    const id = must(ids[nextArticle++], "a free test article");
     const total = sizes.reduce((n, s) => n + s.qty, 0);
     await service.query(
       "update public.articles set gender = 'Homme', sizes = $2::jsonb, quantity = $3 where id = $1",
@@ -63,7 +64,8 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       "select quantity, (select count(*) from public.reservations r where r.article_id = a.id) as reservations from public.articles a where id = $1",
       [id],
     );
-    return { quantity: Number(row.quantity), reservations: Number(row.reservations) };
+    const { quantity, reservations } = must(row, `article ${id}`);
+    return { quantity: Number(quantity), reservations: Number(reservations) };
   }
 
   async function openLive(id: number): Promise<Page> {
@@ -121,7 +123,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       expect(ref).toMatch(/^[0-9a-f-]{8}$/);
       expect(code).toMatch(/^\d{6}$/);
       expect(await page.locator("#successPanel").textContent()).toContain(
-        `Vous recevrez un e-mail de confirmation à ${hostile.email}.`,
+        `Tu recevras un e-mail de confirmation à ${hostile.email}.`,
       );
       await expect
         .poll(() => page.locator("#dStock").textContent())
@@ -132,13 +134,41 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
         "select id, customer_name from public.reservations where article_id = $1",
         [id],
       );
-      expect(stored.id.slice(0, 8)).toBe(ref);
-      expect(stored.customer_name).toBe(hostile.name);
+      expect(stored?.id.slice(0, 8)).toBe(ref);
+      expect(stored?.customer_name).toBe(hostile.name);
       const mail = service.readMails(hostile.email).find((m) => m.text.includes(ref));
       expect(mail?.text).toContain(`Ton code de retrait secret : ${code}`);
       const pickup = decodeURIComponent((await page.locator("#optPickup").getAttribute("href")) ?? "");
       expect(pickup).toContain(`— référence ${ref}`);
-      expect(pickup).toContain(`Référence de réservation : ${stored.id}`);
+      expect(pickup).toContain(`Référence de réservation : ${stored?.id}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("shows the success panel as soon as the reservation answers, the stock reloading behind it", async () => {
+    const id = await articleWith([{ size: "9", qty: 2 }]);
+    const page = await openLive(id);
+    try {
+      await fillAndAsk(page, "42,5");
+      // The stock read after the reservation is held until the panel is on screen.
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/rest/v1/articles?*", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.click("#btnConfirmReserve");
+      await page.locator("#successPanel").waitFor();
+      expect(await page.locator("#dStock").textContent()).toBe(
+        "2 paires en stock, neuves (stock en direct).",
+      );
+      release();
+      await expect
+        .poll(() => page.locator("#dStock").textContent())
+        .toBe("1 paire en stock, neuve (stock en direct).");
     } finally {
       await page.context().close();
     }
@@ -159,7 +189,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
         }),
       );
       expect(outcomes.sort()).toEqual([GONE, "success"].sort());
-      const loser = pages[outcomes.indexOf(GONE)];
+      const loser = must(pages[outcomes.indexOf(GONE)], "the page that lost");
       await expect.poll(() => loser.locator("#dStock").textContent()).toBe("Cet article est épuisé.");
       expect(await stockOf(id)).toEqual({ quantity: 0, reservations: 1 });
     } finally {
@@ -213,8 +243,14 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     const id = await articleWith([{ size: "9", qty: 1 }]);
     const page = await openLive(id);
     try {
-      // Accepted by the form, too long for the service.
-      await fillAndAsk(page, "42,5", { ...CUSTOMER, name: `Léa ${"x".repeat(300)}` });
+      // The page checks the service's own limits, so a name it would refuse is put in on the way.
+      await page.route("**/rest/v1/rpc/reserve_pair_v3", (route) => {
+        const body = JSON.parse(route.request().postData() ?? "{}") as Record<string, unknown>;
+        return route.continue({
+          postData: JSON.stringify({ ...body, p_customer_name: `Léa ${"x".repeat(300)}` }),
+        });
+      });
+      await fillAndAsk(page, "42,5");
       await page.click("#btnConfirmReserve");
       await expect.poll(() => page.locator("#errorPanel").textContent()).toBe(REFUSED);
       expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(1);
@@ -243,11 +279,12 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
   });
 
   it("serves an article link once the live stock answers: opened when it is there, a message when gone", async () => {
-    const [{ id: added }] = await service.query<{ id: number }>(
+    const [inserted] = await service.query<{ id: number }>(
       `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
        values ('On Cloudlink M – Test', 'Cloudlink', 'cloudlink', 'Homme', 'Test', 'Cloudlink', 90, 150, 1, '[{"size":"9","qty":1}]', 'logo.jpg', 'chaussure')
        returning id`,
     );
+    const added = must(inserted, "the inserted article").id;
     const page = await openLive(Number(added));
     try {
       expect(await page.locator("#dModel").textContent()).toBe("On Cloudlink");
@@ -270,7 +307,7 @@ describe.each([
   {
     lacks: ["reserve_pair_v3"],
     code: true,
-    mailLine: `Vous recevrez un e-mail de confirmation à ${CUSTOMER.email}.`,
+    mailLine: `Tu recevras un e-mail de confirmation à ${CUSTOMER.email}.`,
   },
   {
     lacks: ["reserve_pair_v3", "reserve_pair_v2"],
@@ -295,9 +332,10 @@ describe.each([
   });
 
   it("still reserves through the newest procedure it has", async () => {
-    const [row] = await service.query<{ id: number }>(
+    const [first] = await service.query<{ id: number }>(
       "select id from public.articles where quantity > 0 and type = 'chaussure' order by id limit 1",
     );
+    const row = must(first, "a shoe in stock");
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     context.setDefaultTimeout(15_000);
     try {
@@ -319,7 +357,7 @@ describe.each([
         "select customer_contact from public.reservations where article_id = $1",
         [row.id],
       );
-      expect(stored.customer_contact).toBe(code ? null : `${CUSTOMER.email} / ${CUSTOMER.phone}`);
+      expect(stored?.customer_contact).toBe(code ? null : `${CUSTOMER.email} / ${CUSTOMER.phone}`);
     } finally {
       await context.close();
     }

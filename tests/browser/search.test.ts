@@ -18,7 +18,7 @@ import {
   productImage,
   startFixtureWeb,
 } from "../support/fixture-web.ts";
-import { hostCalls, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
+import { hostCalls, openIntake, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -92,6 +92,7 @@ function hostScript(): HostScript {
 
 async function pasteLabel(text: string): Promise<Page> {
   const page = await signedInThroughHost(browser, site.url, hostScript());
+  await openIntake(page);
   await page.click("#btnLabel");
   await page.fill("#ocrText", text);
   await page.click("#btnOcrAgain");

@@ -55,7 +55,7 @@ describe("article links", () => {
           const left = new URL(page.url());
           expect(left.search + left.hash).toBe("");
           await page.locator("#grid .card").first().click();
-          expect(new URL(page.url()).search).toBe(`?article=${ENTRIES[0].id}`);
+          expect(new URL(page.url()).search).toBe(`?article=${ENTRIES[0]?.id}`);
           // The address is replaced, never stacked.
           expect(await page.evaluate(() => history.length)).toBe(entries);
         },
@@ -124,7 +124,8 @@ describe("opening and closing", () => {
       await page.fill("#custName", "Léa Martin");
       await page.fill("#custPhone", "06 12 34 56 78");
       await page.click("#back");
-      await page.locator("#grid .card").nth(2).click();
+      // An Article with two sizes left: one with a single size left opens with it chosen.
+      await page.locator("#grid .card").nth(3).click();
       expect(await page.inputValue("#custName")).toBe("Léa Martin");
       expect(await page.inputValue("#custPhone")).toBe("06 12 34 56 78");
       expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(0);
@@ -177,9 +178,9 @@ describe("sharing", () => {
         .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
         .toBe(1);
       const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-      expect(data.title).toBe(`Marlix Store — ${await sheetModel(page).textContent()}`);
-      expect(data.url).toMatch(/\?article=12$/);
-      expect(data.text?.split("\n")).toHaveLength(6);
+      expect(data?.title).toBe(`Marlix Store — ${await sheetModel(page).textContent()}`);
+      expect(data?.url).toMatch(/\?article=12$/);
+      expect(data?.text?.split("\n")).toHaveLength(6);
       if (toast) await expect.poll(() => page.locator("#toast").textContent()).toContain("Texte copié");
       else {
         await page.waitForTimeout(300);
@@ -423,7 +424,7 @@ describe("gallery and live sheet inside the host", () => {
         );
         const reserving = calls.filter((c) => c.method.startsWith("reserve"));
         expect(reserving.map((c) => c.method)).toEqual(["reservePairV3", "reservePairV2", "reservePair"]);
-        expect(reserving[2].args).toEqual([9001, "S", "Léa Martin", "lea@exemple.fr / 0612345678"]);
+        expect(reserving[2]?.args).toEqual([9001, "S", "Léa Martin", "lea@exemple.fr / 0612345678"]);
         // The stock is reloaded after the reservation.
         await expect
           .poll(() =>

@@ -72,10 +72,10 @@ describe.each(BACKENDS)("article photos on $name", (backend) => {
   ])("refuses a path with %s", async (_case, path) => {
     const res = await upload(path, JPEG);
     expect([400, 404]).toContain(res.status);
-    const [{ n }] = await service.query<{ n: number }>(
+    const [counted] = await service.query<{ n: number }>(
       "select count(*)::int as n from storage.objects where name not like 'cloudmonster%'",
     );
-    expect(n).toBe(0);
+    expect(counted?.n).toBe(0);
   });
 
   it("refuses a photo over 10 MB with 413", async () => {

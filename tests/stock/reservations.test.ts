@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { articleRow, BACKENDS, CUSTOMER, client, qtyOf, signedIn, startTestStock } from "./support.ts";
 
@@ -24,9 +25,9 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
     expect(row.quantity).toBe(3);
     expect(qtyOf(row, "7")).toBe(1);
     const [mail] = service.readMails(CUSTOMER.p_customer_email);
-    expect(mail.subject).toContain(data.id.slice(0, 8));
-    expect(mail.text).toContain(data.pickup_code);
-    expect(mail.text).toContain("Pointure EU 38 (US 7)");
+    expect(mail?.subject).toContain(data.id.slice(0, 8));
+    expect(mail?.text).toContain(data.pickup_code);
+    expect(mail?.text).toContain("Pointure EU 38 (US 7)");
 
     // once mailed, the code is nowhere in the database in clear: not even in the sent mail's row
     const [stored] = await service.query<{ row: string }>(
@@ -35,11 +36,11 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
               || (select json_agg(m)::text from private.mail_outbox m) as row
          from public.reservations r`,
     );
-    expect(stored.row).not.toContain(data.pickup_code);
-    const [{ expires }] = await service.query<{ expires: boolean }>(
+    expect(must(stored, "the stored rows").row).not.toContain(data.pickup_code);
+    const [expiry] = await service.query<{ expires: boolean }>(
       "select expires_at = created_at + interval '48 hours' as expires from public.reservations",
     );
-    expect(expires).toBe(true);
+    expect(expiry?.expires).toBe(true);
   });
 
   it("the older procedures still reserve: v2 with an address and a code, the first one with a contact only", async () => {
@@ -123,12 +124,12 @@ describe.each(BACKENDS)("reservations on $name", (backend) => {
   });
 
   it.runIf(backend.serverUrl)("refusals keep their database connections open", async () => {
-    const sessions = async () =>
-      (
-        await service.query<{ n: number }>(
-          "select sessions::int as n from pg_stat_database where datname = current_database()",
-        )
-      )[0].n;
+    const sessions = async () => {
+      const [row] = await service.query<{ n: number }>(
+        "select sessions::int as n from pg_stat_database where datname = current_database()",
+      );
+      return must(row, "the session count").n;
+    };
     const anon = client(service);
     await anon.rpc("reserve_pair_v3", { p_article_id: 1, p_size: "10", ...CUSTOMER });
     const before = await sessions();

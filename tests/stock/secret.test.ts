@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Claims, signJwt } from "../../server/jwt.ts";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { rawRequest, signedIn, startTestStock } from "./support.ts";
 
@@ -26,7 +27,9 @@ describe("the token secret of the data folder", () => {
     service = await startTestStock({}, { dataDir, otpIntervalMs: 0 });
     secret = readFileSync(join(dataDir, "jwt-secret"), "utf8").trim();
     const { token } = await signedIn(service, service.sellerEmail);
-    claims = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString("utf8")) as Claims;
+    claims = JSON.parse(
+      Buffer.from(must(token.split(".")[1], "the token's claims"), "base64url").toString("utf8"),
+    ) as Claims;
   });
   afterAll(async () => {
     await service?.stop();
@@ -42,7 +45,7 @@ describe("the token secret of the data folder", () => {
   const now = () => Math.floor(Date.now() / 1000);
 
   it("a token of the seller made here as the service makes them is taken", async () => {
-    const res = await lookup(signJwt({ ...claims, exp: now() + 60 }, secret));
+    const res = await lookup(await signJwt({ ...claims, exp: now() + 60 }, secret));
     expect(res.status).toBe(200);
     expect((await res.json()).found).toBe(false);
   });
@@ -50,11 +53,14 @@ describe("the token secret of the data folder", () => {
   it.each([
     ["expired a second ago", () => signJwt({ ...claims, exp: now() - 1 }, secret)],
     ["without an expiry", () => signJwt({ ...claims, exp: undefined }, secret)],
-    ["with the service role", () => signJwt({ ...claims, role: "service_role", exp: now() + 60 }, secret)],
+    [
+      "with the service role behind the publishable key",
+      () => signJwt({ ...claims, role: "service_role", exp: now() + 60 }, secret),
+    ],
     ["with the customer role", () => signJwt({ ...claims, role: "anon", exp: now() + 60 }, secret)],
     ["signed with HS512", () => signedHs512({ ...claims, exp: now() + 60 }, secret)],
   ])("the seller's address in a token %s is refused with 401", async (_case, token) => {
-    const res = await lookup(token());
+    const res = await lookup(await token());
     expect(res.status).toBe(401);
   });
 

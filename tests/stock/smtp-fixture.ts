@@ -7,9 +7,19 @@ export interface ReceivedMail {
   data: string;
 }
 
+/** A received mail's text as read by a person: quoted-printable undone. */
+export function readable(data: string): string {
+  const bytes = data
+    .replace(/=\r?\n/g, "")
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+  return Buffer.from(bytes, "latin1").toString("utf8");
+}
+
 export async function startSmtpFixture(refuseFirst = 0): Promise<{
   url: string;
   received: ReceivedMail[];
+  /** Refuses the next `count` deliveries. */
+  refuse(count: number): void;
   close(): Promise<void>;
 }> {
   const received: ReceivedMail[] = [];
@@ -68,6 +78,9 @@ export async function startSmtpFixture(refuseFirst = 0): Promise<{
   return {
     url: `smtp://127.0.0.1:${address.port}`,
     received,
+    refuse(count) {
+      refusalsLeft = count;
+    },
     async close() {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((done) => server.close(() => done()));

@@ -16,18 +16,22 @@ describe("mail through SMTP", () => {
     service = await startTestStock({}, { smtpUrl: smtp.url });
     const anon = client(service);
     expect((await anon.auth.signInWithOtp({ email: service.sellerEmail })).error).toBeNull();
-    expect(smtp.received[0].to).toEqual([service.sellerEmail]);
-    expect(smtp.received[0].data).toMatch(/\b\d{6}\b/);
+    expect(smtp.received[0]?.to).toEqual([service.sellerEmail]);
+    expect(smtp.received[0]?.data).toMatch(/\b\d{6}\b/);
 
     const { data } = await anon.rpc("reserve_pair_v3", { p_article_id: 2, p_size: "7", ...CUSTOMER });
-    await vi.waitFor(() => expect(smtp?.received).toHaveLength(2));
-    expect(smtp.received[1].to).toEqual([CUSTOMER.p_customer_email]);
-    expect(smtp.received[1].data).toContain(data.pickup_code);
+    await vi.waitFor(() => expect(smtp?.received).toHaveLength(3));
+    const toBuyer = smtp.received.filter((m) => m.to[0] === CUSTOMER.p_customer_email);
+    expect(toBuyer).toHaveLength(1);
+    expect(toBuyer[0]?.data).toContain(data.pickup_code);
+    const toSeller = smtp.received.filter((m) => m.to[0] === service?.sellerEmail);
+    expect(toSeller).toHaveLength(2);
+    expect(toSeller[1]?.data).not.toContain(data.pickup_code);
     expect(service.readMails()).toEqual([]);
   });
 
-  it("a reservation mail the server refuses is kept and sent once on a later try", async () => {
-    smtp = await startSmtpFixture(1);
+  it("a reservation's mails the server refuses are kept and sent once each on a later try", async () => {
+    smtp = await startSmtpFixture(2);
     service = await startTestStock({}, { smtpUrl: smtp.url });
     const { data } = await client(service).rpc("reserve_pair_v3", {
       p_article_id: 2,
@@ -36,15 +40,19 @@ describe("mail through SMTP", () => {
     });
     await vi.waitFor(async () => {
       const [row] = await (service as StockService).query<{ attempts: number }>(
-        "select attempts from private.mail_outbox",
+        "select min(attempts) as attempts from private.mail_outbox",
       );
-      expect(row.attempts).toBe(1);
+      expect(row?.attempts).toBe(1);
     });
     expect(smtp.received).toEqual([]);
     await service.query("update private.mail_outbox set next_attempt_at = now()");
     await service.drainMail();
     await service.drainMail();
-    expect(smtp.received).toHaveLength(1);
-    expect(smtp.received[0].data).toContain(data.pickup_code);
+    expect(smtp.received.map((m) => m.to[0]).sort()).toEqual(
+      [CUSTOMER.p_customer_email, service.sellerEmail].sort(),
+    );
+    expect(smtp.received.find((m) => m.to[0] === CUSTOMER.p_customer_email)?.data).toContain(
+      data.pickup_code,
+    );
   });
 });

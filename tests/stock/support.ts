@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
+import { must } from "../support/must.ts";
 import {
   createScratchDatabase,
   type StockService,
@@ -71,7 +72,7 @@ export async function articleRow(service: StockService, id: number) {
     "select quantity, sizes from public.articles where id = $1",
     [id],
   );
-  return row;
+  return must(row, `article ${id}`);
 }
 
 export function qtyOf(row: { sizes: { size: string; qty: number }[] }, size: string): number | undefined {

@@ -2,10 +2,12 @@
 // The host double answers as scripted, so other tests can trust what it plays.
 import { afterEach, expect, it, vi } from "vitest";
 import { type InstalledHostDouble, installAndroidHost } from "./android-host.ts";
+import { must } from "./must.ts";
 
 type Fn = (...args: unknown[]) => unknown;
 const win = window as unknown as Record<string, unknown>;
 const host = (name: string) => win[name] as Record<string, Fn>;
+const method = (name: string, key: string) => must(host(name)[key], `${name}.${key}`);
 let double: InstalledHostDouble | undefined;
 
 afterEach(() => {
@@ -24,7 +26,7 @@ it("picks the first answer whose `when` is in the first argument, and uses up `o
       ],
     },
   });
-  const fetch = host("AndroidSearch").fetch;
+  const fetch = method("AndroidSearch", "fetch");
   expect([
     fetch("https://duck.example/"),
     fetch("https://duck.example/"),
@@ -53,9 +55,9 @@ it("calls the page back later: scanner outcomes, and search replies under the re
       findUrlsAsync: { searchDone: "not json" },
     },
   });
-  expect(host("AndroidScanner").start()).toBeUndefined();
-  host("AndroidSearch").fetchAsync("https://a.example/", "s1");
-  host("AndroidSearch").findUrlsAsync("https://b.example/sitemap.xml", "cloud-6", "s2");
+  expect(method("AndroidScanner", "start")()).toBeUndefined();
+  method("AndroidSearch", "fetchAsync")("https://a.example/", "s1");
+  method("AndroidSearch", "findUrlsAsync")("https://b.example/sitemap.xml", "cloud-6", "s2");
   expect(scanned).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(0);
   expect(done.mock.calls).toEqual([
@@ -71,11 +73,11 @@ it("throws as scripted, drops removed methods and leaves nothing behind once uni
   double = installAndroidHost({
     AndroidBridge: { getCatalog: { throws: "boom" }, shareText: { text: "ok" } },
   });
-  expect(() => host("AndroidBridge").getCatalog()).toThrow("boom");
+  expect(() => method("AndroidBridge", "getCatalog")()).toThrow("boom");
   double.remove("AndroidBridge", "shareText");
   expect(host("AndroidBridge").shareText).toBeUndefined();
   double.answer("AndroidSearch", "fetch", { text: "{}" });
-  expect(host("AndroidSearch").fetch("u")).toBe("{}");
+  expect(method("AndroidSearch", "fetch")("u")).toBe("{}");
   double.uninstall();
   expect([win.AndroidBridge, win.AndroidSearch, win.__hostCalls, win.__hostDouble]).toEqual([
     undefined,

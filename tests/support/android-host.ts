@@ -86,7 +86,7 @@ function setUpHostDouble(win: DoubleWindow, script: HostScript): HostDouble {
     const take = (text: string, final: boolean) => {
       let start = 0;
       for (let i = 0; i <= text.length; i++) {
-        if (i < text.length && !isStop(text[i])) continue;
+        if (i < text.length && !isStop(text.charAt(i))) continue;
         if (i === text.length && !final) break;
         const word = text.slice(start, i);
         if (/^https?:\/\//.test(word) && word.toLowerCase().includes(lowerNeedle)) found.push(word);
@@ -140,12 +140,12 @@ function setUpHostDouble(win: DoubleWindow, script: HostScript): HostDouble {
   };
 
   const pick = (object: HostObjectName, method: string, args: unknown[]) => {
-    const list = scripts[object][method];
+    const list = scripts[object]?.[method] ?? [];
     const first = String(args[0] ?? "");
     const index = list.findIndex((a) => a.when === undefined || first.includes(a.when));
     if (index < 0) return undefined;
     const answer = list[index];
-    if (answer.once) list.splice(index, 1);
+    if (answer?.once) list.splice(index, 1);
     return answer;
   };
 
@@ -159,7 +159,9 @@ function setUpHostDouble(win: DoubleWindow, script: HostScript): HostDouble {
     calls,
     answer(object, method, answers) {
       const target = hostObject(object);
-      scripts[object][method] = Array.isArray(answers) ? answers.slice() : [answers];
+      const scripted = scripts[object] ?? {};
+      scripts[object] = scripted;
+      scripted[method] = Array.isArray(answers) ? answers.slice() : [answers];
       target[method] = (...args: unknown[]) => {
         calls.push({ object, method, args });
         return respond(pick(object, method, args), args);
@@ -167,14 +169,14 @@ function setUpHostDouble(win: DoubleWindow, script: HostScript): HostDouble {
     },
     remove(object, method) {
       delete hostObject(object)[method];
-      delete scripts[object][method];
+      delete scripts[object]?.[method];
     },
   };
 
   for (const object of Object.keys(script) as HostObjectName[]) {
     hostObject(object);
     const methods = script[object] ?? {};
-    for (const method of Object.keys(methods)) double.answer(object, method, methods[method]);
+    for (const [method, answers] of Object.entries(methods)) double.answer(object, method, answers);
   }
   win.__hostCalls = calls;
   win.__hostDouble = double;

@@ -9,6 +9,7 @@ import type { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
 import { LOCAL_PUBLISHABLE_KEY } from "../../config/settings.ts";
 import { createPglite, type Database, openPostgres, wrapPglite } from "../../server/database.ts";
+import { signJwt } from "../../server/jwt.ts";
 import { folderMailer, type Mail, readOutboxFolder, smtpMailer } from "../../server/mail.ts";
 import { PROJECT_ROOT, prepareStock } from "../../server/open.ts";
 import type { PageFetchOptions } from "../../server/pagefetch/fetch.ts";
@@ -36,12 +37,16 @@ export interface StockServiceOptions {
   pageFetch?: PageFetchOptions;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
+  /** False: the service leaves the mail outbox to another sender. */
+  sendsOutbox?: boolean;
 }
 
 export interface StockService {
   url: string;
   /** The publishable key the service accepts. */
   key: string;
+  /** The secret key (a service_role token), as Supabase gives it to Edge Functions. */
+  serviceKey: string;
   sellerEmail: string;
   stop(): Promise<void>;
   readMails(to?: string): Mail[];
@@ -105,24 +110,32 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
   const outboxDir = join(dataDir, "outbox");
   try {
     await prepareStock(db, { sellerEmail, catalogPath: options.catalogPath, migrated });
+    const jwtSecret = options.dataDir ? jwtSecretFor("", dataDir) : randomBytes(32).toString("hex");
+    const now = Math.floor(Date.now() / 1000);
+    const serviceKey = await signJwt(
+      { iss: "supabase", role: "service_role", iat: now, exp: now + 86_400 },
+      jwtSecret,
+    );
     const service = await startService({
       db,
       mailer: options.smtpUrl ? smtpMailer(options.smtpUrl, sellerEmail) : folderMailer(outboxDir, () => {}),
       dataDir,
       distDir: options.distDir ?? join(PROJECT_ROOT, "dist"),
       publishableKey: LOCAL_PUBLISHABLE_KEY,
-      jwtSecret: options.dataDir ? jwtSecretFor("", dataDir) : randomBytes(32).toString("hex"),
+      jwtSecret,
       port: options.port ?? 0,
       host: "127.0.0.1",
       otpIntervalMs: options.otpIntervalMs,
       pageFetch: options.pageFetch,
       log: options.log ?? (() => {}),
+      sendsOutbox: options.sendsOutbox,
     });
     const readMails = (to?: string) =>
       readOutboxFolder(outboxDir).filter((m) => !to || m.to.toLowerCase() === to.toLowerCase());
     return {
       url: service.url,
       key: LOCAL_PUBLISHABLE_KEY,
+      serviceKey,
       sellerEmail,
       readMails,
       latestCode(email) {

@@ -44,7 +44,7 @@ function greyPlane(
   const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
   const grey = new Uint8ClampedArray(width * height);
   for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
-    grey[i] = (data[p] * 299 + data[p + 1] * 587 + data[p + 2] * 114) / 1000;
+    grey[i] = ((data[p] ?? 0) * 299 + (data[p + 1] ?? 0) * 587 + (data[p + 2] ?? 0) * 114) / 1000;
   }
   return { grey, width, height };
 }

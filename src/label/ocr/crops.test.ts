@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LABEL_FIXTURES, loadLabelPhoto } from "../../../tests/support/label-photos.ts";
+import { must } from "../../../tests/support/must.ts";
 import { detectLabelCrops, findLabelCrops } from "./crops.ts";
 
 /** 384 × 384 grey surface (neither light nor dark) holding a white label with ten 2-pixel lines of print. */
@@ -45,7 +46,7 @@ describe("detectLabelCrops on label photos", () => {
   it.each(withLabel)("finds the label of $file first, of the right kind, with a margin", async (fixture) => {
     const label = fixture.label;
     if (!label) throw new Error("fixture without label");
-    const [first] = detectLabelCrops(await loadLabelPhoto(fixture.file));
+    const first = must(detectLabelCrops(await loadLabelPhoto(fixture.file))[0], "the first crop");
     expect(first.kind).toBe(label.kind);
     // The whole label inside, with some room on every side that is not the photo's edge...
     expect(first.x).toBeLessThan(label.x);

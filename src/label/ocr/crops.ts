@@ -49,9 +49,9 @@ function buildGrid(rgba: ArrayLike<number>, width: number, height: number): Grid
         for (let ox = 0; ox < step; ox += sample) {
           const px = Math.min(width - 1, cx * step + ox);
           const i = (py * width + px) * 4;
-          r += rgba[i];
-          g += rgba[i + 1];
-          b += rgba[i + 2];
+          r += rgba[i] ?? 0;
+          g += rgba[i + 1] ?? 0;
+          b += rgba[i + 2] ?? 0;
           n++;
         }
       }
@@ -72,7 +72,7 @@ function dilatedSeeds(grid: Grid, rule: KindRule): Uint8Array {
   for (let cy = 0; cy < rows; cy++) {
     for (let cx = 0; cx < cols; cx++) {
       const cell = cy * cols + cx;
-      if (!rule.seed(grid.luminance[cell], grid.saturation[cell])) continue;
+      if (!rule.seed(grid.luminance[cell] ?? 0, grid.saturation[cell] ?? 0)) continue;
       for (let y = Math.max(0, cy - 2); y <= Math.min(rows - 1, cy + 2); y++) {
         for (let x = Math.max(0, cx - 2); x <= Math.min(cols - 1, cx + 2); x++) mask[y * cols + x] = 1;
       }
@@ -108,6 +108,7 @@ function components(mask: Uint8Array, cols: number, rows: number): Component[] {
     seen[start] = 1;
     while (head < tail) {
       const cell = queue[head++];
+      if (cell === undefined) break;
       const x = cell % cols;
       const y = (cell - x) / cols;
       c.area++;
@@ -129,7 +130,7 @@ function components(mask: Uint8Array, cols: number, rows: number): Component[] {
 function printDensity(grid: Grid, c: Component, rule: KindRule): number {
   let print = 0;
   for (let y = c.y0; y <= c.y1; y++) {
-    for (let x = c.x0; x <= c.x1; x++) if (rule.print(grid.luminance[y * grid.cols + x])) print++;
+    for (let x = c.x0; x <= c.x1; x++) if (rule.print(grid.luminance[y * grid.cols + x] ?? 0)) print++;
   }
   return print / ((c.x1 - c.x0 + 1) * (c.y1 - c.y0 + 1));
 }
@@ -226,23 +227,27 @@ export function shrinkPhoto(photo: RgbaImage, side: number): { image: RgbaImage;
   const columnSums = new Uint32Array(rowLength);
   for (let y = 0; y < height; y++) {
     columnSums.fill(0);
-    for (let sy = ys[y]; sy < ys[y + 1]; sy++) {
+    const top = ys[y] ?? 0;
+    const bottom = ys[y + 1] ?? top;
+    for (let sy = top; sy < bottom; sy++) {
       const start = sy * rowLength;
-      for (let i = 0; i < rowLength; i++) columnSums[i] += src[start + i];
+      for (let i = 0; i < rowLength; i++) columnSums[i] = (columnSums[i] ?? 0) + (src[start + i] ?? 0);
     }
-    const rowsIn = ys[y + 1] - ys[y];
+    const rowsIn = bottom - top;
     for (let x = 0; x < width; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
-      for (let i = xs[x] * 4; i < xs[x + 1] * 4; i += 4) {
-        r += columnSums[i];
-        g += columnSums[i + 1];
-        b += columnSums[i + 2];
-        a += columnSums[i + 3];
+      const left = xs[x] ?? 0;
+      const right = xs[x + 1] ?? left;
+      for (let i = left * 4; i < right * 4; i += 4) {
+        r += columnSums[i] ?? 0;
+        g += columnSums[i + 1] ?? 0;
+        b += columnSums[i + 2] ?? 0;
+        a += columnSums[i + 3] ?? 0;
       }
-      const n = rowsIn * (xs[x + 1] - xs[x]);
+      const n = rowsIn * (right - left);
       const o = (y * width + x) * 4;
       out[o] = r / n;
       out[o + 1] = g / n;

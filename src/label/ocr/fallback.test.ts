@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { must } from "../../../tests/support/must.ts";
 import {
   FALLBACK_FILES,
   fallbackSource,
@@ -71,7 +72,10 @@ describe("rescue engine files", () => {
   });
 
   it("fails as a whole when one file is refused", async () => {
-    const oneWrong = ALL_DIGESTS.replace(sha256(FILES[FALLBACK_FILES.model]), "f".repeat(64));
+    const oneWrong = ALL_DIGESTS.replace(
+      sha256(must(FILES[FALLBACK_FILES.model], "the model file")),
+      "f".repeat(64),
+    );
     await expect(fetchFallbackFiles({ url: folder, digests: parseDigests(oneWrong) })).rejects.toThrow(
       /empreinte de eng.traineddata.gz incorrecte/,
     );

@@ -103,7 +103,7 @@ async function runAttempts(
     if (best.score >= GOOD_READING_SCORE && ocrComplete(best.text, deps.extract)) break;
     if (index > 0) deps.screen.showMessage(variant.label);
     const key = imageKey(variant);
-    const crop = variant.crop >= 0 ? crops[variant.crop] : null;
+    const crop = crops[variant.crop] ?? null;
     const image = kept.get(key) ?? preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
     if (plan.slice(index + 1).some((later) => imageKey(later) === key)) kept.set(key, image);
     else kept.delete(key);

@@ -75,8 +75,8 @@ describe("planOcrVariants", () => {
 
   it("counts a crop as standing only when clearly taller than wide", () => {
     const almostSquare = { ...wide, w: 400, h: 460 };
-    expect(planOcrVariants([almostSquare])[0].rotate).toBe(0);
-    expect(planOcrVariants([{ ...almostSquare, h: 461 }])[0].rotate).toBe(90);
+    expect(planOcrVariants([almostSquare])[0]?.rotate).toBe(0);
+    expect(planOcrVariants([{ ...almostSquare, h: 461 }])[0]?.rotate).toBe(90);
   });
 
   it("labels each attempt with its progress text", () => {
@@ -84,6 +84,6 @@ describe("planOcrVariants", () => {
     expect(labels[0]).toBe("Étiquette de travers repérée, lecture redressée…");
     expect(labels[8]).toBe("Lecture de l'étiquette…");
     expect(labels[10]).toBe("Texte faible, nouvel essai en inversant les couleurs…");
-    expect(planOcrVariants([])[2].label).toBe("Texte faible, nouvel essai avec l'étiquette redressée…");
+    expect(planOcrVariants([])[2]?.label).toBe("Texte faible, nouvel essai avec l'étiquette redressée…");
   });
 });

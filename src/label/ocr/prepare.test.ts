@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { must } from "../../../tests/support/must.ts";
 import { prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, OcrMode, OcrRotation, RgbaImage } from "./types.ts";
 
@@ -17,8 +18,10 @@ function halves(width: number, height: number): RgbaImage {
   return image;
 }
 
+type Side = "top" | "bottom" | "left" | "right";
+
 function at(image: GreyImage, x: number, y: number): number {
-  return image.data[y * image.width + x];
+  return must(image.data[y * image.width + x], `pixel ${x},${y}`);
 }
 
 describe("prepareLabelPixels", () => {
@@ -61,7 +64,7 @@ describe("prepareLabelPixels", () => {
     }
   });
 
-  it.each<[OcrRotation, string]>([
+  it.each<[OcrRotation, Side]>([
     [90, "top"],
     [180, "right"],
     [270, "bottom"],
@@ -70,13 +73,13 @@ describe("prepareLabelPixels", () => {
     const out = prepareLabelPixels(halves(20, 10), null, rotate, "contrast", false);
     const cx = out.width >> 1;
     const cy = out.height >> 1;
-    const probes: Record<string, [number, number]> = {
+    const probes: Record<Side, [number, number]> = {
       top: [cx, 2],
       bottom: [cx, out.height - 3],
       left: [2, cy],
       right: [out.width - 3, cy],
     };
-    const opposite: Record<string, string> = { top: "bottom", bottom: "top", left: "right", right: "left" };
+    const opposite: Record<Side, Side> = { top: "bottom", bottom: "top", left: "right", right: "left" };
     expect(at(out, ...probes[side])).toBe(0);
     expect(at(out, ...probes[opposite[side]])).toBe(255);
   });

@@ -31,8 +31,8 @@ function greyPlane(photo: RgbaImage, fill: number): Uint8Array {
   const src = photo.data;
   for (let i = 0, j = 0; j < grey.length; i += 4, j++) {
     // 0.299 R + 0.587 G + 0.114 B in 16-bit fixed point.
-    const g = (19595 * src[i] + 38470 * src[i + 1] + 7471 * src[i + 2] + 32768) >> 16;
-    const alpha = src[i + 3];
+    const g = (19595 * (src[i] ?? 0) + 38470 * (src[i + 1] ?? 0) + 7471 * (src[i + 2] ?? 0) + 32768) >> 16;
+    const alpha = src[i + 3] ?? 0;
     grey[j] = alpha === 255 ? g : Math.round((g * alpha + fill * (255 - alpha)) / 255);
   }
   if (!planes) {
@@ -79,8 +79,9 @@ export function prepareLabelPixels(
   const across = (row: number, into: Int32Array) => {
     const start = row * photo.width;
     for (let tx = 0; tx < w; tx++) {
-      const ax = toRight[tx];
-      into[tx] = grey[start + left[tx]] * (256 - ax) + grey[start + right[tx]] * ax;
+      const ax = toRight[tx] ?? 0;
+      into[tx] =
+        (grey[start + (left[tx] ?? 0)] ?? 0) * (256 - ax) + (grey[start + (right[tx] ?? 0)] ?? 0) * ax;
     }
   };
   let upper = new Int32Array(w);
@@ -89,8 +90,8 @@ export function prepareLabelPixels(
   let lowerRow = -1;
 
   for (let ty = 0; ty < h; ty++) {
-    const y0 = rows.first[ty];
-    const y1 = rows.second[ty];
+    const y0 = rows.first[ty] ?? 0;
+    const y1 = rows.second[ty] ?? y0;
     if (y0 !== upperRow) {
       if (y0 === lowerRow) {
         [upper, lower] = [lower, upper];
@@ -105,7 +106,7 @@ export function prepareLabelPixels(
       across(y1, lower);
       lowerRow = y1;
     }
-    const ay = rows.weight[ty];
+    const ay = rows.weight[ty] ?? 0;
     // Where pixel (tx, ty) of the unturned w × h image lands: base + tx × stride.
     let base = ty * w;
     let stride = 1;
@@ -136,7 +137,7 @@ function mixRows(
 ): void {
   const toUpper = 256 - toLower;
   for (let tx = 0, at = base; tx < upper.length; tx++, at += stride) {
-    out[at] = tone[(upper[tx] * toUpper + lower[tx] * toLower + 32768) >> 16];
+    out[at] = tone[((upper[tx] ?? 0) * toUpper + (lower[tx] ?? 0) * toLower + 32768) >> 16] ?? 0;
   }
 }
 

@@ -68,9 +68,10 @@ export function bestReading(readings: readonly OcrReading[]): OcrReading {
 /** Joins the best reading with the next ones while that adds fields, until the text is complete. */
 export function mergeReadings(readings: readonly OcrReading[], extract: LabelExtractor): OcrReading {
   const ranked = [...readings].sort((a, b) => b.score - a.score);
-  if (ranked.length === 0) return { text: "", score: -1 };
-  let current = ranked[0];
-  for (const next of ranked.slice(1)) {
+  const [first, ...rest] = ranked;
+  if (!first) return { text: "", score: -1 };
+  let current = first;
+  for (const next of rest) {
     if (ocrComplete(current.text, extract)) break;
     const text = `${current.text}\n${next.text}`;
     const score = ocrTextScore(text, extract);

@@ -14,7 +14,9 @@ export async function fetchSearchUrls(query: string, settings: SearchSettings): 
   const start = searchEngineState.start % engines.length;
   for (let step = 0; step < engines.length; step++) {
     const position = (start + step) % engines.length;
-    const { engine, url } = engines[position];
+    const request = engines[position];
+    if (!request) continue;
+    const { engine, url } = request;
     const reply = await fetchPage(url, `moteur ${engine}`);
     const urls = isOk(reply) && reply.body !== "" ? parseSearchResults(reply.body, engine, settings) : [];
     diagLog(`moteur ${engine} : ${urls.length} resultat(s) lisible(s)`);

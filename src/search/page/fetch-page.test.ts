@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type InstalledHostDouble, installAndroidHost } from "../../../tests/support/android-host.ts";
 import { FIXTURE_SEARCH_SETTINGS, startFixtureWeb } from "../../../tests/support/fixture-web.ts";
+import { must } from "../../../tests/support/must.ts";
 import { searchBox } from "./box.ts";
 import { diagnosticText } from "./copy.ts";
 import { fetchSearchUrls, searchEngineState } from "./engines.ts";
@@ -86,7 +87,7 @@ describe("fetchPage", () => {
     await Promise.all([fetchPage(URL), fetchPage(URL)]);
     const [a, b] = host.calls.map((c) => Number(String(c.args[1]).slice(1)));
     expect(host.calls.every((c) => /^s\d+$/.test(String(c.args[1])))).toBe(true);
-    expect(b).toBe(a + 1);
+    expect(b).toBe(must(a, "the first request id") + 1);
   });
 
   it("asks the older synchronous host 30 ms later, and takes its error text when the answer is not JSON", async () => {

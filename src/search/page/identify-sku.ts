@@ -37,7 +37,7 @@ export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> 
   );
   if (!alive(run)) return;
   const urls = isOk(reply) ? parseSitemapUrlsBySku(reply.body, reference, settings) : [];
-  const identity = urls.length > 0 ? identifyFromOnUrl(urls[0]) : null;
+  const identity = urls[0] !== undefined ? identifyFromOnUrl(urls[0]) : null;
   diagLog(
     `catalogue officiel On : ${urls.length} page(s) pour la reference${
       identity

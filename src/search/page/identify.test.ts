@@ -4,6 +4,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FixtureProduct, productImage, productUrl } from "../../../tests/support/fixture-web.ts";
+import { must } from "../../../tests/support/must.ts";
 import { openSearchPage, type SearchPage, webHost } from "../../../tests/support/search-page.ts";
 import { scanResetForm } from "../../seller/intake/article.ts";
 import { type ArticleSlice, intakeState } from "../../seller/intake/state.ts";
@@ -112,7 +113,7 @@ describe("a garment read as a bare type", () => {
     const box = await page.box();
     const buttons = [...box.querySelectorAll<HTMLButtonElement>("#autoChoices button")];
     expect(buttons.map((b) => b.textContent)).toEqual(["Climate Zip Hoodie", "Focus Tech Hoodie"]);
-    await act(() => buttons[1].click());
+    await act(() => must(buttons[1], "the second choice").click());
     expect([intakeState().article.scanModel, intakeState().article.scanModelTrusted]).toEqual([
       "Focus Tech Hoodie",
       true,
@@ -171,8 +172,8 @@ describe("a model not read, with its reference read", () => {
       "✓ Identifié par la référence : Cloud X 4, Ivory | Black, Homme. Recherche de la photo exacte et du prix…",
     );
     const [sitemap, direct] = page.fetches();
-    expect([sitemap.method, sitemap.args[1]]).toEqual(["findUrlsAsync", "3md10250618"]);
-    expect(direct.args[0]).toBe(productUrl(product));
+    expect([sitemap?.method, sitemap?.args[1]]).toEqual(["findUrlsAsync", "3md10250618"]);
+    expect(direct?.args[0]).toBe(productUrl(product));
   });
 
   it("says the reference was not found, and starting again gives the pause message without a fetch", async () => {

@@ -9,6 +9,7 @@ import {
   RETAILERS,
   FIXTURE_SHOE as SHOE,
 } from "../../../tests/support/fixture-web.ts";
+import { must } from "../../../tests/support/must.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
 import { scanResetForm } from "../../seller/intake/article.ts";
 import { type ArticleSlice, intakeState } from "../../seller/intake/state.ts";
@@ -130,7 +131,9 @@ describe("a garment whose brand page is built from its reference", () => {
     page = await openSearchPage({ products: [tee] }, formFor(tee));
     autoSearchPhotoPrice();
     await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("70"), WAIT);
-    expect(intakeState().article.scanImg.startsWith(productImage(tee).split("?")[0])).toBe(true);
+    expect(
+      intakeState().article.scanImg.startsWith(must(productImage(tee).split("?")[0], "the image address")),
+    ).toBe(true);
     expect(page.fetches()).toHaveLength(1);
   });
 });
@@ -213,7 +216,7 @@ describe("a reference misread by one character", () => {
       "findUrlsAsync",
       "fetchAsync",
     ]);
-    expect(page.fetches()[4].args[0]).toBe(productUrl(official));
+    expect(page.fetches()[4]?.args[0]).toBe(productUrl(official));
     expect(page.log().filter((l) => /^← page officielle On directe : HTTP 404, 0 Ko/.test(l))).toHaveLength(
       3,
     );

@@ -121,8 +121,8 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
     return;
   }
   const exact = exactItems(run);
-  if (mode === "auto" && exact.length > 0) {
-    const best = exact[0];
+  const best = exact[0];
+  if (mode === "auto" && best) {
     applyExact(run, best, false);
     if (best.priceOn === null) {
       showSearchRetry(
@@ -161,8 +161,7 @@ async function tryCandidates(
 ): Promise<PriceMode | null> {
   let priceMode = startMode;
   const needed = run.info.kind === "vetement" ? 3 : 1;
-  for (let i = 0; i < candidates.length; i++) {
-    const candidate = candidates[i];
+  for (const [i, candidate] of candidates.entries()) {
     const where = `page ${i + 1}/${candidates.length} (${candidate.host})`;
     autoMsg(
       priceMode === "price" ? `Recherche du prix On… ${where}` : `Recherche de la photo et du prix… ${where}`,
@@ -179,9 +178,10 @@ async function tryCandidates(
       continue;
     }
     const exact = exactItems(run);
-    if (mode === "auto" && exact.length >= needed) {
-      applyExact(run, exact[0], true);
-      if (exact[0].priceOn !== null) return null;
+    const first = exact[0];
+    if (mode === "auto" && first && exact.length >= needed) {
+      applyExact(run, first, true);
+      if (first.priceOn !== null) return null;
       priceMode = "price";
     }
   }
@@ -199,14 +199,15 @@ async function tryCandidates(
 async function searchEngines(run: Run, priceMode: PriceMode): Promise<void> {
   const queries = buildQueries(run.info, run.settings);
   const collected: string[] = [];
-  for (let i = 0; i < queries.length && collected.length < MAX_ENGINE_ADDRESSES; i++) {
+  for (const [i, query] of queries.entries()) {
+    if (collected.length >= MAX_ENGINE_ADDRESSES) break;
     const step = `(${i + 1}/${queries.length})`;
     autoMsg(
       priceMode === "price"
         ? `Photo trouvée, recherche du prix On en euros… ${step}`
         : `Recherche de la photo et du prix… ${step}`,
     );
-    const urls = await fetchSearchUrls(queries[i], run.settings);
+    const urls = await fetchSearchUrls(query, run.settings);
     if (!alive(run.ticket)) return;
     collected.push(...urls);
     if (priceMode === "full" && decide(collected, run.info, run.settings).mode === "auto") break;

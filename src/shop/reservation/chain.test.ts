@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { must } from "../../../tests/support/must.ts";
 import type { CallArgs, ServiceReply } from "../../stock/index.ts";
 import { isMissingCall, type ReserveKind, reserveWithFallback } from "./chain.ts";
 
@@ -78,14 +79,14 @@ describe("reserveWithFallback", () => {
     const result = await reserveWithFallback(call, 12, "9.5", customer);
     expect(calls.map((c) => c.kind)).toEqual(kinds);
     expect(result.mailExpected).toBe(mailExpected);
-    expect(result.reply).toBe(replies[kinds[kinds.length - 1]] ?? GONE_404);
+    expect(result.reply).toBe(replies[must(kinds.at(-1), "the last call")] ?? GONE_404);
   });
 
   it("sends the oldest call the name and the contact summary", async () => {
     const { call, calls } = scripted({ reserve: { status: 200, body: "abcdef12" } });
     await reserveWithFallback(call, 12, "9.5", customer);
-    expect(calls[0].args).toEqual({ articleId: 12, size: "9.5", customer });
-    expect(calls[2].args).toEqual({
+    expect(calls[0]?.args).toEqual({ articleId: 12, size: "9.5", customer });
+    expect(calls[2]?.args).toEqual({
       articleId: 12,
       size: "9.5",
       name: "Léa Martin",

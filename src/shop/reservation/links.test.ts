@@ -9,7 +9,11 @@ const pair = shoe({ price: 99.5 });
 function readMailto(url: string): { to: string; subject: string; body: string } {
   const match = /^mailto:([^?]+)\?subject=([^&]*)&body=(.*)$/.exec(url);
   if (!match) throw new Error(`not a mail link: ${url}`);
-  return { to: match[1], subject: decodeURIComponent(match[2]), body: decodeURIComponent(match[3]) };
+  return {
+    to: match[1] ?? "",
+    subject: decodeURIComponent(match[2] ?? ""),
+    body: decodeURIComponent(match[3] ?? ""),
+  };
 }
 
 const ITEM_LINES = [
@@ -126,7 +130,7 @@ describe("text message and Snapchat links", () => {
       snapAddUrl: "https://snap.test/",
     });
     const sms = /^sms:\+33600000000\?&body=(.*)$/.exec(smsUrl(pair, "10.5", REF));
-    expect(sms && decodeURIComponent(sms[1])).toBe(
+    expect(sms && decodeURIComponent(sms[1] ?? "")).toBe(
       `Bonjour, je souhaite réserver : On Cloudmonster (Black | White), Homme, Pointure EU 44,5 (US 10.5), 99.5 €. Référence : ${REF}. Pouvez-vous me confirmer la disponibilité ?`,
     );
     expect(snapUrl()).toBe("https://snap.test/add/marlix.store");

@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BACKENDS, signedIn } from "../../../../tests/stock/support.ts";
 import { installAndroidHost } from "../../../../tests/support/android-host.ts";
+import { must } from "../../../../tests/support/must.ts";
 import {
   createScratchDatabase,
   type StockService,
@@ -74,6 +75,7 @@ beforeAll(async () => {
   m.stock.connectLiveStock({
     arts: () => [],
     newSelection: () => null,
+    chosenSizes: () => [],
     isOnline: () => true,
     setArts: (list) => {
       shown = list;
@@ -174,7 +176,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
       "select b.barcode from private.barcodes b join public.articles a on a.id = b.article_id where a.model = $1",
       ["Cloud Barcode Relay"],
     );
-    expect(row.barcode).toBe("7630867894523");
+    expect(row?.barcode).toBe("7630867894523");
   });
 
   it("tells the seller after 30 s that the article may be there, then logs the late success and reloads the stock", async () => {
@@ -210,7 +212,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
 
     vi.useRealTimers();
     shown = [];
-    heldAdds[0].release();
+    must(heldAdds[0], "the held add").release();
     await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Late Reply")).toBe(true));
     expect(add().addDiagLines.at(-1)).toMatch(
       / reponse tardive, SUCCES serveur : created, article \d+, stock total 1$/,
@@ -270,7 +272,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
       });
       await adding;
       expect(host.calls.map((c) => c.method)).toEqual(["uploadManualPhoto", "adminAddStock"]);
-      expect(JSON.parse(host.calls[1].args[1] as string).p_img).toBe("https://cdn.example/own.jpg");
+      expect(JSON.parse(host.calls[1]?.args[1] as string).p_img).toBe("https://cdn.example/own.jpg");
       expect(logText()).toMatch(
         /envoi photo manuelle : cloud-photo-first-black-eclipse-homme-[0-9a-z]+-[0-9a-z]{6}\.jpg\n/,
       );
