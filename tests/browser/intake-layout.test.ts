@@ -28,11 +28,15 @@ async function box(selector: string): Promise<{ top: number; bottom: number; hei
   });
 }
 
-/** Drawn whole on the screen, and not under the sheet's bottom message line. */
+/** Drawn whole on the screen, above the sheet's bottom message line and tab bar, and the one a tap reaches. */
 async function inReach(selector: string): Promise<boolean> {
-  const button = await box(selector);
-  const message = await box("#adminMsg");
-  return button.top >= 0 && button.bottom <= Math.min(VIEWPORT.height, message.top);
+  const [button, message, tabs] = await Promise.all([box(selector), box("#adminMsg"), box(".seller-tabs")]);
+  const onTop = await page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  return onTop && button.top >= 0 && button.bottom <= Math.min(VIEWPORT.height, message.top, tabs.top);
 }
 
 /** The help's line takes one line; its "?" shows the whole text and hides it again. */
@@ -98,15 +102,16 @@ describe("the intake on a phone", () => {
     expect(summaryThenBar).toBeTruthy();
     await helpInOneLine("#manualPhotoBoxHelp");
 
-    // Where the form opened, without a scroll of the seller's.
-    await expect.poll(() => inReach("#btnScanAdd")).toBe(true);
+    // Where the form opened, without a scroll of the seller's; the whole bar, its last row too, clear of the tabs.
+    const barInReach = async () => (await inReach("#btnScanAdd")) && (await inReach("#btnScanCancel"));
+    await expect.poll(barInReach).toBe(true);
     for (const [place, block] of [
       ["#scanForm", "start"],
       ["#scanSizeEU", "start"],
       ["#scanSummary", "end"],
     ] as const) {
       await scrollSheetTo(place, block);
-      expect(await inReach("#btnScanAdd"), `${place} ${block}`).toBe(true);
+      expect(await barInReach(), `${place} ${block}`).toBe(true);
     }
   });
 
