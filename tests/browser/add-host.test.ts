@@ -233,7 +233,7 @@ describe("seller photos in the Android host", () => {
     await page.click("#btnScanAdd");
     await page.locator("#scanAddStatus", { hasText: /^❌ Le serveur refuse ce code-barres/ }).waitFor();
     expect(await text(page, "#scanAddStatus")).toBe(
-      `❌ Le serveur refuse ce code-barres (${NEW_CODE}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » juste ci-dessous, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`,
+      `❌ Le serveur refuse ce code-barres (${NEW_CODE}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » sous le champ code-barres, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`,
     );
     expect(await page.getAttribute("#btnScanCodeOnly", "class")).toContain("highlighted");
     expect(await text(page, "#btnScanAdd")).toBe("Réessayer l'ajout");
