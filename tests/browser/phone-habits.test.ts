@@ -54,9 +54,10 @@ describe("Back", () => {
     await page.goBack();
     await expect.poll(() => page.isVisible("#detail")).toBe(false);
     expect(page.url()).toBe(built.url);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-id"))).toBe(
-      await card.getAttribute("data-id"),
-    );
+    const cardId = await card.getAttribute("data-id");
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-id")))
+      .toBe(cardId);
     // The sheet's own "← Retour" goes back over the same entry: one more Back leaves the shop.
     await card.tap();
     await page.tap("#back");
@@ -73,7 +74,7 @@ describe("Back", () => {
     await page.goBack();
     await expect.poll(() => page.isVisible("#adminSheet")).toBe(false);
     expect(page.url()).toBe(built.url);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("sellerTop");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("sellerTop");
     await page.tap("#sellerTop");
     await page.tap("#adminBack");
     await expect.poll(() => page.isVisible("#adminSheet")).toBe(false);
