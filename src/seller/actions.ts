@@ -200,7 +200,7 @@ export async function loadAdminReservations(mode: "shown" | "afterAction" | "pol
     if (mode === "poll") updateSeller((s) => arrivals(s, list));
     renderDashboard(list);
     renderAdminReservations(list);
-    if (mode === "shown") say(`${list.length} réservation(s) récente(s).`);
+    if (mode === "shown") say(`${plural(list.length, "réservation récente", "réservations récentes")}.`);
   } else if (mode !== "poll") {
     // A failed silent read changes nothing: the seller did not ask for it.
     renderDashboard(null);

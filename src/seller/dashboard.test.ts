@@ -123,8 +123,8 @@ describe("dashboard figures", () => {
     expect(texts(blocks).slice(5)).toEqual([
       `1${NB}350 € | valeur du stock restant (2${NB}160 € au prix On)`,
       "3 articles · 22 pièces | en vente (stock en direct)",
-      "3 réservation(s) en cours | 2 en attente · 1 confirmée(s)",
-      `2 vente(s) clôturée(s) | 1${NB}250 € encaissés en remise en main propre · 1 expirée(s) · 1 annulée(s)`,
+      "3 réservations en cours | 2 en attente · 1 confirmée",
+      `2 ventes clôturées | 1${NB}250 € encaissés en remise en main propre · 1 expirée · 1 annulée`,
       "⏳ Échéances 48 h les plus proches",
       "Modèles les plus réservés",
       "Pointures / tailles les plus réservées",
@@ -160,7 +160,7 @@ describe("dashboard figures", () => {
       "# En ce moment",
     ]);
     expect(texts(blocks)).toContain(
-      "3 vente(s) clôturée(s) | 700 € encaissés en remise en main propre · 1 expirée(s) · 1 annulée(s) · dont 1 remise(s) sans code",
+      "3 ventes clôturées | dont 1 remise sans code · 700 € encaissés en remise en main propre · 1 expirée · 1 annulée",
     );
   });
 
@@ -177,13 +177,13 @@ describe("dashboard figures", () => {
   it("counts demand without cancelled or expired rows", () => {
     const blocks = dashboardBlocks(ARTS, true, RESERVATIONS, NOW);
     expect(list(blocks, "Modèles les plus réservés")).toEqual([
-      "• On Cloudeclipse Femme : 2 réservation(s)",
-      "• On Cloudsurfer Femme : 2 réservation(s)",
+      "• On Cloudeclipse Femme : 2 réservations",
+      "• On Cloudsurfer Femme : 2 réservations",
     ]);
     expect(list(blocks, "Pointures / tailles les plus réservées")).toEqual([
-      "• Pointure EU 39 (US 8) : 2 réservation(s)",
-      "• Pointure EU 40,5 (US 9) : 2 réservation(s)",
-      "• Taille M : 1 réservation(s)",
+      "• Pointure EU 39 (US 8) : 2 réservations",
+      "• Pointure EU 40,5 (US 9) : 2 réservations",
+      "• Taille M : 1 réservation",
     ]);
   });
 
@@ -212,10 +212,14 @@ describe("dashboard figures", () => {
     ]);
     expect(texts(blocks).slice(6, 10)).toEqual([
       "3 articles · 22 pièces | en vente (stock hors ligne, à confirmer)",
-      "0 réservation(s) en cours | 0 en attente · 0 confirmée(s)",
-      "0 vente(s) clôturée(s) | 0 € encaissés en remise en main propre · 0 expirée(s) · 0 annulée(s)",
+      "0 réservation en cours | 0 en attente · 0 confirmée",
+      "0 vente clôturée | 0 € encaissés en remise en main propre · 0 expirée · 0 annulée",
       "Pas encore de réservation : les modèles et pointures les plus demandés apparaîtront ici.",
     ]);
+    const single = ARTS.filter((a) => a.id === 2);
+    expect(texts(dashboardBlocks(single, true, [], NOW))).toContain(
+      "1 article · 1 pièce | en vente (stock en direct)",
+    );
   });
 
   it("keeps the stock tiles and lists when the orders could not be loaded", () => {

@@ -1,7 +1,7 @@
 // The seller's read-only summary of stock and reservations. It suggests; it never changes a price.
 import type { Article } from "../catalogue/index.ts";
 import { displayModel, rareLabel, rareSelection, shareSizesText, totalQty } from "../catalogue/index.ts";
-import { parisDateTime, plural, readDateMs } from "../lib/index.ts";
+import { parisDateTime, pluralS, readDateMs } from "../lib/index.ts";
 import { remainingText, reservationDeadlineMs } from "../stock/index.ts";
 
 import { escHtml } from "./esc-html.ts";
@@ -52,6 +52,11 @@ function frNumber(n: number): string {
   return GROUPING.format(n);
 }
 
+/** "1 annulée", "2 annulées": the count grouped, the words given with their plural mark. */
+function counted(n: number, words: (s: string) => string): string {
+  return `${frNumber(n)} ${words(pluralS(n))}`;
+}
+
 /** A price or count that may be missing or text: anything unreadable counts 0. */
 function amount(value: unknown): number {
   const n = typeof value === "number" ? value : Number.parseFloat(escHtml(value));
@@ -74,7 +79,7 @@ function topList(title: string, labels: string[]): DashList | null {
   return {
     kind: "list",
     title,
-    lines: top.map(([label, n]) => ({ text: `• ${label} : ${frNumber(n)} réservation(s)` })),
+    lines: top.map(([label, n]) => ({ text: `• ${label} : ${counted(n, (s) => `réservation${s}`)}` })),
   };
 }
 
@@ -96,7 +101,7 @@ function stockTiles(arts: readonly Article[], online: boolean): DashTile[] {
     },
     {
       kind: "tile",
-      figure: `${frNumber(arts.length)} articles · ${frNumber(pieces)} pièces`,
+      figure: `${counted(arts.length, (s) => `article${s}`)} · ${counted(pieces, (s) => `pièce${s}`)}`,
       caption: `en vente${online ? " (stock en direct)" : " (stock hors ligne, à confirmer)"}`,
     },
   ];
@@ -131,13 +136,14 @@ function reservationBlocks(list: readonly ReservationRow[], nowMs: number): Dash
   const blocks: Array<DashBlock | null> = [
     {
       kind: "tile",
-      figure: `${frNumber(inProgress.length)} réservation(s) en cours`,
-      caption: `${frNumber(count("en_attente"))} en attente · ${frNumber(count("confirmee"))} confirmée(s)`,
+      figure: counted(inProgress.length, (s) => `réservation${s} en cours`),
+      caption: `${frNumber(count("en_attente"))} en attente · ${counted(count("confirmee"), (s) => `confirmée${s}`)}`,
     },
     {
       kind: "tile",
-      figure: `${frNumber(closed.length)} vente(s) clôturée(s)`,
-      caption: `${frNumber(takings)} € encaissés en remise en main propre · ${frNumber(count("expiree"))} expirée(s) · ${frNumber(count("annulee"))} annulée(s)${withoutCode > 0 ? ` · dont ${frNumber(withoutCode)} remise(s) sans code` : ""}`,
+      figure: counted(closed.length, (s) => `vente${s} clôturée${s}`),
+      // "dont" right after the sales it belongs to.
+      caption: `${withoutCode > 0 ? `dont ${counted(withoutCode, (s) => `remise${s} sans code`)} · ` : ""}${frNumber(takings)} € encaissés en remise en main propre · ${counted(count("expiree"), (s) => `expirée${s}`)} · ${counted(count("annulee"), (s) => `annulée${s}`)}`,
     },
     inProgress.length > 0 ? deadlineList(inProgress, nowMs) : null,
     topList(
@@ -174,17 +180,17 @@ function sinceYesterday(list: readonly ReservationRow[], nowMs: number): DashBlo
     { kind: "heading", text: "Depuis hier (24 h)" },
     {
       kind: "tile",
-      figure: `+${plural(arrived.length, "réservation", "réservations")}`,
+      figure: `+${counted(arrived.length, (s) => `réservation${s}`)}`,
       caption: `dont ${frNumber(arrived.filter((r) => status(r) === "en_attente").length)} encore en attente`,
     },
     {
       kind: "tile",
-      figure: plural(sold.length, "vente clôturée", "ventes clôturées"),
+      figure: counted(sold.length, (s) => `vente${s} clôturée${s}`),
       caption: `${frNumber(takings)} € encaissés`,
     },
     {
       kind: "tile",
-      figure: plural(back.length, "pièce remise en vente", "pièces remises en vente"),
+      figure: counted(back.length, (s) => `pièce${s} remise${s} en vente`),
       caption: "réservations annulées ou expirées",
     },
     { kind: "heading", text: "En ce moment" },

@@ -58,7 +58,7 @@ const built = useBuiltPage();
 
 async function signedInHost(host: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, host);
-  await page.locator("#adminMsg", { hasText: "2 réservation(s) récente(s)." }).waitFor();
+  await page.locator("#adminMsg", { hasText: "2 réservations récentes." }).waitFor();
   return page;
 }
 

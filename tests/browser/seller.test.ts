@@ -113,7 +113,7 @@ async function waitMsg(page: Page, text: RegExp): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await signInWithMailedCode(page, service, SELLER);
-  await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+  await waitMsg(page, /^\d+ réservations? récentes?\.$/);
 }
 
 function card(page: Page, reservationId: string): Locator {
@@ -235,11 +235,14 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(() => msg(page)).toBe("Chargement des commandes…");
       expect(await page.textContent("#dashboardBox")).toBe("Chargement…");
       releaseList();
-      await expect.poll(() => msg(page)).toMatch(/^\d+ réservation\(s\) récente\(s\)\.$/);
+      await expect.poll(() => msg(page)).toMatch(/^\d+ réservations? récentes?\.$/);
       expect(await page.isVisible("#adminPanel")).toBe(true);
       expect(await page.isHidden("#adminLogin")).toBe(true);
       expect(await page.isHidden("#loginHint")).toBe(true);
-      expect(await page.textContent("#dashboardBox")).toContain("réservation(s) en cours");
+      // Counts read as French: "1 réservation", "2 réservations", never "réservation(s)".
+      const dashboard = await page.textContent("#dashboardBox");
+      expect(dashboard).toMatch(/\d+ réservations? en cours/);
+      expect(`${dashboard} ${await msg(page)}`).not.toContain("(s)");
 
       expect(token.length).toBeGreaterThan(20);
       const kept = await page.evaluate(() => ({
@@ -290,7 +293,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       const listed = page.waitForRequest("**/rest/v1/reservations?**");
       await page.click("#btnRefreshAdmin");
       expect((await listed).headers().authorization).toBe(`Bearer ${renewed.access_token}`);
-      await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+      await waitMsg(page, /^\d+ réservations? récentes?\.$/);
 
       const kept = await page.evaluate(() => ({
         storage: JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
@@ -406,7 +409,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await quantityOf(shoe.id)).toBe(held);
       await expect
         .poll(() => page.textContent("#dashboardBox"))
-        .toMatch(new RegExp(`1 vente\\(s\\) clôturée\\(s\\)${shoe.price} € encaissés`));
+        .toMatch(new RegExp(`1 vente clôturée${shoe.price} € encaissés`));
       // The chart's figures are there as a table for screen readers: today holds this closed sale.
       const today = await page.locator(".dash-chart tbody tr").last().locator("th, td").allTextContents();
       const now = new Date();
@@ -491,7 +494,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await waitMsg(page, /^Chargement des commandes…$/);
       expect(await page.textContent("#dashboardBox")).toBe("Chargement…");
       release();
-      await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+      await waitMsg(page, /^\d+ réservations? récentes?\.$/);
       await page.unrouteAll();
     });
   });
@@ -591,7 +594,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       const sheet = page.locator("#adminSheet");
       const scrollTop = () => sheet.evaluate((el) => el.scrollTop);
       const scrollTo = (y: number) => sheet.evaluate((el, to) => el.scrollTo(0, to), y);
-      expect(await msg(page)).toMatch(/réservation\(s\) récente\(s\)/);
+      expect(await msg(page)).toMatch(/réservations? récentes?/);
 
       await page.click("#tab-stock");
       expect(await msg(page)).toBe("");
@@ -741,7 +744,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
 
       await page.click("#tab-tableau");
       const dashboard = await page.textContent("#dashboardBox");
-      expect(dashboard).toMatch(/dont 1 remise\(s\) sans code/);
+      expect(dashboard).toMatch(/ventes? clôturées?dont 1 remise sans code · /);
       expect(dashboard).toMatch(/Depuis hier \(24 h\)\+\d+ réservations?/);
       expect(dashboard).toMatch(/[1-9]\d* ventes? clôturées?/);
       expect(await page.getAttribute(".dash-chart svg", "aria-label")).toMatch(
@@ -796,7 +799,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await pendingShown()).toBe(before + 1);
       expect(await page.textContent("#tab-commandes")).toContain(`(${before + 1})`);
       // Read silently: the message line still tells what the seller last did.
-      expect(await msg(page)).toMatch(/réservation\(s\) récente\(s\)/);
+      expect(await msg(page)).toMatch(/réservations? récentes?/);
       expect(lists).toHaveLength(1);
 
       // Hidden (another app in front): no reads at all, then one at once on return.
@@ -818,7 +821,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
 
       // A manual refresh: the news has been seen.
       await page.click("#btnRefreshAdmin");
-      await waitMsg(page, /réservation\(s\) récente\(s\)/);
+      await waitMsg(page, /réservations? récentes?/);
       expect(await page.locator(".order-card.fresh").count()).toBe(0);
       await shop.close();
       await page.close();
@@ -917,7 +920,7 @@ describe("sign-in codes asked too often", () => {
       const code = service.latestCode(SELLER);
       await page.fill("#adminCode", `${code.slice(0, 3)} ${code.slice(3)}`);
       await page.click("#btnVerifyOtp");
-      await waitMsg(page, /^\d+ réservation\(s\) récente\(s\)\.$/);
+      await waitMsg(page, /^\d+ réservations? récentes?\.$/);
       await page.close();
     } finally {
       await service.stop();
