@@ -1,3 +1,4 @@
+import { HourglassIcon } from "../lib/index.ts";
 import { DailyChart } from "./DailyChart.tsx";
 import type { DashBlock, DashLine } from "./dashboard.ts";
 import type { DashboardView } from "./state.ts";
@@ -26,7 +27,10 @@ function Block({ block }: { block: DashBlock }) {
   if (block.kind === "heading") return <h4 class="dash-heading">{block.text}</h4>;
   return (
     <div class="dash-list">
-      <strong>{block.title}</strong>
+      <strong class={block.timed ? "with-icon" : undefined}>
+        {block.timed ? <HourglassIcon /> : null}
+        {block.title}
+      </strong>
       <ul>
         {block.lines.map((line, i) => (
           <Line key={i} line={line} />

@@ -1,5 +1,6 @@
 // The orders section: status filter and search over the cards, pending orders first.
 import { useEffect, useRef } from "preact/hooks";
+import { HourglassIcon, MailIcon, MessageIcon, PhoneIcon, WarningIcon } from "../lib/index.ts";
 import { adminHandOver, adminSetStatus, adminVerifyPickup, askToConfirm, dropChoice } from "./actions.ts";
 import { filterCounts, ORDER_FILTERS, shownOrders } from "./order-filter.ts";
 import type { OrderCard } from "./orders.ts";
@@ -71,9 +72,24 @@ function ContactRow({ card }: { card: OrderCard }) {
   if (!mail && !call) return null;
   return (
     <p class="order-contact">
-      {mail ? <a href={mail}>✉️ E-mail</a> : null}
-      {call ? <a href={call}>📞 Appeler</a> : null}
-      {text ? <a href={text}>💬 SMS</a> : null}
+      {mail ? (
+        <a href={mail}>
+          <MailIcon />
+          E-mail
+        </a>
+      ) : null}
+      {call ? (
+        <a href={call}>
+          <PhoneIcon />
+          Appeler
+        </a>
+      ) : null}
+      {text ? (
+        <a href={text}>
+          <MessageIcon />
+          SMS
+        </a>
+      ) : null}
     </p>
   );
 }
@@ -107,7 +123,8 @@ function Card({ card, state }: { card: OrderCard; state: SellerState }) {
       <p class="order-small">{card.createdLine}</p>
       {card.handOverLine ? <p class="order-small">{card.handOverLine}</p> : null}
       {card.deadline ? (
-        <p class={card.deadline.overdue ? "order-deadline overdue" : "order-deadline"}>
+        <p class={card.deadline.overdue ? "order-deadline overdue with-icon" : "order-deadline with-icon"}>
+          {card.deadline.overdue ? <WarningIcon /> : <HourglassIcon />}
           {card.deadline.text}
         </p>
       ) : null}

@@ -2,9 +2,9 @@
 // Signed in, it holds three sections behind a tab bar (at the thumb on a phone); each keeps its own
 // scroll position, and all stay mounted so that their content and state survive a switch.
 import "./seller.css";
-import { type ComponentChildren, render } from "preact";
+import { type ComponentChildren, type FunctionComponent, render } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { LabelledInput, useWatched } from "../lib/index.ts";
+import { CameraIcon, ChartIcon, LabelledInput, ListIcon, useWatched } from "../lib/index.ts";
 import {
   closeSeller,
   loadAdminReservations,
@@ -21,16 +21,16 @@ import { pendingCount } from "./order-filter.ts";
 import { type SellerSection, type SellerState, seller, updateSeller } from "./state.ts";
 
 const LOGIN_HINT =
-  "Connecte-toi avec le code reçu par e-mail : « Recevoir un code par e-mail », puis saisis le code et « Se connecter ». Tu arrives sur tes commandes ; l'onglet « Ajouter du stock » offre « 📷 Photographier l'étiquette », « 🖼️ Ajouter une photo de l'étiquette » et « Scanner le code-barres ».";
+  "Connecte-toi avec le code reçu par e-mail : « Recevoir un code par e-mail », puis saisis le code et « Se connecter ». Tu arrives sur tes commandes ; l'onglet « Ajouter du stock » offre « Photographier l'étiquette », « Ajouter une photo de l'étiquette » et « Scanner le code-barres ».";
 const DASHBOARD_NOTE =
   "Visible seulement par toi, une fois connecté. Les suggestions de promo sont des idées : aucun prix n'est modifié automatiquement.";
 const ORDERS_NOTE =
   "Confirme une commande seulement après accord sur la remise en main propre en espèces autour de Morvelle et environs. Au rendez-vous, demande le code de retrait secret de l'acheteur et vérifie-le dans sa commande avant de remettre l'article et d'encaisser les espèces : code correct, puis OK, commande validée et clôturée. Annuler remet la paire en stock. Une réservation non confirmée expire au bout de 48 h et l'article repart en vente de lui-même : le temps restant est affiché sur chaque commande.";
 
-const SECTIONS: ReadonlyArray<{ key: SellerSection; label: string; icon: string }> = [
-  { key: "commandes", label: "Commandes", icon: "📋" },
-  { key: "stock", label: "Ajouter du stock", icon: "📷" },
-  { key: "tableau", label: "Tableau de bord", icon: "📊" },
+const SECTIONS: ReadonlyArray<{ key: SellerSection; label: string; Icon: FunctionComponent }> = [
+  { key: "commandes", label: "Commandes", Icon: ListIcon },
+  { key: "stock", label: "Ajouter du stock", Icon: CameraIcon },
+  { key: "tableau", label: "Tableau de bord", Icon: ChartIcon },
 ];
 
 function LoginBlock({ state, hidden }: { state: SellerState; hidden: boolean }) {
@@ -83,7 +83,7 @@ function Tabs({ state }: { state: SellerState }) {
   return (
     <nav class="seller-tabs" aria-label="Sections de l'espace vendeur">
       <div role="tablist" aria-label="Sections" onKeyDown={onKey}>
-        {SECTIONS.map(({ key, label, icon }) => (
+        {SECTIONS.map(({ key, label, Icon }) => (
           <button
             key={key}
             id={`tab-${key}`}
@@ -94,7 +94,8 @@ function Tabs({ state }: { state: SellerState }) {
             tabIndex={state.section === key ? 0 : -1}
             onClick={() => showSection(key)}
           >
-            <span aria-hidden="true">{icon}</span> {label}
+            <Icon />
+            {label}
             {key === "commandes" && pending > 0 ? <span class="tab-count"> ({pending})</span> : null}
           </button>
         ))}
@@ -145,7 +146,10 @@ function Panel({ state, hidden }: { state: SellerState; hidden: boolean }) {
         <IntakeBox />
       </Section>
       <Section id="tableau" state={state}>
-        <h3>📊 Tableau de bord vendeur</h3>
+        <h3 class="with-icon">
+          <ChartIcon />
+          Tableau de bord vendeur
+        </h3>
         <p class="seller-note">{DASHBOARD_NOTE}</p>
         <DashboardBox view={state.dashboard} />
       </Section>

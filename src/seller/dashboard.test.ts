@@ -125,7 +125,7 @@ describe("dashboard figures", () => {
       "3 articles · 22 pièces | en vente (stock en direct)",
       "3 réservations en cours | 2 en attente · 1 confirmée",
       `2 ventes clôturées | 1${NB}250 € encaissés en remise en main propre · 1 expirée · 1 annulée`,
-      "⏳ Échéances 48 h les plus proches",
+      "Échéances 48 h les plus proches",
       "Modèles les plus réservés",
       "Pointures / tailles les plus réservées",
       "Articles qui ne bougent pas (gros stock)",
@@ -165,7 +165,7 @@ describe("dashboard figures", () => {
   });
 
   it("lists deadlines earliest first, overdue in bold", () => {
-    const lines = list(dashboardBlocks(ARTS, true, RESERVATIONS, NOW), "⏳ Échéances 48 h les plus proches");
+    const lines = list(dashboardBlocks(ARTS, true, RESERVATIONS, NOW), "Échéances 48 h les plus proches");
     expect(lines[0]).toBe("• On article 7 (-) — [échéance dépassée]");
     // 13:00 UTC in January is 14:00 in Paris, whatever the zone the tests run in.
     expect(lines[1]).toBe(

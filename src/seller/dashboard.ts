@@ -29,6 +29,8 @@ export interface DashLine {
 export interface DashList {
   kind: "list";
   title: string;
+  /** The list of deadlines is led by an hourglass. */
+  timed?: boolean;
   lines: DashLine[];
 }
 
@@ -115,7 +117,8 @@ function deadlineList(inProgress: ReservationRow[], nowMs: number): DashList {
   dated.sort((a, b) => (a.deadline ?? 0) - (b.deadline ?? 0));
   return {
     kind: "list",
-    title: "⏳ Échéances 48 h les plus proches",
+    title: "Échéances 48 h les plus proches",
+    timed: true,
     lines: dated.slice(0, DEADLINE_CAP).map(({ row, deadline }) => {
       const text = `• On ${rowModel(row)} (${rowColor(row)}) — `;
       if (deadline === null || deadline <= nowMs) return { text, strong: "échéance dépassée" };

@@ -131,7 +131,7 @@ describe("deadline note", () => {
     const card = orderCard(row({ created_at: new Date(NOW - 46 * HOUR + 5 * 60_000).toISOString() }), NOW);
     expect(card.deadline?.overdue).toBe(false);
     expect(card.deadline?.text).toMatch(
-      /^⏳ Expire le .+ à \d\d:\d\d, heure de Paris \(2 h 05 restantes\) si le rendez-vous n'est pas confirmé\.$/,
+      /^Expire le .+ à \d\d:\d\d, heure de Paris \(2 h 05 restantes\) si le rendez-vous n'est pas confirmé\.$/,
     );
   });
 
@@ -139,7 +139,7 @@ describe("deadline note", () => {
     const card = orderCard(row({ created_at: new Date(NOW - 48 * HOUR - past).toISOString() }), NOW);
     expect(card.deadline?.overdue).toBe(true);
     expect(card.deadline?.text).toMatch(
-      /^⚠ Échéance 48 h dépassée \(le mercredi 14 janvier à 1[23]:\d\d, heure de Paris\) : la réservation expire d'elle-même et l'article repart en vente\. Pour la remettre en vente tout de suite, annule-la ci-dessous\.$/,
+      /^Échéance 48 h dépassée \(le mercredi 14 janvier à 1[23]:\d\d, heure de Paris\) : la réservation expire d'elle-même et l'article repart en vente\. Pour la remettre en vente tout de suite, annule-la ci-dessous\.$/,
     );
   });
 

@@ -87,12 +87,12 @@ function deadlineNote(row: ReservationRow, offer: StatusOffer, nowMs: number): D
     const cancel = offer.decide ? " Pour la remettre en vente tout de suite, annule-la ci-dessous." : "";
     return {
       overdue: true,
-      text: `⚠ Échéance 48 h dépassée (le ${when}) : la réservation expire d'elle-même et l'article repart en vente.${cancel}`,
+      text: `Échéance 48 h dépassée (le ${when}) : la réservation expire d'elle-même et l'article repart en vente.${cancel}`,
     };
   }
   return {
     overdue: false,
-    text: `⏳ Expire le ${when} (${remainingText(deadline, nowMs)}) si le rendez-vous n'est pas confirmé.`,
+    text: `Expire le ${when} (${remainingText(deadline, nowMs)}) si le rendez-vous n'est pas confirmé.`,
   };
 }
 

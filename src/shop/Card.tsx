@@ -11,7 +11,7 @@ import {
   rareLabel,
   text,
 } from "../catalogue/index.ts";
-import { ShareIcon } from "./icons.tsx";
+import { ShareIcon } from "../lib/index.ts";
 import { Photo } from "./Photo.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";

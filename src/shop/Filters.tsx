@@ -4,8 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { colorHex, type FilterState, isSortOrder, SORT_ORDERS, toggleIn } from "../catalogue/index.ts";
 import "./filters.css";
-import { pluralS } from "../lib/index.ts";
-import { CloseIcon, FiltersIcon } from "./icons.tsx";
+import { CloseIcon, FiltersIcon, pluralS } from "../lib/index.ts";
 import { clearFilters, closeFilterPanel, openFilterPanel, setFilters } from "./store.ts";
 import type { HomeView } from "./view.ts";
 

@@ -2,13 +2,12 @@
 
 import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
-import { pluralS, useWatched } from "../lib/index.ts";
+import { ArrowIcon, MagnifierIcon, PersonIcon, pluralS, ShareIcon, useWatched } from "../lib/index.ts";
 import { openSeller } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
-import { ArrowIcon, MagnifierIcon, PersonIcon, ShareIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
 import { type BadgeState, type HomeState, home, setFilters, showResults } from "./store.ts";

@@ -88,14 +88,12 @@ describe("seller photos in the Android host", () => {
     // A shoe has no second photo.
     expect(await page.isHidden("#manualPhoto2Box")).toBe(true);
     expect(await page.getAttribute("#manualPhotoBox", "class")).toContain("attention");
-    expect(await text(page, "#manualPhotoTitle")).toBe(
-      "📸 Ajouter ma photo (aucune photo trouvée sur le web)",
-    );
+    expect(await text(page, "#manualPhotoTitle")).toBe("Ajouter ma photo (aucune photo trouvée sur le web)");
 
     await page.click("#btnManualGallery");
     await page.locator("#manualPhotoStatus", { hasText: TEXTS.ready }).waitFor();
-    expect(await text(page, "#manualPhotoTitle")).toBe("📸 Ma photo de l'article");
-    expect(await text(page, "#btnManualGallery")).toBe("🖼️ Changer ma photo (galerie)");
+    expect(await text(page, "#manualPhotoTitle")).toBe("Ma photo de l'article");
+    expect(await text(page, "#btnManualGallery")).toBe("Changer ma photo (galerie)");
     expect(await page.getAttribute("#manualPhotoBox", "class")).not.toContain("attention");
     expect(await page.isVisible("#btnManualRemove")).toBe(true);
     expect(await page.getAttribute("#scanImgPreview img", "src")).toBe(photoFile());
@@ -117,7 +115,7 @@ describe("seller photos in the Android host", () => {
     expect(await page.locator("#manualPhoto2Status b").count()).toBe(0);
     await page.click("#btnManual2Gallery");
     await page.locator("#manualPhoto2Status", { hasText: TEXTS.ready2 }).waitFor();
-    expect(await text(page, "#manualPhoto2Title")).toBe("📸 Ma 2e photo du vêtement (côté ou dos)");
+    expect(await text(page, "#manualPhoto2Title")).toBe("Ma 2e photo du vêtement (côté ou dos)");
     expect(await page.getAttribute("#scanImg2Preview img", "src")).toBe(`${photoFile()}?back`);
     expect(await text(page, "#addDiag")).toMatch(/2e photo manuelle choisie \(galerie, 0 Ko\)$/);
     // Photo 1 is untouched by photo 2.
@@ -126,7 +124,7 @@ describe("seller photos in the Android host", () => {
     // A typed address takes the place of the seller photo 1.
     await page.fill("#scanImg", "https://images.example/cloudmonster.jpg");
     await page.locator("#manualPhotoStatus", { hasText: TEXTS.byAddress }).waitFor();
-    expect(await text(page, "#manualPhotoTitle")).toBe("📸 Remplacer par ma photo");
+    expect(await text(page, "#manualPhotoTitle")).toBe("Remplacer par ma photo");
     expect(await page.isHidden("#btnManualRemove")).toBe(true);
     await page.close();
   });

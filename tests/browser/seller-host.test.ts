@@ -85,7 +85,7 @@ describe("seller sheet in the Android host", () => {
       "Annuler",
     ]);
     expect(lines[7]).toMatch(/^Réservée le [a-z]+ \d+ [a-zéû]+ à \d\d:\d\d, heure de Paris$/);
-    expect(await old.locator(".order-deadline").innerText()).toMatch(/^⚠ Échéance 48 h dépassée \(le /);
+    expect(await old.locator(".order-deadline").innerText()).toMatch(/^Échéance 48 h dépassée \(le /);
     expect(await old.locator("img").count()).toBe(0);
     expect(await page.title()).not.toBe("pwned");
 

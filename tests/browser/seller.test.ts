@@ -344,7 +344,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       );
       expect(text).toContain("Acheteur : Zoé <b>Test</b>");
       expect(text).toContain("Téléphone : 06 12 34 56 78");
-      expect(text).toMatch(/⏳ Expire le .+ \(1 j 23 h restantes\) si le rendez-vous n'est pas confirmé\./);
+      expect(text).toMatch(/Expire le .+ \(1 j 23 h restantes\) si le rendez-vous n'est pas confirmé\./);
       expect(await order.locator("b").count()).toBe(0);
 
       const releaseSet = await holdRpc(page, "set_reservation_status");
@@ -590,6 +590,35 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await page.isVisible(".seller-sheet-top #btnAdminLogout")).toBe(true);
     });
 
+    it("draws its icons inline, so a phone without an emoji font shows no empty boxes", async () => {
+      // Every section stays mounted, so the sheet's text holds the tabs, cards, dashboard and hint. Symbols
+      // that text fonts draw (⚠, ✓) are fine; emoji drawn only by an emoji font are not.
+      const pictographs = await page
+        .locator("#adminSheet")
+        .evaluate((el) => (el.textContent ?? "").match(/\p{Emoji_Presentation}|\uFE0F/gu) ?? []);
+      expect(pictographs).toEqual([]);
+      const iconsOf = (selector: string) =>
+        page
+          .locator(selector)
+          .evaluateAll((els) =>
+            els.map((el) => [el.textContent?.trim(), el.querySelectorAll("svg[aria-hidden=true]").length]),
+          );
+      expect(await iconsOf("[role=tab]")).toEqual([
+        [expect.stringMatching(/^Commandes \(\d+\)$/), 1],
+        ["Ajouter du stock", 1],
+        ["Tableau de bord", 1],
+      ]);
+      expect(await iconsOf(`.order-card[data-id="${pending.id}"] .order-contact a`)).toEqual([
+        ["E-mail", 1],
+        ["Appeler", 1],
+        ["SMS", 1],
+      ]);
+      expect(await iconsOf(`.order-card[data-id="${pending.id}"] .order-deadline`)).toEqual([
+        [expect.stringMatching(/^Expire le /), 1],
+      ]);
+      expect(await page.getByRole("tab", { name: "Ajouter du stock", exact: true }).count()).toBe(1);
+    });
+
     it("keeps each section's scroll position and content across tab switches, and clears the message line", async () => {
       const sheet = page.locator("#adminSheet");
       const scrollTop = () => sheet.evaluate((el) => el.scrollTop);
@@ -662,11 +691,11 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         .evaluateAll((as) => as.map((a) => [a.textContent?.trim(), a.getAttribute("href")]));
       expect(links).toEqual([
         [
-          "✉️ E-mail",
+          "E-mail",
           `mailto:lea.martin@exemple.fr?subject=Ta%20r%C3%A9servation%20Marlix%20Store%20${pending.id.slice(0, 8)}`,
         ],
-        ["📞 Appeler", "tel:+33655443322"],
-        ["💬 SMS", "sms:+33655443322"],
+        ["Appeler", "tel:+33655443322"],
+        ["SMS", "sms:+33655443322"],
       ]);
       expect(await card(page, pending.id).innerText()).toMatch(
         /Réservée le [a-z]+ \d+ [a-zéû]+ à \d\d:\d\d, heure de Paris/,

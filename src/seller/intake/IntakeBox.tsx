@@ -1,7 +1,7 @@
 // The article intake box at the top of the signed-in panel: label photo and text, barcode, the form.
 import "./intake.css";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LabelledInput, useWatched } from "../../lib/index.ts";
+import { CameraIcon, LabelledInput, PictureIcon, useWatched } from "../../lib/index.ts";
 import { registerManualPhotoCallbacks } from "../photos/actions.ts";
 import { scanFieldInput } from "./article.ts";
 import { Help } from "./Help.tsx";
@@ -53,10 +53,12 @@ function OcrBox({ state }: { state: ReadingSlice }) {
         Analyser ce texte et rechercher
       </button>
       <button id="btnOcrRetake" type="button" onClick={photographLabel}>
-        📷 Reprendre la photo de l'étiquette
+        <CameraIcon />
+        Reprendre la photo de l'étiquette
       </button>
       <button id="btnOcrGallery" type="button" onClick={pickLabelPhoto}>
-        🖼️ Choisir une autre photo de l'étiquette
+        <PictureIcon />
+        Choisir une autre photo de l'étiquette
       </button>
       <div id="confList" class="scan-conf">
         {state.confList.map((line, i) =>
@@ -92,10 +94,12 @@ function StartStep({ state }: { state: IntakeState }) {
     >
       <summary>Étiquette ou code-barres</summary>
       <button id="btnLabel" type="button" class="scan-big primary" onClick={photographLabel}>
-        📷 Photographier l'étiquette
+        <CameraIcon />
+        Photographier l'étiquette
       </button>
       <button id="btnLabelGallery" type="button" class="scan-big" onClick={pickLabelPhoto}>
-        🖼️ Ajouter une photo de l'étiquette
+        <PictureIcon />
+        Ajouter une photo de l'étiquette
       </button>
       <Help id="labelTips" line={TIPS_LINE} full={LABEL_TIPS} />
       <button id="btnScan" type="button" onClick={startScan}>
@@ -122,7 +126,10 @@ export function IntakeBox() {
   useRequests(state.focusRequest, state.scrollRequest);
   return (
     <section id="scanBox" class="seller-box">
-      <h3>📷 Ajouter un article</h3>
+      <h3 class="with-icon">
+        <CameraIcon />
+        Ajouter un article
+      </h3>
       <Help id="intakeHelp" line={INTAKE_LINE} full={INTAKE_NOTE} />
       <StartStep state={state} />
       <img

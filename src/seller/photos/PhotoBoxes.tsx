@@ -1,5 +1,6 @@
 // The two boxes where the seller adds photos of their own, drawn from the intake state.
 import "./photos.css";
+import { CameraIcon, PictureIcon } from "../../lib/index.ts";
 import { Help } from "../intake/Help.tsx";
 import type { IntakeState } from "../intake/state.ts";
 import { askHostPhoto, removeManualPhoto, retryManualUpload } from "./actions.ts";
@@ -38,16 +39,21 @@ function PhotoBox({ which, view }: { which: PhotoSlot; view: PhotoBoxView }) {
   const ids = IDS[which];
   return (
     <div id={ids.box} class={view.attention ? "manual-box attention" : "manual-box"} hidden={!view.shown}>
-      <strong id={ids.title}>{view.title}</strong>
+      <strong id={ids.title} class="with-icon">
+        <CameraIcon />
+        {view.title}
+      </strong>
       <Help id={`${ids.box}Help`} line={LINES[which]} full={NOTES[which]} />
       <p id={ids.status} class="manual-status">
         {view.status}
       </p>
       <div class="seller-row">
         <button id={`${ids.prefix}Gallery`} type="button" onClick={() => askHostPhoto(which, "gallery")}>
+          <PictureIcon />
           {view.galleryText}
         </button>
         <button id={`${ids.prefix}Camera`} type="button" onClick={() => askHostPhoto(which, "camera")}>
+          <CameraIcon />
           {view.cameraText}
         </button>
         <button

@@ -35,26 +35,26 @@ export function manualPhotoBoxView(s: BoxState): PhotoBoxView {
   if (photos.manualPhoto) {
     return {
       ...common,
-      title: "📸 Ma photo de l'article",
-      galleryText: "🖼️ Changer ma photo (galerie)",
-      cameraText: "📷 Reprendre la photo de l'article",
+      title: "Ma photo de l'article",
+      galleryText: "Changer ma photo (galerie)",
+      cameraText: "Reprendre la photo de l'article",
       attention: false,
     };
   }
   if (hasAutomaticPhoto(s)) {
     return {
       ...common,
-      title: "📸 Remplacer par ma photo",
-      galleryText: "🖼️ Remplacer par ma photo (galerie)",
-      cameraText: "📷 Photographier l'article",
+      title: "Remplacer par ma photo",
+      galleryText: "Remplacer par ma photo (galerie)",
+      cameraText: "Photographier l'article",
       attention: false,
     };
   }
   return {
     ...common,
-    title: "📸 Ajouter ma photo (aucune photo trouvée sur le web)",
-    galleryText: "🖼️ Ajouter ma photo (galerie)",
-    cameraText: "📷 Photographier l'article",
+    title: "Ajouter ma photo (aucune photo trouvée sur le web)",
+    galleryText: "Ajouter ma photo (galerie)",
+    cameraText: "Photographier l'article",
     attention: true,
   };
 }
@@ -63,9 +63,9 @@ export function manualPhoto2BoxView({ article, photos }: BoxState): PhotoBoxView
   const has = photos.manualPhoto2 !== null;
   return {
     shown: article.scanKind === "vetement",
-    title: has ? "📸 Ma 2e photo du vêtement (côté ou dos)" : "📸 2e photo du vêtement (côté ou dos)",
-    galleryText: has ? "🖼️ Changer la 2e photo (galerie)" : "🖼️ Ajouter la 2e photo (galerie)",
-    cameraText: has ? "📷 Reprendre la 2e photo" : "📷 Photographier le côté ou le dos",
+    title: has ? "Ma 2e photo du vêtement (côté ou dos)" : "2e photo du vêtement (côté ou dos)",
+    galleryText: has ? "Changer la 2e photo (galerie)" : "Ajouter la 2e photo (galerie)",
+    cameraText: has ? "Reprendre la 2e photo" : "Photographier le côté ou le dos",
     attention: false,
     removeShown: has,
     retryShown: photos.manualPhoto2Failed,

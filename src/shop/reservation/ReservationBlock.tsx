@@ -2,10 +2,9 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
-import { LabelledInput, useWatched } from "../../lib/index.ts";
+import { CheckIcon, HourglassIcon, LabelledInput, useWatched } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
 import { formatDeadlineFr } from "../../stock/index.ts";
-import { CheckIcon, HourglassIcon } from "../icons.tsx";
 import { sheet } from "../sheet/sheet.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { CUSTOMER_LIMITS, type CustomerField, formErrorText } from "./customer.ts";

@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { displayModel, isClothing, isLoewe, rareLabel } from "../../catalogue/index.ts";
-import { useWatched } from "../../lib/index.ts";
-import { ShareIcon } from "../icons.tsx";
+import { ShareIcon, useWatched } from "../../lib/index.ts";
 import { priceHtml } from "../price.tsx";
 import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
 import { reservation } from "../reservation/state.ts";

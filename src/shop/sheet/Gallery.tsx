@@ -1,7 +1,7 @@
 // The sheet's photos: arrows, dots, thumbnails and a horizontal swipe of 40 points or more.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { type Article, displayModel, isClothing, isStandInPhoto } from "../../catalogue/index.ts";
-import { ArrowIcon, CloseIcon, ZoomIcon } from "../icons.tsx";
+import { ArrowIcon, CloseIcon, ZoomIcon } from "../../lib/index.ts";
 import { Photo } from "../Photo.tsx";
 import { galleryGo } from "./sheet.ts";
 
