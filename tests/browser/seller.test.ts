@@ -718,7 +718,10 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await order.locator(".order-confirm p").textContent()).toBe(
         `Annuler la réservation ${pending.id.slice(0, 8)} ? La pièce repart en vente et l'acheteur est prévenu par e-mail.`,
       );
-      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Non, la garder");
+      // Focused by an effect after the question is drawn.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent))
+        .toBe("Non, la garder");
       await order.getByRole("button", { name: "Non, la garder" }).click();
       expect(await order.locator(".order-confirm").count()).toBe(0);
       expect(sent).toEqual([]);
