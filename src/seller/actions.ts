@@ -18,6 +18,7 @@ import type { ReservationRow } from "./reservation-row.ts";
 import { endSession, keepSession } from "./session.ts";
 import {
   accessToken,
+  codeProblem,
   codeSentText,
   isSellerEmail,
   SIGN_IN_TEXTS,
@@ -106,7 +107,8 @@ export async function verifyCode(): Promise<void> {
   const email = typedEmail(typed);
   if (!isSellerEmail(email)) return say(SIGN_IN_TEXTS.notSellerVerify);
   const code = typedCode(typedText);
-  if (!code) return say(SIGN_IN_TEXTS.codeMissing);
+  const problem = codeProblem(code);
+  if (problem) return say(problem);
   say(SIGN_IN_TEXTS.verifying);
   const reply = await supabaseCall("authVerify", { email, token: code });
   const token = accessToken(reply.status, reply.body);

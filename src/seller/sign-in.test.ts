@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SETTINGS } from "../settings.ts";
-import { accessToken, isSellerEmail, SIGN_IN_TEXTS, sendFailedText, typedCode } from "./sign-in.ts";
+import {
+  accessToken,
+  codeProblem,
+  isSellerEmail,
+  SIGN_IN_TEXTS,
+  sendFailedText,
+  typedCode,
+} from "./sign-in.ts";
 
 describe("isSellerEmail", () => {
   const seller = SETTINGS.sellerEmail;
@@ -68,4 +75,12 @@ it.each([
   ["", ""],
 ])("the sign-in code %j is sent as %j", (typed, sent) => {
   expect(typedCode(typed)).toBe(sent);
+  expect(codeProblem(typedCode(typed))).toBe(sent ? null : SIGN_IN_TEXTS.codeMissing);
 });
+
+it.each(["12 34", "12345", "1234567", "12-34-56", "12345a"])(
+  "the sign-in code %j is not sent: it asks for the 6 digits",
+  (typed) => {
+    expect(codeProblem(typedCode(typed))).toBe(SIGN_IN_TEXTS.codeNotSix);
+  },
+);

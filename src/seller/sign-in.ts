@@ -10,6 +10,7 @@ export const SIGN_IN_TEXTS = {
   sendFailed: "Impossible d'envoyer le code : l'e-mail n'a pas pu partir. Réessaie dans quelques minutes.",
   notSellerVerify: "Adresse vendeur uniquement.",
   codeMissing: "Saisis le code reçu par e-mail.",
+  codeNotSix: "Le code reçu par e-mail a 6 chiffres : vérifie-le et retape-le en entier.",
   verifying: "Connexion…",
   signedIn: "Connecté. Charge les commandes…",
   refused:
@@ -38,6 +39,12 @@ export function sendFailedText(status: number, body: unknown): string {
 /** The code as the service expects it: spaces typed between the digits are dropped. */
 export function typedCode(typed: string): string {
   return typed.replace(/\s+/g, "");
+}
+
+/** Why a typed code is not worth sending, or null: a code of another form would only cost a try. */
+export function codeProblem(code: string): string | null {
+  if (!code) return SIGN_IN_TEXTS.codeMissing;
+  return /^\d{6}$/.test(code) ? null : SIGN_IN_TEXTS.codeNotSix;
 }
 
 export function codeSentText(email: string): string {

@@ -219,6 +219,17 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         );
       await page.click("#btnVerifyOtp");
       expect(await msg(page)).toBe("Saisis le code reçu par e-mail.");
+      // A short code is stopped in the page: sent, it would count as a wrong try.
+      const verifies: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().endsWith("/auth/v1/verify")) verifies.push(r.postData() ?? "");
+      });
+      await page.fill("#adminCode", "12 34");
+      await page.click("#btnVerifyOtp");
+      expect(await msg(page)).toBe(
+        "Le code reçu par e-mail a 6 chiffres : vérifie-le et retape-le en entier.",
+      );
+      expect(verifies).toEqual([]);
       const code = service.latestCode(SELLER);
       await page.fill("#adminCode", code === "000000" ? "111111" : "000000");
       await page.click("#btnVerifyOtp");
@@ -228,6 +239,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
           "Code refusé : vérifie les 6 chiffres du dernier e-mail reçu et retape-les. S'il a expiré, ou après 5 essais, demande un nouveau code.",
         );
       expect(await page.isHidden("#adminPanel")).toBe(true);
+      expect(verifies).toHaveLength(1);
 
       const releaseList = await holdRequest(page, "**/rest/v1/reservations?**");
       await page.fill("#adminCode", code);
