@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDeadlineFr, RESERVATION_TTL_MS, remainingText, reservationDeadlineMs } from "./deadline.ts";
+import { RESERVATION_TTL_MS, remainingText, reservationDeadlineMs } from "./deadline.ts";
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -44,15 +44,5 @@ describe("remainingText", () => {
 
   it("counts from the current time by default", () => {
     expect(remainingText(Date.now() + 3 * HOUR + 30_000)).toBe("3 h 00 restantes");
-  });
-});
-
-describe("formatDeadlineFr", () => {
-  it.each([
-    [new Date(2025, 0, 14, 15, 30).getTime(), "mardi 14 janvier à 15:30"],
-    [new Date(2026, 7, 1, 5, 3).getTime(), "samedi 1 août à 05:03"],
-    [null, ""],
-  ])("writes %s as %s", (deadline, expected) => {
-    expect(formatDeadlineFr(deadline)).toBe(expected);
   });
 });

@@ -1,16 +1,8 @@
-// Reservation deadlines: how long a reserved piece stays held and how that time is written in French.
+// Reservation deadlines: how long a reserved piece stays held and how much of that time is left.
 import { readDateMs } from "../lib/index.ts";
 
 /** A reservation holds its piece for 48 hours. */
 export const RESERVATION_TTL_MS = 48 * 60 * 60 * 1000;
-
-const FRENCH_LONG = {
-  weekday: "long",
-  day: "numeric",
-  month: "long",
-  hour: "2-digit",
-  minute: "2-digit",
-} as const;
 
 /** The stored expiry wins; older rows without one expire 48 h after they were made. */
 export function reservationDeadlineMs(
@@ -32,19 +24,4 @@ export function remainingText(deadlineMs: number | null | undefined, nowMs: numb
   if (hours >= 24) return `${Math.floor(hours / 24)} j ${hours % 24} h restantes`;
   if (hours > 0) return `${hours} h ${String(minutes % 60).padStart(2, "0")} restantes`;
   return `${minutes} min restantes`;
-}
-
-// Building a formatter is far dearer than using one: the order list formats hundreds of deadlines.
-let frenchLong: Intl.DateTimeFormat | null = null;
-
-/** For example "mardi 14 janvier à 15:30", in the phone's own time zone. */
-export function formatDeadlineFr(deadlineMs: number | null | undefined): string {
-  if (deadlineMs == null || !Number.isFinite(deadlineMs)) return "";
-  const date = new Date(deadlineMs);
-  try {
-    frenchLong ??= new Intl.DateTimeFormat("fr-FR", FRENCH_LONG);
-    return frenchLong.format(date);
-  } catch {
-    return date.toString();
-  }
 }

@@ -1,6 +1,6 @@
 export { supabaseCall } from "./call.ts";
 export { type Customer, customerAddress } from "./customer.ts";
-export { formatDeadlineFr, RESERVATION_TTL_MS, remainingText, reservationDeadlineMs } from "./deadline.ts";
+export { RESERVATION_TTL_MS, remainingText, reservationDeadlineMs } from "./deadline.ts";
 export { heldProductPhoto, holdProductPhoto, type ProductSlot } from "./held-photos.ts";
 export type { AddStockPayload, CallArgs, CallKind, ReserveArgs } from "./kinds.ts";
 export { connectLiveStock, liveState, loadLive, refreshStock } from "./live.ts";

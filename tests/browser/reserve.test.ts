@@ -70,8 +70,12 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     return { quantity: Number(quantity), reservations: Number(reservations) };
   }
 
-  async function openLive(id: number): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  async function openLive(id: number, timezoneId?: string): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      timezoneId,
+    });
     // Well inside the test's own limit, so a stuck step is named in the failure.
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
@@ -94,7 +98,8 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       { size: "9", qty: 2 },
       { size: "10", qty: 1 },
     ]);
-    const page = await openLive(id);
+    // A phone set to another zone than the shop's: the deadlines still read in Paris time, as the mail.
+    const page = await openLive(id, "America/New_York");
     try {
       expect(await page.locator("#dStock").textContent()).toBe(
         "3 paires en stock, neuves (stock en direct).",
@@ -106,7 +111,8 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
         `Pour : ${hostile.name} (${hostile.email}, ${hostile.phone})`,
       );
       expect(await confirmText.locator("b, script").count()).toBe(0);
-      expect(await confirmText.textContent()).toMatch(/jusqu'au \S+ \d{1,2} \S+ à \d\d:\d\d :/);
+      const asked = (await confirmText.textContent()) ?? "";
+      expect(asked).toMatch(/jusqu'au \S+ \d{1,2} \S+ à \d\d:\d\d, heure de Paris :/);
 
       await page.click("#btnConfirmReserve");
       await page.locator("#successPanel").waitFor();
@@ -137,6 +143,24 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
         [id],
       );
       expect(stored?.id.slice(0, 8)).toBe(ref);
+      const [held] = await service.query<{ expires_at: string | Date }>(
+        "select expires_at from public.reservations where article_id = $1",
+        [id],
+      );
+      const expires = new Date(must(held, "reservation").expires_at).getTime();
+      const paris = new Intl.DateTimeFormat("fr-FR", {
+        weekday: "long",
+        day: "numeric",
+        month: "long",
+        hour: "2-digit",
+        minute: "2-digit",
+        timeZone: "Europe/Paris",
+      });
+      // The page counts its 48 h from its own clock: a minute either side of the stored expiry.
+      const near = [-60_000, 0, 60_000].map((d) => `jusqu'au ${paris.format(expires + d)}, heure de Paris`);
+      const success = (await page.locator("#successPanel").textContent()) ?? "";
+      expect(near.some((text) => success.includes(text))).toBe(true);
+      expect(near.some((text) => asked.includes(text))).toBe(true);
       expect(stored?.customer_name).toBe(hostile.name);
       const mail = service.readMails(hostile.email).find((m) => m.text.includes(ref));
       expect(mail?.text).toContain(`Ton code de retrait secret : ${code}`);

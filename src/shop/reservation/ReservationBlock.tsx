@@ -2,9 +2,8 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
-import { CheckIcon, HourglassIcon, LabelledInput, useWatched } from "../../lib/index.ts";
+import { CheckIcon, HourglassIcon, LabelledInput, parisDateTime, useWatched } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
-import { formatDeadlineFr } from "../../stock/index.ts";
 import { sheet } from "../sheet/sheet.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { CUSTOMER_LIMITS, type CustomerField, formErrorText } from "./customer.ts";
@@ -80,7 +79,7 @@ function Panel({ id, tone, children }: { id: string; tone: string; children: Com
 }
 
 function SuccessPanel({ view }: { view: SuccessView }) {
-  const deadline = formatDeadlineFr(view.deadlineMs);
+  const deadline = parisDateTime(view.deadlineMs);
   return (
     <Panel id="successPanel" tone="success">
       <p>
@@ -218,8 +217,8 @@ export function ReservationBlock() {
             <p>Remise en main propre en espèces autour de Morvelle et environs, sans envoi.</p>
             <p>
               Elle sera immédiatement retirée du stock en ligne et bloquée pendant <strong>48 h</strong>,
-              jusqu'au <strong>{formatDeadlineFr(confirm.deadlineMs)}</strong> : sans rendez-vous confirmé
-              avant cette limite, la réservation expire et l'article repart en vente.
+              jusqu'au <strong>{parisDateTime(confirm.deadlineMs)}</strong> : sans rendez-vous confirmé avant
+              cette limite, la réservation expire et l'article repart en vente.
             </p>
             <p>
               Tu recevras un e-mail de confirmation avec ton code de retrait secret à donner lors de la
