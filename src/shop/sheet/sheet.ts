@@ -35,8 +35,6 @@ export const sheet = watched<SheetState>({
   openSeq: 0,
 });
 
-export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article.";
-
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
 const returnFocus = focusReturn();
 

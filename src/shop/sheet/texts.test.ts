@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { garment, shoe } from "./article-fixtures.ts";
 import { readArticleLink } from "./link.ts";
-import { photoNote, sizePrompts, stockLine } from "./texts.ts";
+import { photoNote, shareReadyText, sizePrompts, stockLine } from "./texts.ts";
 
 describe("stock line", () => {
   it.each([
@@ -44,6 +44,13 @@ describe("photo note and size prompts", () => {
       title: "Choisis ta pointure EU",
       warning: "Choisis d'abord une pointure EU ci-dessus.",
     });
+  });
+
+  it.each([
+    ["a garment", garment(), "Texte prêt à partager : modèle, tailles, prix et lien direct de cet article."],
+    ["a shoe", shoe(), "Texte prêt à partager : modèle, pointures, prix et lien direct de cet article."],
+  ])("names the sizes of %s in the share note", (_label, a, expected) => {
+    expect(shareReadyText(a)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-// The article sheet's own texts: size prompts, the stock line and the photo note.
+// The article sheet's own texts: size prompts, the share note, the stock line and the photo note.
 
 import { type Article, articlePhotos, isClothing, itemWord } from "../../catalogue/index.ts";
 import { pluralS } from "../../lib/index.ts";
@@ -12,6 +12,12 @@ export function sizePrompts(a: Article): SizePrompts {
   return isClothing(a)
     ? { title: "Choisis ta taille", warning: "Choisis d'abord une taille ci-dessus." }
     : { title: "Choisis ta pointure EU", warning: "Choisis d'abord une pointure EU ci-dessus." };
+}
+
+/** Shown once the article's text is ready to share: its sizes named as the article type names them. */
+export function shareReadyText(a: Article): string {
+  const sizes = isClothing(a) ? "tailles" : "pointures";
+  return `Texte prêt à partager : modèle, ${sizes}, prix et lien direct de cet article.`;
 }
 
 export function stockLine(a: Article, online: boolean): string {
