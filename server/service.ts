@@ -122,9 +122,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         return;
       }
       const articleId = path === "/" ? url.searchParams.get("article") : null;
-      if (articleId !== null && (await shares.article(res, articleId, headOnly))) return;
-      if (path === "/sitemap.xml") return shares.sitemap(res, headOnly);
-      if (path === "/robots.txt") return shares.robots(res, headOnly);
+      if (articleId !== null && (await shares.article(res, articleId))) return;
+      if (path === "/sitemap.xml") return shares.sitemap(res);
+      if (path === "/robots.txt") return shares.robots(res);
       return serveStatic(res, options.distDir, path, headOnly, pageHeaders);
     }
     const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);

@@ -1,6 +1,7 @@
 // What link previews and search engines read without running the page: an article link (/?article=ID)
 // gets the article's own title, description, photo and schema.org offer in the page's head, from the
 // live stock; /sitemap.xml and /robots.txt list the articles on sale. The page itself is unchanged.
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { join } from "node:path";
@@ -15,13 +16,17 @@ import {
   priceOnBarre,
   visibleArts,
 } from "../src/catalogue/index.ts";
+import { COMPRESS_MIN_BYTES } from "./compression.ts";
 import type { Sql } from "./database.ts";
+import { sendBody } from "./http.ts";
+import { tagMatches } from "./static-files.ts";
 
+/** Replies as the built files go: compressed when asked, revalidated by ETag; HEAD loses the body in node:http itself. */
 export interface SharePages {
   /** Serves `/?article=ID` when ID is an article on record; false leaves it to the static files. */
-  article(res: ServerResponse, id: string, headOnly: boolean): Promise<boolean>;
-  sitemap(res: ServerResponse, headOnly: boolean): Promise<void>;
-  robots(res: ServerResponse, headOnly: boolean): void;
+  article(res: ServerResponse, id: string): Promise<boolean>;
+  sitemap(res: ServerResponse): Promise<void>;
+  robots(res: ServerResponse): void;
 }
 
 const SITE_NAME = "Marlix Store";
@@ -154,23 +159,34 @@ export function robotsText(shopUrl: string): string {
   ].join("\n");
 }
 
+/** The reply's tag, from its text: the stock behind it changes without any file changing. */
+function contentTag(bytes: Buffer): string {
+  return `W/"${createHash("sha256").update(bytes).digest("base64url").slice(0, 22)}"`;
+}
+
 function send(
   res: ServerResponse,
   type: string,
   body: string,
-  headOnly: boolean,
   cache: string,
   extra: Record<string, string> = {},
 ): void {
   const bytes = Buffer.from(body, "utf8");
-  res.writeHead(200, {
+  const tag = contentTag(bytes);
+  const headers: Record<string, string> = {
     ...extra,
     "content-type": type,
-    "content-length": bytes.length,
     "cache-control": cache,
+    etag: tag,
     "x-content-type-options": "nosniff",
-  });
-  res.end(headOnly ? undefined : bytes);
+  };
+  const match = res.req?.headers["if-none-match"];
+  if (match !== undefined && tagMatches(match, tag)) {
+    if (bytes.length >= COMPRESS_MIN_BYTES) headers.vary = "accept-encoding";
+    res.writeHead(304, headers).end();
+    return;
+  }
+  sendBody(res, 200, bytes, headers);
 }
 
 /**
@@ -194,7 +210,7 @@ export function sharePages(
     );
 
   return {
-    async article(res, id, headOnly) {
+    async article(res, id) {
       if (!/^\d{1,15}$/.test(id)) return false;
       let html: string;
       try {
@@ -204,27 +220,14 @@ export function sharePages(
       }
       const a = await readArticle(id);
       if (!a) return false;
-      send(
-        res,
-        "text/html; charset=utf-8",
-        articlePageHtml(html, a, shopUrl()),
-        headOnly,
-        "no-cache",
-        pageHeaders,
-      );
+      send(res, "text/html; charset=utf-8", articlePageHtml(html, a, shopUrl()), "no-cache", pageHeaders);
       return true;
     },
-    async sitemap(res, headOnly) {
-      send(
-        res,
-        "application/xml; charset=utf-8",
-        sitemapText(shopUrl(), await onSaleList()),
-        headOnly,
-        "no-cache",
-      );
+    async sitemap(res) {
+      send(res, "application/xml; charset=utf-8", sitemapText(shopUrl(), await onSaleList()), "no-cache");
     },
-    robots(res, headOnly) {
-      send(res, "text/plain; charset=utf-8", robotsText(shopUrl()), headOnly, "public, max-age=3600");
+    robots(res) {
+      send(res, "text/plain; charset=utf-8", robotsText(shopUrl()), "public, max-age=3600");
     },
   };
 }

@@ -94,6 +94,35 @@ describe("an article link as served", () => {
     expect(html.match(/<meta name="description"/g)).toHaveLength(1);
   });
 
+  it("goes compressed and revalidated as the page itself, with the page's own headers", async () => {
+    const a = await onSale("chaussure");
+    const link = `${service.url}/?article=${a.id}`;
+    const page = await fetch(`${service.url}/`);
+    const plain = await fetch(link, { headers: { "accept-encoding": "identity" } });
+    const html = await plain.text();
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    for (const name of ["content-security-policy", "x-frame-options", "referrer-policy", "cache-control"])
+      expect(plain.headers.get(name)).toBe(page.headers.get(name));
+    for (const coding of ["br", "gzip"]) {
+      const packed = await fetch(link, { headers: { "accept-encoding": coding } });
+      expect(packed.headers.get("content-encoding")).toBe(coding);
+      expect(packed.headers.get("vary")).toBe("accept-encoding");
+      expect(await packed.text()).toBe(html);
+    }
+    const tag = plain.headers.get("etag");
+    expect(tag).toMatch(/^W\/".+"$/);
+    const again = await fetch(link, { headers: { "if-none-match": String(tag) } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe("");
+    expect(again.headers.get("etag")).toBe(tag);
+    expect(again.headers.get("content-security-policy")).toBe(page.headers.get("content-security-policy"));
+    // A price change is a new page: the old tag no longer holds.
+    await service.query("update public.articles set price = price + 1 where id = $1", [a.id]);
+    const changed = await fetch(link, { headers: { "if-none-match": String(tag) } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(tag);
+  });
+
   it("tells from the live stock that a sold-out article is out of stock", async () => {
     const a = await onSale("vetement");
     await service.query(
