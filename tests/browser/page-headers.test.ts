@@ -56,7 +56,7 @@ describe("the page's security headers", () => {
     await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, service.sellerEmail);
     await page.locator("#adminPanel").waitFor({ state: "visible" });
-    await page.locator("#adminMsg", { hasText: /réservation\(s\) récente\(s\)/ }).waitFor();
+    await page.locator("#adminMsg", { hasText: /^\d+ réservations? récentes?\.$/ }).waitFor();
     expect(await violations(page)).toEqual([]);
     await page.close();
   });
