@@ -182,9 +182,23 @@ function arrivals(
   };
 }
 
+function countText(n: number): string {
+  return `${plural(n, "réservation récente", "réservations récentes")}.`;
+}
+
+/** A message line that tells how many cards are shown keeps telling it as they change; an action's message stays. */
+function countFollowing(
+  s: SellerState,
+  list: readonly ReservationRow[],
+): Pick<SellerState, "adminMsg"> | null {
+  return s.orders !== null && s.adminMsg === countText(s.orders.length)
+    ? { adminMsg: countText(list.length) }
+    : null;
+}
+
 /**
  * "shown": the seller asked, the message line follows the load. "afterAction": the action's own
- * message stays. "poll": a silent read, new pending orders are marked. Overlapping loads are
+ * message stays. "poll": a silent read, new pending orders are marked and the count line follows. Overlapping loads are
  * allowed: the last reply rendered wins.
  */
 export async function loadAdminReservations(mode: "shown" | "afterAction" | "poll" = "shown"): Promise<void> {
@@ -199,10 +213,10 @@ export async function loadAdminReservations(mode: "shown" | "afterAction" | "pol
   if (!adminToken()) return;
   if (isSuccess(reply.status) && Array.isArray(reply.body)) {
     const list = reply.body as ReservationRow[];
-    if (mode === "poll") updateSeller((s) => arrivals(s, list));
+    if (mode === "poll") updateSeller((s) => ({ ...arrivals(s, list), ...countFollowing(s, list) }));
     renderDashboard(list);
     renderAdminReservations(list);
-    if (mode === "shown") say(`${plural(list.length, "réservation récente", "réservations récentes")}.`);
+    if (mode === "shown") say(countText(list.length));
   } else if (mode !== "poll") {
     // A failed silent read changes nothing: the seller did not ask for it.
     renderDashboard(null);

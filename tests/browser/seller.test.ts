@@ -813,6 +813,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       });
       const pendingShown = async () => Number((await page.textContent("#pendingCount"))?.split(" ")[0]);
       const before = await pendingShown();
+      const listed = Number((await msg(page))?.split(" ")[0]);
 
       // A customer reserves on the shop page in another tab.
       const shop = await openShop();
@@ -842,8 +843,8 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await arrived.locator(".order-new").textContent()).toBe("Nouvelle");
       expect(await pendingShown()).toBe(before + 1);
       expect(await page.textContent("#tab-commandes")).toContain(`(${before + 1})`);
-      // Read silently: the message line still tells what the seller last did.
-      expect(await msg(page)).toMatch(/réservations? récentes?/);
+      // The count line follows the cards shown, one more now.
+      expect(await msg(page)).toMatch(new RegExp(`^${listed + 1} réservations? récentes?\\.$`));
       expect(lists).toHaveLength(1);
 
       // Hidden (another app in front): no reads at all, then one at once on return.
@@ -862,6 +863,15 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       });
       await card(page, second.id).waitFor();
       expect(lists).toHaveLength(2);
+      expect(await msg(page)).toMatch(new RegExp(`^${listed + 2} réservations? récentes?\\.$`));
+
+      // What the seller just did stays on the line across a silent read.
+      await card(page, second.id).getByRole("button", { name: "Confirmer (préparation)" }).click();
+      await waitMsg(page, /^Commande confirmée/);
+      const third = await reserve((await shoeWith(1)).id, "Léo Lopez");
+      await page.clock.runFor(30_000);
+      await card(page, third.id).waitFor();
+      expect(await msg(page)).toBe(CONFIRMED);
 
       // A manual refresh: the news has been seen.
       await page.click("#btnRefreshAdmin");
