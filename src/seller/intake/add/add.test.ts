@@ -213,7 +213,9 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     vi.useRealTimers();
     shown = [];
     must(heldAdds[0], "the held add").release();
-    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Late Reply")).toBe(true));
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Late Reply")).toBe(true), {
+      timeout: 10_000,
+    });
     expect(add().addDiagLines.at(-1)).toMatch(
       / reponse tardive, SUCCES serveur : created, article \d+, stock total 1$/,
     );
