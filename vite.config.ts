@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
 import { publicSettings } from "./config/settings.ts";
 import { ocrEngineFiles } from "./scripts/ocr-engine-files.ts";
+import { prerenderHome } from "./scripts/prerender-home.ts";
 
 export default defineConfig({
   root: ".",
-  plugins: [ocrEngineFiles()],
+  plugins: [ocrEngineFiles(), prerenderHome()],
   // The catalogue file, its photos and the logo are served beside the page.
   publicDir: "assets",
   define: {

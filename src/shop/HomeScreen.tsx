@@ -94,7 +94,30 @@ function rowKey(list: readonly Article[]): string {
   return list.map((a) => a.id).join(",");
 }
 
-function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" | "newSelection">) {
+/** The first two cards of the top row with photos: their photos are the first thing to fetch. */
+function cards(list: readonly Article[], eager: boolean) {
+  return list.map((a, i) => makeCard(a, eager && i < 2));
+}
+
+type PhotoRow = "rare" | "new" | "grid";
+
+/** Which row of cards comes first on the screen. */
+function firstPhotoRow({
+  view,
+  rare,
+  newSelection,
+}: Pick<HomeState, "view" | "rare" | "newSelection">): PhotoRow {
+  if (view.showcaseHidden) return "grid";
+  if (rare.length > 0) return "rare";
+  return (newSelection?.items.length ?? 0) > 0 ? "new" : "grid";
+}
+
+function Showcase({
+  view,
+  rare,
+  newSelection,
+  first,
+}: Pick<HomeState, "view" | "rare" | "newSelection"> & { first: PhotoRow }) {
   const freshItems = newSelection?.items ?? [];
   return (
     <>
@@ -107,7 +130,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
         <div id="rareRow" class="row" key={rowKey(rare)}>
-          {rare.map(makeCard)}
+          {cards(rare, first === "rare")}
         </div>
       </section>
       <section
@@ -126,7 +149,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
           {newSelection?.sub ?? ""}
         </p>
         <div id="newRow" class="row" key={rowKey(freshItems)}>
-          {freshItems.map(makeCard)}
+          {cards(freshItems, first === "new")}
         </div>
       </section>
     </>
@@ -142,14 +165,14 @@ function DeepLinkMessage() {
   );
 }
 
-function Catalogue({ view }: Pick<HomeState, "view">) {
+function Catalogue({ view, first }: Pick<HomeState, "view"> & { first: PhotoRow }) {
   return (
     <>
       <Filters view={view} />
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
-      <Grid matching={view.matching} />
+      <Grid matching={view.matching} eager={first === "grid"} />
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty ?? ""}
       </p>
@@ -177,14 +200,15 @@ function Footer() {
 
 export function HomeScreen() {
   const state = useWatched(home);
+  const first = firstPhotoRow(state);
   return (
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
         <Hero badge={state.badge} figures={state.figures} />
-        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} />
+        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} first={first} />
         <DeepLinkMessage />
-        <Catalogue view={state.view} />
+        <Catalogue view={state.view} first={first} />
       </main>
       <Footer />
     </div>

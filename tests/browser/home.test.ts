@@ -323,7 +323,7 @@ describe("odd and hostile input", () => {
 });
 
 describe("phone layout", () => {
-  it("keeps the figures in place while the badge changes, and shows no empty filters before the catalogue", async () => {
+  it("keeps the figures in place while the badge changes, the catalogue and its filters shown before the file is read", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
     const gate = () => {
       let resolve: () => void = () => {};
@@ -343,12 +343,14 @@ describe("phone layout", () => {
     });
     const figuresTop = () => page.$eval("#stPairs", (el) => el.getBoundingClientRect().top);
     await page.goto(site.url);
-    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock…");
-    expect(await page.isVisible("#sizeChips")).toBe(false);
+    // The page comes built with the shipped catalogue drawn in it.
+    expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
+    expect(await page.isVisible("#sizeChips")).toBe(true);
+    expect(await page.textContent("#stModels")).toBe(String(shipped.length));
     const tops = [await figuresTop()];
     gates.catalogue.resolve();
-    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
-    expect(await page.isVisible("#sizeChips")).toBe(true);
+    await expect.poll(() => page.locator("#grid > .card").count()).toBe(shipped.length);
+    expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
     tops.push(await figuresTop());
     gates.live.resolve();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
