@@ -6,6 +6,7 @@ import { LabelledInput, useWatched } from "../lib/index.ts";
 import { closeSeller, loadAdminReservations, logout, sendCode, showSeller, verifyCode } from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
 import { IntakeBox } from "./intake/IntakeBox.tsx";
+import { prepareLabelReading } from "./intake/label-photo.ts";
 import { OrderList } from "./OrderList.tsx";
 import { type SellerState, seller, updateSeller } from "./state.ts";
 
@@ -96,6 +97,10 @@ function SellerSheet() {
     };
   }, [state.open]);
   const signedIn = state.adminToken !== "";
+  const intakeShown = state.open && signedIn;
+  useEffect(() => {
+    if (intakeShown) prepareLabelReading();
+  }, [intakeShown]);
   return (
     <div
       id="adminSheet"

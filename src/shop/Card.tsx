@@ -112,8 +112,7 @@ function cardInside(a: Article, eager: boolean, share: (e: Event) => void): VNod
         <h3 class="card-model">{model}</h3>
         <p class="card-color">{text(a.color)}</p>
         <p class="card-sizes">
-          {text(a.gender)} · {clothing ? "Taille " : "EU "}
-          {articleEUSizesInStock(a).join(" · ")}
+          {`${text(a.gender)} · ${clothing ? "Taille " : "EU "}${articleEUSizesInStock(a).join(" · ")}`}
         </p>
         {(loewe || rare !== "") && (
           <p class="card-badges">

@@ -130,7 +130,7 @@ export function Filters({ view }: { view: HomeView }) {
         )}
       </ChipRow>
       <p id="activeFilters" class="active-filters" aria-live="polite">
-        {view.activeLabels.length > 0 ? `Filtres actifs : ${view.activeLabels.join(" · ")}` : ""}
+        {view.activeLabels.length > 0 ? `Filtres actifs : ${view.activeLabels.join(" · ")}` : null}
       </p>
     </section>
   );

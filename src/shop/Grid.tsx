@@ -52,6 +52,8 @@ export class Grid extends Component<GridProps, GridState> {
   private cardsInReach(): number {
     const grid = this.grid.current;
     if (!grid) return 0;
+    // Covered by a sheet, the shop is not laid out: measuring would lay it all out.
+    if (!grid.checkVisibility()) return this.state.reach;
     const line = (window.innerHeight || document.documentElement.clientHeight) * (1 + AHEAD);
     const cards = grid.children;
     let low = 0;

@@ -1,8 +1,10 @@
-// The shop's home screen, drawn whole from the home state on every change.
+// The shop's home screen, drawn whole from the home state on every change. It is also drawn at build
+// time into the page, then taken over: an empty text is drawn as nothing (null), as the build draws it.
 
+import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
 import { useWatched } from "../lib/index.ts";
-import { openSeller } from "../seller/index.ts";
+import { openSeller, prefetchSeller, prefetchSellerWhenSeen } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
@@ -27,6 +29,8 @@ function openSellerArea() {
 }
 
 function Header({ q }: { q: string }) {
+  const sellerTop = useRef<HTMLButtonElement>(null);
+  useEffect(() => (sellerTop.current ? prefetchSellerWhenSeen(sellerTop.current) : undefined), []);
   return (
     <header class="top">
       <div class="top-row">
@@ -34,8 +38,10 @@ function Header({ q }: { q: string }) {
         <button
           type="button"
           id="sellerTop"
+          ref={sellerTop}
           class="seller-top"
           aria-label="Ouvrir l'espace vendeur"
+          onPointerDown={prefetchSeller}
           onClick={openSellerArea}
         >
           <PersonIcon />
@@ -146,7 +152,7 @@ function Showcase({
           </button>
         </div>
         <p id="newSub" class="sub">
-          {newSelection?.sub ?? ""}
+          {newSelection?.sub || null}
         </p>
         <div id="newRow" class="row" key={rowKey(freshItems)}>
           {cards(freshItems, first === "new")}
@@ -160,7 +166,7 @@ function DeepLinkMessage() {
   const { message } = useWatched(deepLink);
   return (
     <p id="deepLinkMsg" class="deep-link-msg" role="status" hidden={message === ""}>
-      {message}
+      {message || null}
     </p>
   );
 }
@@ -174,7 +180,7 @@ function Catalogue({ view, first }: Pick<HomeState, "view"> & { first: PhotoRow 
       </p>
       <Grid matching={view.matching} eager={first === "grid"} />
       <p id="empty" class="empty" hidden={view.empty === null}>
-        {view.empty ?? ""}
+        {view.empty}
       </p>
     </>
   );
@@ -191,7 +197,13 @@ function Footer() {
       <p id="appVersion" class="version">
         {VERSION_LABEL}
       </p>
-      <button type="button" id="sellerLink" class="link-button small" onClick={openSellerArea}>
+      <button
+        type="button"
+        id="sellerLink"
+        class="link-button small"
+        onPointerDown={prefetchSeller}
+        onClick={openSellerArea}
+      >
         Espace vendeur
       </button>
     </footer>

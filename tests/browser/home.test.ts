@@ -95,9 +95,14 @@ describe("home screen", () => {
     await expect.poll(() => cardCount(page)).toBe(shipped.length);
     const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe("rgb(254, 247, 224)");
-    // Before it is opened, the seller area is not part of what the customer downloaded.
-    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
-    expect(fetched.join(" ")).not.toMatch(/SellerSheet/);
+    // The seller area is fetched ahead of a tap, but only once the page has loaded.
+    const sellerFetch = () =>
+      page.evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        const chunk = performance.getEntriesByType("resource").find((e) => /SellerSheet/.test(e.name));
+        return chunk ? chunk.startTime >= nav.loadEventEnd : null;
+      });
+    await expect.poll(sellerFetch).toBe(true);
     await page.close();
   });
 

@@ -1,7 +1,7 @@
 // The label photo buttons, the label text box and the host's photo callbacks.
 import { hostMethod, registerHostCallback } from "../../host/index.ts";
 import { normalizeBarcode } from "../../label/index.ts";
-import { runLabelOcr } from "../../label/ocr/page.ts";
+import { prepareOcrEngine, runLabelOcr } from "../../label/ocr/page.ts";
 import { intakeArticles } from "./articles.ts";
 import { scanOpenForm, scanResetForm } from "./form.ts";
 import { analyseLabelText } from "./label-reading.ts";
@@ -36,6 +36,11 @@ function openHost(method: "startLabel" | "pickLabel", asked: string, missing: st
 }
 
 /** `btnLabel`, `btnOcrRetake`. */
+/** The intake is on screen: the label reading gets ready before the first photo. */
+export function prepareLabelReading(): void {
+  prepareOcrEngine();
+}
+
 export function photographLabel(): void {
   openHost("startLabel", LABEL_PHOTO_TEXTS.opening, LABEL_PHOTO_TEXTS.noCamera);
 }
