@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { sendArticleLinkPage } from "./article-preload.ts";
 import { authRoutes } from "./auth.ts";
 import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
 import type { Database } from "./database.ts";
@@ -94,6 +95,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
+      if (
+        path === "/" &&
+        url.search !== "" &&
+        (await sendArticleLinkPage(res, db, options.distDir, url.search, headOnly))
+      )
+        return;
       return serveStatic(res, options.distDir, path, headOnly);
     }
     const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);

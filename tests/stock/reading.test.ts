@@ -135,6 +135,27 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     }
   });
 
+  it("names the photo of the Article an article link opens, for fetching with the page", async () => {
+    const preload = (photo: string) =>
+      `<link rel="preload" as="image" href="${photo}" fetchpriority="high" />`;
+    const cases: [string, string | null][] = [
+      ["/?article=1", "img/exact/0123456789ab.jpg"],
+      ["/?lang=fr&article=3", "img/exact/0123456789ad.jpg"],
+      // Sold, unknown, or no link at all: the page as built.
+      ["/?article=4", null],
+      ["/?article=99", null],
+      ["/?lang=fr", null],
+    ];
+    for (const [path, photo] of cases) {
+      const res = await fetch(service.url + path);
+      expect(res.status).toBe(200);
+      const page = await res.text();
+      expect(page).toContain("<title>Marlix Store</title>");
+      expect(page.includes('rel="preload" as="image"'), path).toBe(photo !== null);
+      if (photo) expect(page).toContain(preload(photo));
+    }
+  });
+
   it("logs one line per request with method, path, status and time, never a key, token or code", async () => {
     const { token } = await signedIn(service, service.sellerEmail);
     const code = service.latestCode(service.sellerEmail);
