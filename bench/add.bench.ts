@@ -8,7 +8,7 @@ import { printTimes } from "./timing.ts";
 const service = await startStockService({ otpIntervalMs: 0 });
 // The page gets its settings from the build and reaches the service at its own origin.
 Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings(), location: { origin: service.url } });
-const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
+const { seedIntake, intakeState } = await import("../src/seller/intake/state.ts");
 const { updateSeller } = await import("../src/seller/state.ts");
 const { addPayload } = await import("../src/seller/intake/add/payload.ts");
 const { addBlockers } = await import("../src/seller/intake/add/blocking.ts");
@@ -16,16 +16,19 @@ const { scanAddToStock } = await import("../src/seller/intake/add/add.ts");
 const { connectLiveStock } = await import("../src/stock/index.ts");
 
 function fill(model: string): void {
-  intake.set({
-    ...initialIntake(),
-    formOpen: true,
-    scanModel: model,
-    scanColor: "Black | Eclipse",
-    scanCategory: "Monster",
-    scanSizeEU: "42,5",
-    scanSizeUS: "9",
-    scanPriceOn: "190",
-    ocrText: "CLOUDMONSTER 3\nBLACK | ECLIPSE\nMEN\nUS 9 EU 42.5\n3MF10074109\nPRIX 190,00 EUR",
+  seedIntake({
+    article: {
+      formOpen: true,
+      scanModel: model,
+      scanColor: "Black | Eclipse",
+      scanCategory: "Monster",
+      scanSizeEU: "42,5",
+      scanSizeUS: "9",
+      scanPriceOn: "190",
+    },
+    reading: {
+      ocrText: "CLOUDMONSTER 3\nBLACK | ECLIPSE\nMEN\nUS 9 EU 42.5\n3MF10074109\nPRIX 190,00 EUR",
+    },
   });
 }
 
@@ -38,6 +41,7 @@ export async function run(): Promise<void> {
       isOnline: () => true,
       embedded: () => [],
       newSelection: () => null,
+      chosenSizes: () => [],
       setArts: () => reloads++,
     });
 
@@ -45,7 +49,7 @@ export async function run(): Promise<void> {
     const checks: number[] = [];
     for (let i = 0; i < 2000; i++) {
       const start = performance.now();
-      const s = intakeState();
+      const s = intakeState().article;
       addBlockers(s, addPayload(s));
       checks.push(performance.now() - start);
     }
@@ -64,7 +68,8 @@ export async function run(): Promise<void> {
         const start = performance.now();
         await scanAddToStock();
         adds[label].push(performance.now() - start);
-        if (!intakeState().scanAddStatus.startsWith("✅")) throw new Error(intakeState().scanAddStatus);
+        const status = intakeState().add.scanAddStatus;
+        if (!status.startsWith("✅")) throw new Error(status);
       }
     }
     for (const [label, times] of Object.entries(adds))

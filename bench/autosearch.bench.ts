@@ -20,8 +20,8 @@ const { autoSearchPhotoPrice } = await import("../src/search/page/auto-search.ts
 const { connectIntake } = await import("../src/search/page/intake-port.ts");
 const { intakeForSearch } = await import("../src/seller/intake/search-port.ts");
 connectIntake(intakeForSearch);
-const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
-type IntakeState = ReturnType<typeof initialIntake>;
+const { intake, intakeState, seedIntake } = await import("../src/seller/intake/state.ts");
+type ArticleSlice = ReturnType<typeof intakeState>["article"];
 
 const PAGE_DELAY_MS = 100;
 const ROUNDS = 3;
@@ -41,7 +41,7 @@ const GARMENT_PAGES: Record<string, FixturePage> = Object.fromEntries(
 
 interface Case {
   name: string;
-  form: Partial<IntakeState>;
+  form: Partial<ArticleSlice>;
   web: Parameters<typeof startFixtureWeb>[0];
 }
 
@@ -73,7 +73,7 @@ const CASES: Case[] = [
 function filled(): Promise<void> {
   return new Promise((done) => {
     const stop = intake.subscribe(() => {
-      const s = intakeState();
+      const s = intakeState().article;
       if (s.scanImg && s.scanPriceOn) {
         stop();
         done();
@@ -88,7 +88,7 @@ async function once(c: Case): Promise<{ ms: number; fetches: number }> {
   const host = installAndroidHost({
     AndroidSearch: { fetchAsync: { web: origin }, findUrlsAsync: { web: origin } },
   });
-  intake.set({ ...initialIntake(), autoSearchSeq: intakeState().autoSearchSeq + 1, ...c.form });
+  seedIntake({ article: c.form });
   const start = performance.now();
   const done = filled();
   autoSearchPhotoPrice();

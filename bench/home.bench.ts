@@ -1,13 +1,15 @@
 // Home screen figures: the JavaScript a customer downloads before any tap, and how fast the screen
-// answers a keystroke in the search field and a filter chip with 500 articles on show.
+// answers a keystroke in the search field and a filter chip with 500 articles on show; then the
+// interactions of a visit at 4× CPU slowdown against the live stock service (see interactions.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { type Article, readCatalog } from "../src/catalogue/index.ts";
+import type { Article } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
-import { must } from "../tests/support/must.ts";
+import { interactionFigures } from "./interactions.ts";
+import { manyArticles } from "./live-shop.ts";
 import { median } from "./timing.ts";
 
 const SAMPLES = 40;
@@ -28,24 +30,6 @@ function gzipKb(paths: string[]): number {
     0,
   );
   return bytes / 1024;
-}
-
-/** 500 plausible articles made from the shipped ones, in other colours and genders. */
-function fiveHundred(): Article[] {
-  const base = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
-  const colors = [
-    "Black",
-    "White | Glacier",
-    "Frost | Cobalt",
-    "Olive | Lime",
-    "Rose | Sand",
-    "Ash | Magnet",
-  ];
-  return Array.from({ length: 500 }, (_, i) => {
-    const a = must(base[i % base.length], "a shipped article");
-    const color = i < base.length ? a.color : (colors[i % colors.length] ?? a.color);
-    return { ...a, id: i + 1, color, title: `${a.title.split(" – ")[0]} – ${color}` };
-  });
 }
 
 /** Starts timing at the event and stops once the frame drawn after it has been presented. */
@@ -82,7 +66,7 @@ interface Timings {
 async function measure(page: Page, url: string, articles: Article[]): Promise<Timings> {
   await page.route("**/catalog.json", (route) => route.fulfill({ json: { articles } }));
   await page.goto(url);
-  const count = `${articles.length} article`;
+  const count = `${articles.length} modèle`;
   await page.waitForFunction((c) => document.querySelector("#count")?.textContent?.startsWith(c), count);
   await page.waitForFunction(() => document.querySelector("#liveBadge")?.textContent?.includes("hors ligne"));
 
@@ -98,6 +82,8 @@ async function measure(page: Page, url: string, articles: Article[]): Promise<Ti
   const keystroke = (await frameTimes(page)).slice(0, SAMPLES);
 
   await page.fill("#q", "");
+  // The gender chips are in the filter panel; the grid behind it redraws on each touch.
+  await page.click("#filtersOpen");
   await armFrameTimer(page, "click");
   const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
   const all = page.locator("#genderChips .chip", { hasText: "Tous" });
@@ -106,6 +92,7 @@ async function measure(page: Page, url: string, articles: Article[]): Promise<Ti
     await all.click();
   }
   const chips = (await frameTimes(page)).slice(0, SAMPLES);
+  await page.click("#showResults");
   await page.unrouteAll();
   return { keystroke, chip: chips };
 }
@@ -123,7 +110,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
-    const articles = fiveHundred();
+    const articles = manyArticles(500);
     // The same steps with a single article show what this machine needs for any frame at all.
     const floor = await measure(page, site.url, articles.slice(0, 1));
     const full = await measure(page, site.url, articles);
@@ -136,4 +123,5 @@ export async function run(): Promise<void> {
     await browser.close();
     await site.close();
   }
+  await interactionFigures();
 }

@@ -1,15 +1,21 @@
 // Intake figures: median time, in microseconds per call, of a pasted label text going into the form
 // (label reading, catalogue match, prefill, reading list, state updates) and of one summary drawing.
 import { readFileSync } from "node:fs";
+import { register } from "node:module";
 import { publicSettings } from "../config/settings.ts";
 import { median } from "./timing.ts";
 
+// The intake draws the search box, whose stylesheet only the page build reads: here it is empty.
+const EMPTY_CSS_LOADER = `export async function load(url, context, next) {
+  return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context);
+}`;
+register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_LOADER)}`);
 // The page gets its settings from the build; here they come from the environment.
 Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
 const { readCatalog } = await import("../src/catalogue/index.ts");
 const { home } = await import("../src/shop/store.ts");
 const { analyseLabelText } = await import("../src/seller/intake/label-reading.ts");
-const { initialIntake, intake, intakeState } = await import("../src/seller/intake/state.ts");
+const { intakeState, seedIntake } = await import("../src/seller/intake/state.ts");
 const { scanSummary } = await import("../src/seller/intake/summary.ts");
 
 const ROUNDS = 15;
@@ -38,7 +44,7 @@ const LABELS: Record<string, string> = {
 export async function run(): Promise<void> {
   home.set({ embedded: readCatalog(JSON.parse(readFileSync("assets/catalog.json", "utf8"))) });
   for (const [name, text] of Object.entries(LABELS)) {
-    intake.set(initialIntake());
+    seedIntake();
     const micros = await medianMicros(() => analyseLabelText(text, ""));
     console.log(`texte d'étiquette dans la fiche (${name}) : ${micros.toFixed(0)} µs`);
   }

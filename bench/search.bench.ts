@@ -1,5 +1,5 @@
 // Reading a 2 MB product page and searching a 20 MB sitemap body for one reference
-// (goals: 50 ms and 200 ms).
+// (goals: 25 ms and 200 ms).
 import { largeProductPage, largeSitemap, TARGET_SKU } from "../src/search/fixtures/large-pages.ts";
 import { parseProductPage, parseSitemapUrlsBySku } from "../src/search/index.ts";
 import { median, quantile } from "./timing.ts";
@@ -29,7 +29,7 @@ export async function run(): Promise<void> {
     "https://www.on.com/fr-fr/products/focus-sweatpants-w-1wf1034/womens/black-apparel-1WF10340553";
   report(
     `parseProductPage, ${(page.length / 1e6).toFixed(1)} MB page`,
-    50,
+    25,
     timeMs(20, () => parseProductPage(page, pageUrl, info)),
   );
 

@@ -1,11 +1,31 @@
 // Article sheet figures: how long a card tap takes to show the sheet, and a whole reservation from
-// "Oui, réserver" to the success panel (live stock reloaded) against the local stock service.
+// "Oui, réserver" to the success panel (live stock reloaded) against the local stock service: timed in
+// the page from the tap to the first frame with the panel on screen, and as the driver sees it, which
+// includes waiting until the confirmation panel has stopped scrolling before it can tap.
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
 import { median } from "./timing.ts";
 
 const OPENINGS = 40;
+
+// A string, not a function: the TypeScript loader would wrap its inner function in a helper the page lacks.
+const SUCCESS_TIMER = `
+window.__success = new Promise((done) => {
+  document.addEventListener("click", (e) => {
+    const start = e.timeStamp;
+    const check = () => {
+      const rect = document.getElementById("successPanel")?.getBoundingClientRect();
+      if (!rect || rect.top >= innerHeight || rect.bottom <= 0) return requestAnimationFrame(check);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now() - start);
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+});
+undefined;
+`;
 const RESERVATIONS = 10;
 
 /** Milliseconds from the tap to the frame after the sheet is drawn. */
@@ -45,6 +65,7 @@ export async function run(): Promise<void> {
       [RESERVATIONS],
     );
     const rounds: number[] = [];
+    const inPage: number[] = [];
     for (const { id } of ids) {
       await page.goto(`${service.url}/?article=${id}`);
       await page.locator("#dStock", { hasText: "(stock en direct)" }).waitFor();
@@ -53,13 +74,18 @@ export async function run(): Promise<void> {
       await page.fill("#custEmail", "banc@exemple.fr");
       await page.fill("#custPhone", "0600000000");
       await page.click("#btnReserve");
+      await page.evaluate(SUCCESS_TIMER);
       const start = Date.now();
       await page.click("#btnConfirmReserve");
       await page.locator("#successPanel").waitFor();
       rounds.push(Date.now() - start);
+      inPage.push(await page.evaluate(() => (window as unknown as { __success: Promise<number> }).__success));
     }
     console.log(
-      `reservation, confirm tap to success panel (local service, embedded database): median ${median(rounds)} ms over ${rounds.length}`,
+      `reservation, confirm tap to success panel on screen (local service, embedded database): median ${median(inPage).toFixed(0)} ms, worst ${Math.max(...inPage).toFixed(0)} ms over ${inPage.length} (goal ≤ 150 ms)`,
+    );
+    console.log(
+      `  as the driver sees it, waiting first for the confirmation panel to stop scrolling: median ${median(rounds)} ms`,
     );
   } finally {
     await browser.close();

@@ -1,5 +1,7 @@
 // Reservations through the HTTP service: 50 concurrent clients reserving across 200 articles,
-// on the embedded database and on PostgreSQL. Prints throughput, latency and the oversell count.
+// on the embedded database (in memory, and in a folder with and without a disk sync at each
+// commit) and on PostgreSQL. Prints throughput, latency and the oversell count. The shop's
+// limits against hoarding are lifted here: this measures the stock under many customers at once.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -65,13 +67,17 @@ async function client() {
     const started = performance.now();
     const res = await fetch(url + "/rest/v1/rpc/reserve_pair_v3", {
       method: "POST",
-      headers: { apikey: key, Authorization: "Bearer " + key, "content-type": "application/json" },
+      headers: {
+        apikey: key, Authorization: "Bearer " + key, "content-type": "application/json",
+        // each customer from an address of their own, as a proxy in front would report it
+        "x-forwarded-for": "10." + ((n >> 16) & 255) + "." + ((n >> 8) & 255) + "." + (n & 255),
+      },
       body: JSON.stringify({
         p_article_id: (n % articles) + 1,
         p_size: sizes[Math.floor(n / articles) % sizes.length],
         p_customer_name: "Client Bench",
         p_customer_email: "client" + n + "@example.fr",
-        p_customer_phone: "06 12 34 56 78",
+        p_customer_phone: "06 " + String(10000000 + n).slice(-8),
       }),
     });
     const body = await res.text();
@@ -95,6 +101,7 @@ interface WorkerResult {
 
 async function measure(label: string, service: StockService, attempts: number): Promise<void> {
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
+  await service.query("update private.shop_settings set max_new_per_hour = 100000, max_open_total = 100000");
   const warmUp = (n: number) =>
     fetch(`${service.url}/rest/v1/rpc/reserve_pair_v3`, {
       method: "POST",
@@ -102,13 +109,14 @@ async function measure(label: string, service: StockService, attempts: number): 
         apikey: service.key,
         Authorization: `Bearer ${service.key}`,
         "content-type": "application/json",
+        "x-forwarded-for": `10.200.${n}.1`,
       },
       body: JSON.stringify({
         p_article_id: WARM_UP_ARTICLE,
         p_size: "9",
         p_customer_name: "Client Bench",
         p_customer_email: `warm${n}@example.fr`,
-        p_customer_phone: "06 12 34 56 78",
+        p_customer_phone: `07 ${String(10_000_000 + n).slice(-8)}`,
       }),
     }).then((r) => r.text());
   for (let round = 0; round < WARM_UP_PIECES / CLIENTS; round++) {
@@ -186,15 +194,35 @@ export async function run(): Promise<void> {
   const catalogPath = catalogFile(dir);
   const stock = ARTICLES * SIZES.length * PIECES_PER_SIZE;
   try {
-    const embedded = await startStockService({ catalogPath });
+    const embedded = await startStockService({ catalogPath, trustProxy: true });
     try {
-      await measure("PGlite", embedded, Math.round(stock * 1.25));
+      await measure("PGlite in memory", embedded, Math.round(stock * 1.25));
     } finally {
       await embedded.stop();
     }
+    // as `npm start` keeps it: every acknowledged commit synced to disk, then the former default
+    for (const synced of [true, false]) {
+      const dataDir = mkdtempSync(join(tmpdir(), "marlix-bench-data-"));
+      const onDisk = await startStockService({
+        catalogPath,
+        dataDir,
+        syncedCommits: synced,
+        trustProxy: true,
+      });
+      try {
+        await measure(
+          `PGlite in a folder, ${synced ? "synced" : "not synced"}`,
+          onDisk,
+          Math.round(stock * 1.25),
+        );
+      } finally {
+        await onDisk.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
     await withPostgres(async (serverUrl) => {
       const scratch = await createScratchDatabase(serverUrl);
-      const service = await startStockService({ catalogPath, databaseUrl: scratch.url });
+      const service = await startStockService({ catalogPath, databaseUrl: scratch.url, trustProxy: true });
       try {
         await measure("PostgreSQL", service, Math.round(stock * 1.25));
       } finally {

@@ -20,6 +20,7 @@ export interface Settings {
   /** Empty means "the same origin as the page", which is where the local service answers. */
   supabaseUrl: string;
   supabaseKey: string;
+  /** Empty means "the address the page is served from" (the local service's own address). */
   shopUrl: string;
   snapHandle: string;
   /** Snapchat's add-contact site; the handle's page is /add/ + the handle. */
@@ -37,6 +38,11 @@ export interface Settings {
    * internal addresses: local test fixture servers only.
    */
   fetchHttpAllow: string[];
+  /**
+   * The local service is behind a reverse proxy that appends the client's address to
+   * X-Forwarded-For; otherwise the connection's peer is the client.
+   */
+  trustProxy: boolean;
 }
 
 /** What the page may know: fixed into the build, so never a secret. */
@@ -84,7 +90,7 @@ export function readSettings(env: Env = process.env): Settings {
     sellerEmail: text(env, "SELLER_EMAIL", "contact@marlix-store.fr").toLowerCase(),
     supabaseUrl: text(env, "SUPABASE_URL", "").replace(/\/+$/, ""),
     supabaseKey: text(env, "SUPABASE_KEY", LOCAL_PUBLISHABLE_KEY),
-    shopUrl: text(env, "SHOP_URL", "http://localhost:8080/"),
+    shopUrl: text(env, "SHOP_URL", ""),
     snapHandle: text(env, "SNAP_HANDLE", ""),
     snapAddUrl: text(env, "SNAP_ADD_URL", "https://www.snapchat.com"),
     shopPhone: text(env, "SHOP_PHONE", ""),
@@ -96,6 +102,7 @@ export function readSettings(env: Env = process.env): Settings {
       .split(",")
       .map((entry) => entry.trim().toLowerCase())
       .filter(Boolean),
+    trustProxy: ["1", "true", "yes", "oui"].includes(text(env, "TRUST_PROXY", "").toLowerCase()),
   };
 }
 

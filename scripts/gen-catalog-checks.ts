@@ -2,6 +2,7 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { euSortValue } from "../src/catalogue/index.ts";
+import { SHIPPED_PHOTO_WIDTHS } from "../src/catalogue/photos.ts";
 import { listingTitle, plainCompare, salePrice } from "./gen-catalog-stock.ts";
 
 export const FILE_KEYS = ["generatedFrom", "count", "pairs", "articles", "priceRule"];
@@ -23,6 +24,12 @@ export const ENTRY_KEYS = [
 ];
 /** Photos stay small: the page shows many at once on a phone connection. */
 export const MAX_PHOTO_BYTES = 40 * 1024;
+
+/** The WebP copies the page's srcset names beside a shipped photo. */
+export function webpCopies(img: string): string[] {
+  const stem = img.replace(/\.jpg$/, "");
+  return [`${stem}.webp`, ...SHIPPED_PHOTO_WIDTHS.map((w) => `${stem}-${w}.webp`)];
+}
 
 type Entry = Record<string, unknown> & { sizes: { size: string; qty: number }[] };
 
@@ -64,6 +71,8 @@ function entryProblems(e: Entry, assetsDir: string | null): string[] {
     const path = join(assetsDir, img);
     if (!existsSync(path)) problems.push(`${at}: photo ${img} missing`);
     else if (statSync(path).size > MAX_PHOTO_BYTES) problems.push(`${at}: photo ${img} too large`);
+    for (const copy of webpCopies(img))
+      if (!existsSync(join(assetsDir, copy))) problems.push(`${at}: photo copy ${copy} missing`);
   }
   return problems;
 }

@@ -242,6 +242,16 @@ export function drawGarment(shape: Garment, main: string): Canvas {
   return canvas;
 }
 
+/** `source` scaled down to `width` pixels wide, its proportions kept. */
+export function scaledTo(source: Canvas, width: number): Canvas {
+  const height = Math.round((source.height * width) / source.width);
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(source, 0, 0, width, height);
+  return canvas;
+}
+
 /** The shop logo: a black roundel with the shop's name. */
 export function drawLogo(): Canvas {
   const size = 256;

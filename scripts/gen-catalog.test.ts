@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { productType, readCatalog, visibleArts } from "../src/catalogue/index.ts";
@@ -52,6 +53,20 @@ describe("catalogProblems", () => {
     const f = good();
     spoil(f);
     expect(catalogProblems(f, assetsDir).join("\n")).toContain(problem);
+  });
+
+  it("finds a photo shipped without one of the WebP copies the page asks for", () => {
+    const dir = mkdtempSync(join(tmpdir(), "marlix-assets-"));
+    try {
+      cpSync(join(assetsDir, "img"), join(dir, "img"), { recursive: true });
+      const img = String(first(shipped).img);
+      rmSync(join(dir, img.replace(/\.jpg$/, "-480.webp")));
+      expect(catalogProblems(good(), dir).join("\n")).toContain(
+        `photo copy ${img.replace(/\.jpg$/, "-480.webp")} missing`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("finds keys out of order", () => {

@@ -5,12 +5,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { SEED_HEADER, seedSql } from "../server/schema.ts";
 import { productType } from "../src/catalogue/index.ts";
+import { SHIPPED_PHOTO_WIDTHS } from "../src/catalogue/photos.ts";
 import { catalogProblems } from "./gen-catalog-checks.ts";
-import { drawGarment, drawLogo, drawShoe } from "./gen-catalog-draw.ts";
+import { drawGarment, drawLogo, drawShoe, scaledTo } from "./gen-catalog-draw.ts";
 import { COLOR_TINTS, planStock } from "./gen-catalog-stock.ts";
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), "..", "assets");
 const JPEG_QUALITY = 78;
+const WEBP_QUALITY = 78;
+/** The logo is shown at 64 to 80 pixels: twice that is enough for any screen. */
+const LOGO_WIDTH = 160;
 
 const planned = planStock();
 const wrongKind = planned.filter((p) => productType(p.article) !== p.kind);
@@ -37,8 +41,13 @@ for (const { article, shape } of planned) {
     .map((c) => COLOR_TINTS[c.trim()] ?? "#888888");
   const canvas = shape === "shoe" ? drawShoe(main, accent) : drawGarment(shape, main);
   writeFileSync(join(assetsDir, article.img), canvas.encodeSync("jpeg", JPEG_QUALITY));
+  // WebP copies for the page's srcset: full size for the sheet, smaller ones for the cards
+  const stem = join(assetsDir, article.img.replace(/\.jpg$/, ""));
+  writeFileSync(`${stem}.webp`, canvas.encodeSync("webp", WEBP_QUALITY));
+  for (const width of SHIPPED_PHOTO_WIDTHS)
+    writeFileSync(`${stem}-${width}.webp`, scaledTo(canvas, width).encodeSync("webp", WEBP_QUALITY));
 }
-writeFileSync(join(assetsDir, "logo.jpg"), drawLogo().encodeSync("jpeg", 88));
+writeFileSync(join(assetsDir, "logo.jpg"), scaledTo(drawLogo(), LOGO_WIDTH).encodeSync("jpeg", 85));
 writeFileSync(join(assetsDir, "catalog.json"), `${JSON.stringify(file, null, 2)}\n`);
 writeFileSync(join(assetsDir, "..", "supabase", "seed.sql"), SEED_HEADER + seedSql(articles));
 

@@ -3,6 +3,7 @@
 // as Supabase's legacy keys are) given as the API key itself is a server-side sender, never a
 // browser. Only these three roles may ever be set for a request.
 import type { IncomingMessage } from "node:http";
+import type { RequestContext } from "./client-address.ts";
 import type { Database, Sql } from "./database.ts";
 import { header } from "./http.ts";
 import { type Claims, verifyJwt } from "./jwt.ts";
@@ -10,6 +11,18 @@ import { type Claims, verifyJwt } from "./jwt.ts";
 export interface Caller {
   role: "anon" | "authenticated" | "service_role";
   claims: Claims;
+  /** The request as the SQL sees it (request.method, request.path, request.headers). */
+  request?: RequestContext;
+}
+
+export interface AsCallerOptions {
+  /**
+   * A single anonymous statement may run on the pre-set anonymous connections: a customer's read
+   * then costs one round trip. Those carry no request settings, so only for reads that need none.
+   */
+  fastAnonymous?: boolean;
+  /** Runs private.check_request() first, as PostgREST runs its db-pre-request function. */
+  preRequest?: boolean;
 }
 
 export type CallerCheck = { ok: true; caller: Caller } | { ok: false; status: number; body: unknown };
@@ -79,21 +92,32 @@ export async function identify(
 }
 
 /**
- * Runs work in one transaction as PostgREST does: the caller's role and verified claims are set
- * for that transaction only, so the SQL's own grants and row-level security decide.
+ * Runs work in one transaction as PostgREST does: the caller's role, verified claims and request
+ * are set for that transaction only, so the SQL's own grants and row-level security decide.
  */
 export function asCaller<T>(
   db: Database,
   caller: Caller,
   work: (tx: Sql) => Promise<T>,
-  singleStatement = false,
+  options: AsCallerOptions = {},
 ): Promise<T> {
-  if (singleStatement && caller.role === "anon" && db.anonymous) return work(db.anonymous);
+  if (options.fastAnonymous && caller.role === "anon" && db.anonymous) return work(db.anonymous);
+  const request = caller.request;
   return db.transaction(async (tx) => {
-    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
+    // one statement: every round trip inside a transaction holds the embedded database longer;
+    // its outputs are evaluated in order, so the check sees the settings before it
+    await tx.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+              set_config('request.method', $3, true), set_config('request.path', $4, true),
+              set_config('request.headers', $5, true)${options.preRequest ? ", private.check_request()" : ""}`,
+      [
+        caller.role,
+        JSON.stringify(caller.claims),
+        request?.method ?? "",
+        request?.path ?? "",
+        request ? JSON.stringify(request.headers) : "",
+      ],
+    );
     return work(tx);
   });
 }

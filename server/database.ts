@@ -1,7 +1,9 @@
 // One small interface over the two databases the service can run on: embedded PGlite
 // (a single connection, so statements take turns) and PostgreSQL through a pool.
+import fs from "node:fs";
 import { PGlite, type PGliteInterface } from "@electric-sql/pglite";
 import { pgcrypto } from "@electric-sql/pglite/contrib/pgcrypto";
+import { NodeFS } from "@electric-sql/pglite/nodefs";
 import pg from "pg";
 
 export interface Sql {
@@ -18,6 +20,8 @@ export interface Database extends Sql {
    */
   readonly anonymous?: Sql;
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /** Closes and opens the embedded database again on its folder, as a restart would. */
+  reopen?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,24 +40,86 @@ export function asDbError(error: unknown): DbError | null {
   return null;
 }
 
-export async function createPglite(dataDir?: string): Promise<PGlite> {
-  return PGlite.create({ dataDir, extensions: { pgcrypto } });
+/**
+ * PGlite's own file system never syncs (its fsync is a no-op) and it starts PostgreSQL with
+ * fsync off: a commit is then in the operating system's cache only, lost on a power cut. This one
+ * syncs, and PostgreSQL syncs the write-ahead log at every commit before answering.
+ */
+class SyncedNodeFS extends NodeFS {
+  override async init(...args: Parameters<NodeFS["init"]>) {
+    const setup = await super.init(...args);
+    const preRun = setup.emscriptenOpts.preRun ?? [];
+    setup.emscriptenOpts.preRun = [
+      ...(Array.isArray(preRun) ? preRun : [preRun]),
+      (mod: { NODEFS: { stream_ops: { fsync?: (stream: { nfd: number }) => number } } }) => {
+        mod.NODEFS.stream_ops.fsync = (stream) => {
+          fs.fsyncSync(stream.nfd);
+          return 0;
+        };
+      },
+    ];
+    return setup;
+  }
 }
 
-export function wrapPglite(db: PGliteInterface): Database {
-  const sql = (target: Pick<PGliteInterface, "query" | "exec">): Sql => ({
+// PostgreSQL's fdatasync is a no-op in PGlite's runtime; fsync reaches the file system above.
+const SYNCED_START = [
+  ...PGlite.defaultStartParams.filter((param) => param !== "-F"),
+  "-c",
+  "wal_sync_method=fsync",
+];
+
+/** An embedded database; one kept in a folder syncs every commit to disk unless `synced` is false. */
+export async function createPglite(dataDir?: string, options: { synced?: boolean } = {}): Promise<PGlite> {
+  if (!dataDir || options.synced === false) return PGlite.create({ dataDir, extensions: { pgcrypto } });
+  return PGlite.create({
+    fs: new SyncedNodeFS(dataDir),
+    startParams: SYNCED_START,
+    extensions: { pgcrypto },
+  });
+}
+
+/** `open` makes a fresh instance on the same folder: the database can then be reopened. */
+export function wrapPglite(first: PGliteInterface, open?: () => Promise<PGliteInterface>): Database {
+  let current = first;
+  // statements wait while the instance is being replaced
+  let ready: Promise<void> = Promise.resolve();
+  const sql = (target: () => Pick<PGliteInterface, "query" | "exec">, gated: boolean): Sql => ({
     async query<T>(text: string, params: unknown[] = []) {
-      return (await target.query<T>(text, params)).rows;
+      if (gated) await ready;
+      return (await target().query<T>(text, params)).rows;
     },
     async exec(script: string) {
-      await target.exec(script);
+      if (gated) await ready;
+      await target().exec(script);
     },
   });
   return {
     kind: "pglite",
-    ...sql(db),
-    transaction: (work) => db.transaction((tx) => work(sql(tx))),
-    close: () => db.close(),
+    ...sql(() => current, true),
+    async transaction(work) {
+      await ready;
+      return current.transaction((tx) => work(sql(() => tx, false)));
+    },
+    ...(open && {
+      async reopen() {
+        let done = () => {};
+        const previous = ready;
+        ready = new Promise((resolve) => {
+          done = resolve;
+        });
+        try {
+          await previous;
+          await Promise.race([current.close(), new Promise((resolve) => setTimeout(resolve, 5000))]).catch(
+            () => {},
+          );
+          current = await open();
+        } finally {
+          done();
+        }
+      },
+    }),
+    close: () => current.close(),
   };
 }
 

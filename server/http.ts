@@ -1,21 +1,56 @@
 // Request and reply helpers shared by every route of the service.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { acceptedCoding, COMPRESS_MIN_BYTES, type Coding, compress } from "./compression.ts";
 
 export class BodyTooLarge extends Error {}
+export class BodyStalled extends Error {}
 
-/** The whole request body, refusing more than `limit` bytes without reading them all. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** A client that sends nothing for this long has its body given up: it holds no memory for long. */
+export const BODY_IDLE_MS = 10_000;
+
+/**
+ * The request body as it arrives, refusing more than `limit` bytes (without reading them when
+ * the declared length says so) and a body that stalls for `idleMs`.
+ */
+export async function* bodyChunks(
+  req: IncomingMessage,
+  limit: number,
+  idleMs = BODY_IDLE_MS,
+): AsyncGenerator<Buffer> {
   const declared = Number(req.headers["content-length"]);
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
+  req.setTimeout(idleMs, () => req.destroy(new BodyStalled()));
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
+  try {
+    // leaving early keeps the connection, so that a refusal can still be answered on it
+    for await (const chunk of req.iterator({ destroyOnReturn: false })) {
+      size += (chunk as Buffer).length;
+      if (size > limit) throw new BodyTooLarge();
+      yield chunk as Buffer;
+    }
+  } finally {
+    req.setTimeout(0);
   }
+}
+
+/** The whole request body, for small bodies: see bodyChunks. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of bodyChunks(req, limit)) chunks.push(chunk);
   return Buffer.concat(chunks);
 }
+
+/**
+ * Answers without reading the rest of the body, and closes the connection rather than wait for
+ * it: a moment after the answer, so that the client can read it first.
+ */
+export function refuseUnread(req: IncomingMessage, res: ServerResponse, reply: () => void): void {
+  res.setHeader("connection", "close");
+  res.once("finish", () => setTimeout(() => req.socket.destroy(), 2000).unref());
+  reply();
+}
+
+export const JSON_TYPE = "application/json; charset=utf-8";
 
 export function sendJson(
   res: ServerResponse,
@@ -24,12 +59,30 @@ export function sendJson(
   headers: Record<string, string> = {},
 ): void {
   const text = body === undefined ? "" : JSON.stringify(body);
+  sendBody(res, status, Buffer.from(text), { "content-type": JSON_TYPE, ...headers });
+}
+
+/**
+ * Sends a body, in the coding the request accepts when it is large enough to gain from one.
+ * `encode` gives the body in a coding; callers that keep a reply pass one that remembers its results.
+ */
+export function sendBody(
+  res: ServerResponse,
+  status: number,
+  body: Buffer,
+  headers: Record<string, string>,
+  encode: (coding: Coding) => Buffer = (coding) => compress(body, coding),
+): void {
+  const worth = body.length >= COMPRESS_MIN_BYTES;
+  const coding = worth ? acceptedCoding(res.req?.headers["accept-encoding"]) : null;
+  const sent = coding ? encode(coding) : body;
   res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
-    "content-length": Buffer.byteLength(text),
     ...headers,
+    "content-length": sent.length,
+    ...(worth && { vary: "accept-encoding" }),
+    ...(coding && { "content-encoding": coding }),
   });
-  res.end(text);
+  res.end(sent);
 }
 
 export function header(req: IncomingMessage, name: string): string {

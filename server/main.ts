@@ -1,6 +1,7 @@
 // `npm start`: the built page and the local stock service on one origin.
 import { join } from "node:path";
 import { readSettings } from "../config/settings.ts";
+import { DataFolderError, takeDataFolder } from "./data-folder.ts";
 import { folderMailer, smtpMailer } from "./mail.ts";
 import { openDatabase, PROJECT_ROOT, prepareStock } from "./open.ts";
 import { MigrationMismatch } from "./schema.ts";
@@ -8,14 +9,35 @@ import { jwtSecretFor } from "./secret.ts";
 import { startService } from "./service.ts";
 
 const settings = readSettings();
-const db = await openDatabase(settings);
+
+function stopAtStart(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let releaseFolder: () => void = () => {};
+try {
+  releaseFolder = takeDataFolder(settings.dataDir);
+} catch (error) {
+  if (error instanceof DataFolderError) stopAtStart(error.message);
+  throw error;
+}
+const db = await openDatabase(settings).catch((error: unknown) => {
+  releaseFolder();
+  const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0]?.slice(0, 300);
+  return stopAtStart(
+    settings.databaseUrl
+      ? `La base PostgreSQL de DATABASE_URL n'a pas pu être ouverte : ${reason}`
+      : `La base embarquée de ${settings.dataDir} n'a pas pu être ouverte : ${reason}. Vérifie que le dossier est accessible en écriture et qu'il reste de la place sur le disque.`,
+  );
+});
 try {
   await prepareStock(db, { sellerEmail: settings.sellerEmail });
 } catch (error) {
   if (!(error instanceof MigrationMismatch)) throw error;
-  console.error(error.message);
   await db.close();
-  process.exit(1);
+  releaseFolder();
+  stopAtStart(error.message);
 }
 const mailer = settings.smtpUrl
   ? smtpMailer(settings.smtpUrl, settings.sellerEmail)
@@ -29,6 +51,9 @@ const service = await startService({
   publishableKey: settings.supabaseKey,
   jwtSecret: jwtSecretFor(settings.jwtSecret, settings.dataDir),
   port: settings.port,
+  trustProxy: settings.trustProxy,
+  pageCallOrigins: [settings.supabaseUrl, settings.ocrFallbackUrl],
+  shopUrl: settings.shopUrl,
   pageFetch: { httpAllow: settings.fetchHttpAllow },
 });
 
@@ -43,6 +68,7 @@ async function stop() {
   stopping = true;
   await service.close();
   await db.close();
+  releaseFolder();
   process.exit(0);
 }
 process.on("SIGINT", stop);

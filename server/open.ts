@@ -12,7 +12,7 @@ export async function openDatabase(settings: { databaseUrl: string; dataDir: str
   if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
   const dir = join(settings.dataDir, "pgdata");
   mkdirSync(dir, { recursive: true });
-  return wrapPglite(await createPglite(dir));
+  return wrapPglite(await createPglite(dir), () => createPglite(dir));
 }
 
 /** Migrations, the seller's address, and into an empty stock the seed file (or a given catalogue's). */

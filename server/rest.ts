@@ -2,8 +2,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
 import { type Database, onlyRow } from "./database.ts";
-import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
+import { BodyTooLarge, header, JSON_TYPE, readBody, sendBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
+import type { ReadCache } from "./read-cache.ts";
 import { readStatement, type TableShape } from "./rest-query.ts";
 
 export interface ProcedureShape {
@@ -19,9 +20,27 @@ export interface ProcedureShape {
 export interface ApiShape {
   tables: Map<string, TableShape>;
   procedures: Map<string, ProcedureShape>;
+  /** The SQL has a db-pre-request function (private.check_request). */
+  preRequest: boolean;
 }
 
 const MAX_RPC_BODY = 1024 * 1024;
+// No procedure takes a deeper value; a much deeper one would exhaust a parser's stack.
+const MAX_JSON_DEPTH = 32;
+
+/** How many containers deep a parsed JSON value goes, counted up to just past MAX_JSON_DEPTH. */
+function depthOf(value: unknown): number {
+  let level: unknown[] = [value];
+  for (let depth = 0; depth <= MAX_JSON_DEPTH; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (item && typeof item === "object") for (const inner of Object.values(item)) next.push(inner);
+    }
+    if (!level.some((item) => item && typeof item === "object")) return depth;
+    level = next;
+  }
+  return MAX_JSON_DEPTH + 1;
+}
 
 /** What schema public exposes, read from the catalog once the migrations have run. */
 export async function loadApiShape(db: Database): Promise<ApiShape> {
@@ -72,7 +91,12 @@ export async function loadApiShape(db: Database): Promise<ApiShape> {
       returnsSet: p.returns_set,
     });
   }
-  return { tables, procedures };
+  const { pre_request } = onlyRow(
+    await db.query<{ pre_request: boolean }>(
+      "select to_regprocedure('private.check_request()') is not null as pre_request",
+    ),
+  );
+  return { tables, procedures, preRequest: pre_request };
 }
 
 function wantsObject(req: IncomingMessage): boolean {
@@ -87,6 +111,7 @@ export async function handleTableRead(
   db: Database,
   shape: ApiShape,
   caller: Caller,
+  cache?: ReadCache,
 ): Promise<void> {
   const target = shape.tables.get(table);
   if (!target) {
@@ -112,32 +137,47 @@ export async function handleTableRead(
     });
     return;
   }
+  // Customers' reads are the same for every customer: kept until the database changes.
+  const key = `${table}${url.search} ${wantsObject(req) ? "object" : "list"}`;
+  const mark = caller.role === "anon" && cache ? await cache.mark() : null;
+  const kept = mark === null ? undefined : cache?.get(key, mark);
+  if (kept) return sendBody(res, kept.status, kept.body, kept.headers, kept.encode);
   let rows: unknown[];
   try {
     ({ rows } = await asCaller(
       db,
       caller,
       (tx) => tx.query<{ rows: unknown[] }>(statement.text, statement.params).then(onlyRow),
-      true,
+      { fastAnonymous: true, preRequest: shape.preRequest },
     ));
   } catch (error) {
     const reply = errorReply(error, caller);
     sendJson(res, reply.status, reply.body);
     return;
   }
+  const reply = rowsReply(rows, wantsObject(req));
+  const body = Buffer.from(JSON.stringify(reply.body));
+  const headers = { "content-type": JSON_TYPE, ...reply.headers };
+  if (mark === null || !cache) return sendBody(res, reply.status, body, headers);
+  const entry = cache.keep(key, mark, { status: reply.status, body, headers });
+  sendBody(res, entry.status, entry.body, entry.headers, entry.encode);
+}
+
+/** The PostgREST reply for the rows read: the list, or the one object asked for. */
+function rowsReply(rows: unknown[], asObject: boolean): RpcOutcome & { headers: Record<string, string> } {
   const range = { "content-range": rows.length ? `0-${rows.length - 1}/*` : "*/*" };
-  if (wantsObject(req)) {
-    if (rows.length !== 1) {
-      sendJson(res, 406, {
-        code: "PGRST116",
-        message: "JSON object requested, multiple (or no) rows returned",
-        details: `The result contains ${rows.length} rows`,
-        hint: null,
-      });
-    } else sendJson(res, 200, rows[0], range);
-    return;
-  }
-  sendJson(res, 200, rows, range);
+  if (!asObject) return { status: 200, body: rows, headers: range };
+  if (rows.length === 1) return { status: 200, body: rows[0], headers: range };
+  return {
+    status: 406,
+    body: {
+      code: "PGRST116",
+      message: "JSON object requested, multiple (or no) rows returned",
+      details: `The result contains ${rows.length} rows`,
+      hint: null,
+    },
+    headers: {},
+  };
 }
 
 function notFound(name: string, keys: string[]) {
@@ -190,7 +230,7 @@ async function callProcedure(
           text,
           named.map(({ arg }) => argText(args[arg])),
         ),
-      true,
+      { preRequest: shape.preRequest },
     );
     return { status: 200, body: onlyRow(rows).result };
   } catch (error) {
@@ -221,6 +261,15 @@ export async function handleRpc(
     } else {
       sendJson(res, 400, { code: "PGRST102", message: "Empty or invalid json", details: null, hint: null });
     }
+    return;
+  }
+  if (depthOf(args) > MAX_JSON_DEPTH) {
+    sendJson(res, 400, {
+      code: "PGRST102",
+      message: "Invalid json: nested too deeply",
+      details: null,
+      hint: null,
+    });
     return;
   }
   if (!args || typeof args !== "object" || Array.isArray(args)) {

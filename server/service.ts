@@ -3,16 +3,22 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { sendArticleLinkPage } from "./article-preload.ts";
 import { authRoutes } from "./auth.ts";
 import { apiKeyRefusal, type Caller, identify } from "./caller.ts";
+import { clientAddress, requestContext } from "./client-address.ts";
 import type { Database } from "./database.ts";
+import { healthMonitor } from "./health.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
 import type { Mailer } from "./mail.ts";
 import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
+import { pageSecurityHeaders } from "./page-headers.ts";
 import type { PageFetchOptions } from "./pagefetch/fetch.ts";
 import { hostRoutes } from "./pagefetch/routes.ts";
+import { internalReply } from "./pg-errors.ts";
+import { readCache } from "./read-cache.ts";
 import { handleRpc, handleTableRead, loadApiShape } from "./rest.ts";
+import { sharePages } from "./share-page.ts";
+import { SIGN_IN_LIMITS, type SignInLimits } from "./sign-in-codes.ts";
 import { serveStatic } from "./static-files.ts";
 import { storageRoutes } from "./storage.ts";
 
@@ -26,7 +32,16 @@ export interface ServiceOptions {
   port: number;
   /** Every interface when not given. */
   host?: string;
-  otpIntervalMs?: number;
+  /** The sign-in code limits; SIGN_IN_LIMITS when not given. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Addresses the built page calls besides this service (its stock service, a rescue OCR engine). */
+  pageCallOrigins?: string[];
+  /** How long an upload may send nothing before it is given up (BODY_IDLE_MS by default). */
+  bodyIdleMs?: number;
+  /** Behind a reverse proxy that appends the client's address to X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** The public shop page address of shared links; empty or absent: this service's own address. */
+  shopUrl?: string;
   /** Offers the browser host (/host/v1) with this page fetcher; not offered when absent. */
   pageFetch?: PageFetchOptions;
   log?: (line: string) => void;
@@ -44,6 +59,7 @@ export interface RunningService {
 
 const EXPIRY_EVERY_MS = 60_000;
 const MAIL_EVERY_MS = 5_000;
+const HEALTH_EVERY_MS = 30_000;
 const MAILING_PROCEDURES = new Set(["reserve_pair_v3", "reserve_pair_v2", "reserve_pair"]);
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -52,14 +68,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const shape = await loadApiShape(db);
   const outbox: OutboxDrain =
     options.sendsOutbox === false ? { drainSoon: async () => {} } : outboxDrain(db, mailer, log);
-  const storage = storageRoutes(db, join(options.dataDir, "storage"));
+  const pageHeaders = pageSecurityHeaders(options.pageCallOrigins);
+  const health = healthMonitor(db, log);
+  const reads = readCache(db);
+  const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
+  const shares = sharePages(db, options.distDir, () => options.shopUrl || `${origin}/`, pageHeaders);
   const auth = authRoutes({
     db,
     mailer,
     jwtSecret,
-    otpIntervalMs: options.otpIntervalMs ?? 60_000,
+    limits: { ...SIGN_IN_LIMITS, ...options.signInLimits },
+    log,
     get issuer() {
       return `${origin}/auth/v1`;
     },
@@ -83,6 +104,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (publicObject && (req.method === "GET" || headOnly))
       return storage.publicRead(res, publicObject[1] ?? "", headOnly);
 
+    if (path === "/health" && (req.method === "GET" || headOnly)) {
+      const report = await health.check();
+      return sendJson(res, report.ok ? 200 : 503, report);
+    }
+
     const hostPath = /^\/host\/v1\/(.*)$/.exec(path);
     if (hostPath) {
       if (host) return host(req, res, url, hostPath[1] ?? "");
@@ -95,22 +121,21 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.writeHead(405, { allow: "GET, HEAD" }).end();
         return;
       }
-      if (
-        path === "/" &&
-        url.search !== "" &&
-        (await sendArticleLinkPage(res, db, options.distDir, url.search, headOnly))
-      )
-        return;
-      return serveStatic(res, options.distDir, path, headOnly);
+      const articleId = path === "/" ? url.searchParams.get("article") : null;
+      if (articleId !== null && (await shares.article(res, articleId))) return;
+      if (path === "/sitemap.xml") return shares.sitemap(res);
+      if (path === "/robots.txt") return shares.robots(res);
+      return serveStatic(res, options.distDir, path, headOnly, pageHeaders);
     }
     const refusal = await apiKeyRefusal(req, url, publishableKey, jwtSecret);
     if (refusal && !refusal.ok) return sendJson(res, refusal.status, refusal.body);
     const [, area, rest = ""] = api;
-    if (area === "auth") return auth(req, res, rest, url);
+    const client = clientAddress(req, options.trustProxy ?? false);
+    if (area === "auth") return auth(req, res, rest, url, client);
 
     const who = await identify(req, url, publishableKey, jwtSecret);
     if (!who.ok) return sendJson(res, who.status, who.body);
-    const caller: Caller = who.caller;
+    const caller: Caller = { ...who.caller, request: requestContext(req, `/${rest}`, client) };
     if (area === "storage") {
       const object = /^object\/(.+)$/.exec(rest);
       if (object && (req.method === "POST" || req.method === "PUT"))
@@ -119,7 +144,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
     if (rpc) return handleRpc(req, res, rpc[1] ?? "", db, shape, caller, afterRpc);
-    if (/^[a-z_][a-z0-9_]*$/.test(rest)) return handleTableRead(req, res, url, rest, db, shape, caller);
+    if (/^[a-z_][a-z0-9_]*$/.test(rest))
+      return handleTableRead(req, res, url, rest, db, shape, caller, reads);
     sendJson(res, 404, {
       code: "PGRST125",
       message: "Invalid path specified in request URL",
@@ -147,8 +173,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       log(
         `internal error on ${req.method} ${url.pathname}: ${error instanceof Error ? error.message : error}`,
       );
-      if (!res.headersSent)
-        sendJson(res, 500, { code: "XX000", message: "internal error", details: null, hint: null });
+      const reply = internalReply(error);
+      if (!res.headersSent) sendJson(res, reply.status, reply.body);
       else res.end();
     });
   });
@@ -162,6 +188,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       EXPIRY_EVERY_MS,
     ),
     setInterval(() => void outbox.drainSoon(), MAIL_EVERY_MS),
+    setInterval(
+      () =>
+        void health.check().catch((e) => log(`health check failed: ${e instanceof Error ? e.message : e}`)),
+      HEALTH_EVERY_MS,
+    ),
   ];
   for (const timer of timers) timer.unref();
 

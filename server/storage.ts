@@ -1,11 +1,30 @@
 // /storage/v1: uploads into a bucket (the SQL's storage policies decide who may write) and
 // public reads. Object bytes live under the data folder, one file per object.
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import {
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { dirname, resolve, sep } from "node:path";
+import { dirname, join, resolve, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { asCaller, type Caller } from "./caller.ts";
-import { type Database, onlyRow } from "./database.ts";
-import { BodyTooLarge, header, readBody, sendJson } from "./http.ts";
+import { type Database, onlyRow, type Sql } from "./database.ts";
+import {
+  BODY_IDLE_MS,
+  BodyStalled,
+  BodyTooLarge,
+  bodyChunks,
+  header,
+  refuseUnread,
+  sendJson,
+} from "./http.ts";
+import { BadMultipart, multipartBoundary, multipartFile } from "./multipart-file.ts";
 import { errorReply } from "./pg-errors.ts";
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -51,27 +70,62 @@ function imageType(bytes: Buffer): string | null {
   return null;
 }
 
-/** The file bytes of an upload: the file part of a multipart form, or the raw body. */
-async function uploadedBytes(req: IncomingMessage, body: Buffer): Promise<Buffer | null> {
+class NotAFile extends Error {}
+class Rollback extends Error {}
+
+/**
+ * Streams the uploaded file (the file part of a multipart form, or the raw body) into `target`,
+ * within `limit` bytes; returns its size and first bytes. A partial file is removed on any failure.
+ */
+async function receiveFile(
+  req: IncomingMessage,
+  target: string,
+  limit: number,
+  idleMs: number,
+): Promise<{ size: number; head: Buffer }> {
   const type = header(req, "content-type");
-  if (!type.toLowerCase().startsWith("multipart/form-data")) return body;
-  try {
-    const form = await new Request("http://local/", {
-      method: "POST",
-      headers: { "content-type": type },
-      body: new Uint8Array(body),
-    }).formData();
-    for (const value of form.values()) {
-      if (typeof value !== "string") return Buffer.from(await value.arrayBuffer());
+  const multipart = type.toLowerCase().startsWith("multipart/form-data");
+  const boundary = multipart ? multipartBoundary(type) : null;
+  if (multipart && !boundary) throw new NotAFile();
+  // a multipart form carries a little more than the file itself
+  const raw = bodyChunks(req, multipart ? limit + 64 * 1024 : limit, idleMs);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  async function* counted(chunks: AsyncIterable<Buffer>) {
+    for await (const chunk of chunks) {
+      size += chunk.length;
+      if (size > limit) throw new BodyTooLarge();
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      yield chunk;
     }
-  } catch {
-    return null;
   }
-  return null;
+  try {
+    await pipeline(counted(boundary ? multipartFile(raw, boundary) : raw), createWriteStream(target));
+  } catch (error) {
+    rmSync(target, { force: true });
+    throw error instanceof BadMultipart ? new NotAFile() : error;
+  }
+  return { size, head };
 }
 
-export function storageRoutes(db: Database, filesDir: string) {
+/** Partial uploads a stop or a full disk left behind. */
+function removePartialUploads(dir: string): void {
+  let entries: import("node:fs").Dirent[];
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) removePartialUploads(path);
+    else if (entry.name.endsWith(".upload")) rmSync(path, { force: true });
+  }
+}
+
+export function storageRoutes(db: Database, filesDir: string, idleMs = BODY_IDLE_MS) {
   const root = resolve(filesDir);
+  removePartialUploads(root);
   const fileOf = (bucket: string, key: string[]): string | null => {
     const file = resolve(root, bucket, ...key);
     return file.startsWith(root + sep) ? file : null;
@@ -90,61 +144,76 @@ export function storageRoutes(db: Database, filesDir: string) {
     rest: string,
     caller: Caller,
   ): Promise<void> {
+    const refuse = (status: number, error: string, message: string) =>
+      refuseUnread(req, res, () => storageError(res, status, error, message));
     const [bucketId = "", ...keyParts] = rest.split("/");
     const key = objectKey(keyParts.join("/"));
     const bucket = SEGMENT.test(bucketId) ? await bucketOf(bucketId) : undefined;
-    if (!bucket) return storageError(res, 404, "Bucket not found", "Bucket not found");
+    if (!bucket) return refuse(404, "Bucket not found", "Bucket not found");
     const file = key && fileOf(bucket.id, key);
-    if (!key || !file) return storageError(res, 400, "InvalidKey", "Invalid key");
+    if (!key || !file) return refuse(400, "InvalidKey", "Invalid key");
     const limit = Math.min(bucket.file_size_limit ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES);
-    let bytes: Buffer | null;
-    try {
-      // a multipart form carries a little more than the file itself
-      bytes = await uploadedBytes(req, await readBody(req, limit + 64 * 1024));
-    } catch (error) {
-      if (error instanceof BodyTooLarge) {
-        return storageError(res, 413, "Payload too large", "The object exceeded the maximum allowed size");
-      }
-      throw error;
-    }
-    if (bytes && bytes.length > limit) {
-      return storageError(res, 413, "Payload too large", "The object exceeded the maximum allowed size");
-    }
-    const mime = bytes && imageType(bytes);
-    if (!bytes || !mime || (bucket.allowed_mime_types && !bucket.allowed_mime_types.includes(mime))) {
-      return storageError(res, 415, "invalid_mime_type", "mime type not supported: images only");
-    }
     const upsert = header(req, "x-upsert") === "true";
     const name = key.join("/");
+    const insertRow = (tx: Sql, metadata: unknown) =>
+      tx.query<{ id: string }>(
+        `insert into storage.objects (bucket_id, name, owner, metadata)
+         values ($1, $2, $3, $4::jsonb)
+         ${upsert ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()" : ""}
+         returning id::text`,
+        [bucket.id, name, caller.claims.sub ?? null, JSON.stringify(metadata)],
+      );
+    const refusal = (error: unknown) => {
+      const reply = errorReply(error, caller);
+      if (reply.body.code === "23505") return [409, "Duplicate", "The resource already exists"] as const;
+      if (reply.body.code === "42501")
+        return [403, "Unauthorized", "new row violates row-level security policy"] as const;
+      return [reply.status, "DatabaseError", reply.body.message] as const;
+    };
+
+    // The caller's right to write this object is tried, and rolled back, before a byte is read.
+    try {
+      await asCaller(db, caller, async (tx) => {
+        await insertRow(tx, {});
+        throw new Rollback();
+      });
+    } catch (error) {
+      if (!(error instanceof Rollback)) {
+        const [status, kind, message] = refusal(error);
+        return refuse(status, kind, message);
+      }
+    }
+
+    mkdirSync(dirname(file), { recursive: true });
+    const partial = `${file}.${randomBytes(6).toString("hex")}.upload`;
+    let received: { size: number; head: Buffer };
+    try {
+      received = await receiveFile(req, partial, limit, idleMs);
+    } catch (error) {
+      if (error instanceof BodyTooLarge)
+        return refuse(413, "Payload too large", "The object exceeded the maximum allowed size");
+      if (error instanceof NotAFile)
+        return refuse(415, "invalid_mime_type", "mime type not supported: images only");
+      if (error instanceof BodyStalled || req.destroyed) return;
+      throw error;
+    }
+    const mime = imageType(received.head);
+    if (!mime || (bucket.allowed_mime_types && !bucket.allowed_mime_types.includes(mime))) {
+      rmSync(partial, { force: true });
+      return refuse(415, "invalid_mime_type", "mime type not supported: images only");
+    }
     try {
       const row = await asCaller(db, caller, async (tx) => {
-        const rows = await tx.query<{ id: string }>(
-          `insert into storage.objects (bucket_id, name, owner, metadata)
-           values ($1, $2, $3, $4::jsonb)
-           ${upsert ? "on conflict (bucket_id, name) do update set metadata = excluded.metadata, owner = excluded.owner, updated_at = now()" : ""}
-           returning id::text`,
-          [
-            bucket.id,
-            name,
-            caller.claims.sub ?? null,
-            JSON.stringify({ mimetype: mime, size: bytes.length }),
-          ],
-        );
-        // written inside the transaction: a failed write leaves no object row behind
-        mkdirSync(dirname(file), { recursive: true });
-        writeFileSync(`${file}.upload`, bytes);
-        renameSync(`${file}.upload`, file);
+        const rows = await insertRow(tx, { mimetype: mime, size: received.size });
+        // moved inside the transaction: a failed move leaves no object row behind
+        renameSync(partial, file);
         return onlyRow(rows);
       });
       sendJson(res, 200, { Id: row.id, Key: `${bucket.id}/${name}` });
     } catch (error) {
-      const reply = errorReply(error, caller);
-      if (reply.body.code === "23505")
-        return storageError(res, 409, "Duplicate", "The resource already exists");
-      if (reply.body.code === "42501") {
-        return storageError(res, 403, "Unauthorized", "new row violates row-level security policy");
-      }
-      return storageError(res, reply.status, "DatabaseError", reply.body.message);
+      rmSync(partial, { force: true });
+      const [status, kind, message] = refusal(error);
+      storageError(res, status, kind, message);
     }
   }
 

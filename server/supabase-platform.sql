@@ -83,17 +83,27 @@ create table if not exists auth.users (
   last_sign_in_at timestamptz
 );
 
--- One pending sign-in code per address, kept only as an HMAC.
-create table if not exists auth.one_time_codes (
-  email text primary key,
+-- Sign-in codes, kept only as an HMAC: one pending code per address and requesting client, so a
+-- request from elsewhere never replaces a code the seller already holds.
+create table if not exists auth.sign_in_codes (
+  email text not null,
+  client text not null,
   code_hmac text not null,
   expires_at timestamptz not null,
   failed_attempts integer not null default 0,
-  sent_at timestamptz not null default now()
+  primary key (email, client)
 );
--- Wrong codes counted across codes, so that asking for a new code does not give a guesser fresh tries.
-alter table auth.one_time_codes add column if not exists wrong_recent integer not null default 0;
-alter table auth.one_time_codes add column if not exists wrong_since timestamptz not null default now();
+-- Code requests and wrong codes by address and client, for the sign-in limits; kept one day.
+create table if not exists auth.sign_in_events (
+  kind text not null check (kind in ('code', 'wrong')),
+  email text not null,
+  client text not null,
+  at timestamptz not null default now()
+);
+create index if not exists sign_in_events_client on auth.sign_in_events (client, at);
+create index if not exists sign_in_events_email on auth.sign_in_events (email, at);
+-- the earlier one-code-per-address table
+drop table if exists auth.one_time_codes;
 
 -- Refresh tokens by session, kept only as a hash: each serves once, its successor names it as parent.
 create table if not exists auth.refresh_tokens (

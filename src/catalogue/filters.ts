@@ -1,9 +1,11 @@
 // The customer's filter choice and the queries behind the filter chips.
-import { type Article, displayModel, sizeEntries, text } from "./article.ts";
+import { type Article, displayModel, finiteNumber, sizeEntries, text } from "./article.ts";
 import { articleColors, COLOR_DEFS, OTHER_COLOR } from "./colors.ts";
 import { garmentFamily } from "./families.ts";
 import { isClothing, productType } from "./productType.ts";
+import { type SearchEntry, type SearchQuery, searchEntry, searchQuery, searchScore } from "./search.ts";
 import { euSortValue, sizeEU } from "./sizes.ts";
+import type { SortOrder } from "./sorting.ts";
 
 export interface FilterState {
   /** As typed: never trimmed. */
@@ -13,12 +15,26 @@ export interface FilterState {
   cat: string;
   sizes: string[];
   colors: string[];
+  /** Price range in euros, each end included; null leaves that end open. */
+  priceMin: number | null;
+  priceMax: number | null;
+  sort: SortOrder;
 }
 
-export type FilterName = "type" | "gender" | "cat" | "sizes" | "colors" | "q";
+export type FilterName = "type" | "gender" | "cat" | "sizes" | "colors" | "price" | "q";
 
 export function defaultFilters(): FilterState {
-  return { q: "", type: "Tous", gender: "Tous", cat: "Toutes", sizes: [], colors: [] };
+  return {
+    q: "",
+    type: "Tous",
+    gender: "Tous",
+    cat: "Toutes",
+    sizes: [],
+    colors: [],
+    priceMin: null,
+    priceMax: null,
+    sort: "default",
+  };
 }
 
 /** The pure form of "Tout effacer": a fresh default choice. */
@@ -33,7 +49,10 @@ export function filtersActive(f: FilterState): boolean {
     f.gender !== "Tous" ||
     f.cat !== "Toutes" ||
     f.sizes.length > 0 ||
-    f.colors.length > 0
+    f.colors.length > 0 ||
+    f.priceMin !== null ||
+    f.priceMax !== null ||
+    f.sort !== "default"
   );
 }
 
@@ -68,15 +87,17 @@ export interface ArticleFacts {
   family: string;
   sizes: string[];
   colors: string[];
-  /** The search text in lower case. */
-  search: string;
+  price: number;
+  /** What the search reads. */
+  search: SearchEntry;
 }
 
 export function articleFacts(a: Article): ArticleFacts {
   const family = garmentFamily(a);
   const sizes = articleEUSizesInStock(a);
   const colors = articleColors(a);
-  const search = [
+  const type = productType(a);
+  const plain = [
     displayModel(a),
     family,
     text(a.model),
@@ -87,16 +108,42 @@ export function articleFacts(a: Article): ArticleFacts {
     ...colors,
     ...sizes,
   ].join(" ");
+  const search = searchEntry({
+    model: displayModel(a),
+    title: text(a.title),
+    color: text(a.color),
+    gender: text(a.gender),
+    family,
+    category: text(a.category),
+    type,
+    colorGroups: colors,
+    sizes,
+    plain,
+  });
   return {
     article: a,
-    type: productType(a),
+    type,
     gender: text(a.gender),
     category: text(a.category),
     family,
     sizes,
     colors,
-    search: search.toLowerCase(),
+    price: finiteNumber(a.price) ?? 0,
+    search,
   };
+}
+
+/** The last query asked, kept so that every filter pass of one redraw judges each word once. */
+let lastQuery: SearchQuery = searchQuery("");
+
+export function queryFor(q: string): SearchQuery {
+  if (lastQuery.raw !== q) lastQuery = searchQuery(q);
+  return lastQuery;
+}
+
+/** The search's score of one Article (lower first), or null when the search text does not find it. */
+export function searchRank(x: ArticleFacts, q: string): number | null {
+  return q === "" ? 0 : searchScore(queryFor(q), x.search);
 }
 
 const FILTER_TESTS: Record<FilterName, (x: ArticleFacts, f: FilterState) => boolean> = {
@@ -105,8 +152,9 @@ const FILTER_TESTS: Record<FilterName, (x: ArticleFacts, f: FilterState) => bool
   cat: (x, f) => f.cat === "Toutes" || f.cat === x.category || f.cat === x.family,
   sizes: (x, f) => f.sizes.length === 0 || x.sizes.some((s) => f.sizes.includes(s)),
   colors: (x, f) => f.colors.length === 0 || x.colors.some((c) => f.colors.includes(c)),
-  // Plain substring matching: no trimming, no accent folding, no word boundaries.
-  q: (x, f) => f.q === "" || x.search.includes(f.q.toLowerCase()),
+  price: (x, f) =>
+    (f.priceMin === null || x.price >= f.priceMin) && (f.priceMax === null || x.price <= f.priceMax),
+  q: (x, f) => searchRank(x, f.q) !== null,
 };
 
 const FILTER_NAMES = Object.keys(FILTER_TESTS) as FilterName[];

@@ -36,10 +36,20 @@ export {
   offeredColors,
   offeredFamilies,
   offeredSizes,
+  queryFor,
+  searchRank,
   shareSizesText,
   toggleIn,
 } from "./filters.ts";
-export { articlePhotos, displayImg, displayImgUrl, IMAGE_CDN_HOST } from "./photos.ts";
+export {
+  articlePhotos,
+  displayImg,
+  displayImgUrl,
+  IMAGE_CDN_HOST,
+  isStandInPhoto,
+  photoSrcset,
+  SHEET_PHOTO_SIZES,
+} from "./photos.ts";
 export { fmtPrice, priceOnBarre } from "./prices.ts";
 export {
   CLOTHING_WORDS,
@@ -51,6 +61,17 @@ export {
 } from "./productType.ts";
 export { salePriceFromOn } from "./sale-price.ts";
 export {
+  foldText,
+  PLAIN_ONLY_SCORE,
+  type SearchEntry,
+  type SearchFields,
+  type SearchQuery,
+  searchEntry,
+  searchQuery,
+  searchScore,
+  searchWords,
+} from "./search.ts";
+export {
   articleAddedMs,
   type NewSelection,
   newSelection,
@@ -58,6 +79,7 @@ export {
   rareSelection,
   totalQty,
 } from "./showcase.ts";
+export { similarArticles } from "./similar.ts";
 export {
   CLOTHING_SIZE_ORDER,
   CLOTHING_SIZES,
@@ -69,3 +91,4 @@ export {
   sizeEU,
   sizeLabelLong,
 } from "./sizes.ts";
+export { isSortOrder, SORT_ORDERS, type SortOrder, sortLabel, sortMatching } from "./sorting.ts";

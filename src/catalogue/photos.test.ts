@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { articlePhotos, displayImg } from "./photos.ts";
+import { articlePhotos, displayImg, photoSrcset } from "./photos.ts";
 import { fmtPrice, priceOnBarre } from "./prices.ts";
 import { sampleArticle } from "./sampleArticle.ts";
 
@@ -8,6 +8,51 @@ const portrait =
   "https://images.ctfassets.net/space/abc/hoodie.png?w=1000&h=1250&fit=fill&f=center&fm=jpg&q=85";
 const garment = (overrides = {}) =>
   sampleArticle({ model: "Climate Zip Hoodie", category: "Vêtements - Sweats", ...overrides });
+
+describe("photoSrcset", () => {
+  const shoe = sampleArticle();
+  it.each([
+    [
+      "a shipped shoe photo: card copies and the full landscape size",
+      shoe,
+      "img/exact/0123456789ab.jpg",
+      "img/exact/0123456789ab-320.webp 320w, img/exact/0123456789ab-480.webp 480w, img/exact/0123456789ab.webp 640w",
+    ],
+    [
+      "a shipped garment photo: drawn 600 wide",
+      garment(),
+      "img/exact/0123456789ab.jpg",
+      "img/exact/0123456789ab-320.webp 320w, img/exact/0123456789ab-480.webp 480w, img/exact/0123456789ab.webp 600w",
+    ],
+    [
+      "a garment portrait from the CDN: the frame kept at each width, as WebP",
+      garment(),
+      portrait,
+      [320, 480, 640, 960]
+        .map(
+          (w) =>
+            `https://images.ctfassets.net/space/abc/hoodie.png?w=${w}&h=${w * 1.25}&fit=fill&f=center&fm=webp&q=85 ${w}w`,
+        )
+        .join(", "),
+    ],
+    [
+      "a CDN photo never asked larger than it was given",
+      shoe,
+      cdn,
+      "https://images.ctfassets.net/space/abc/hoodie.png?w=320&fm=webp 320w",
+    ],
+    [
+      "a seller's upload has no copies",
+      shoe,
+      "http://localhost:8080/storage/v1/object/public/article-photos/a.jpg",
+      "",
+    ],
+    ["the logo has no copies", shoe, "logo.jpg", ""],
+    ["another site's address", shoe, "https://shop.example/img/exact/0123456789ab.jpg", ""],
+  ])("%s", (_name, a, address, expected) => {
+    expect(photoSrcset(a, address)).toBe(expected);
+  });
+});
 
 describe("photos", () => {
   it.each([

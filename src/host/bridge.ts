@@ -22,6 +22,7 @@ export interface AndroidBridge {
   adminListReservations?(token: string): string;
   adminSetStatus?(token: string, id: string, status: string): string;
   adminVerifyPickup?(token: string, id: string, code: string): string;
+  adminHandOverWithoutCode?(token: string, id: string): string;
   adminLookupBarcode?(token: string, barcode: string): string;
   /** `payload` is the JSON text of the add-stock payload. */
   adminAddStock?(token: string, payload: string): string;

@@ -3,8 +3,8 @@
 import { isBottomGarment, isClothing, readInfo } from "./info.ts";
 import { presentationOk, presentationScore } from "./presentation.ts";
 import {
+  distinctHttpsRuns,
   finderIgnoringCase,
-  httpsRuns,
   isSpace,
   nextFinder,
   skipSpaces,
@@ -69,15 +69,17 @@ function isPhotoAddress(url: string): boolean {
   return !NOT_A_PHOTO.some((w) => lower.includes(w)) && !baseOf(lower).endsWith(".svg");
 }
 
-/** Page text with the slashes of embedded JSON unescaped, and its "https://" runs, read once. */
+/** Page text with the slashes of embedded JSON unescaped, and its distinct "https://" runs, read once. */
 export interface PageText {
   text: string;
   runs: readonly (readonly [number, number])[];
 }
 
+const ESCAPED_SLASH = /\\\//g;
+
 export function preparePage(pageText: unknown): PageText {
-  const text = asText(pageText).replaceAll("\\/", "/");
-  return { text, runs: [...httpsRuns(text)] };
+  const text = asText(pageText).replace(ESCAPED_SLASH, "/");
+  return { text, runs: distinctHttpsRuns(text) };
 }
 
 /** Raw image addresses in the order of the five passes, each pass from the start of the text. */

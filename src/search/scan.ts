@@ -18,12 +18,28 @@ export function startsWithIgnoringCase(text: string, needle: string, at: number)
   return at >= 0 && text.slice(at, at + needle.length).toLowerCase() === needle;
 }
 
-const URL_RUN = /https:\/\/[^"'\s<>]*/g;
+const URL_TAIL = /[^"'\s<>]*/y;
 
-/** Every "https://" address run up to a quote, white space or angle bracket, as [start, end). */
-export function* httpsRuns(text: string): Generator<[number, number]> {
-  const pattern = new RegExp(URL_RUN);
-  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) yield [m.index, m.index + m[0].length];
+/**
+ * Every "https://" address run up to a quote, white space or angle bracket, as [start, end), once
+ * per distinct run text: a page repeats the same addresses many times, and a run always reads the same.
+ */
+export function distinctHttpsRuns(text: string): [number, number][] {
+  const runs: [number, number][] = [];
+  const seen = new Set<string>();
+  const tail = new RegExp(URL_TAIL);
+  for (let start = text.indexOf("https://"); start !== -1; ) {
+    tail.lastIndex = start + 8;
+    tail.test(text);
+    const end = tail.lastIndex;
+    const run = text.slice(start, end);
+    if (!seen.has(run)) {
+      seen.add(run);
+      runs.push([start, end]);
+    }
+    start = text.indexOf("https://", end);
+  }
+  return runs;
 }
 
 /** JavaScript's white space (no-break spaces included). */

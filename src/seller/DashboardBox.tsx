@@ -23,6 +23,7 @@ function Block({ block }: { block: DashBlock }) {
     );
   }
   if (block.kind === "note") return <p class="dash-note">{block.text}</p>;
+  if (block.kind === "heading") return <h4 class="dash-heading">{block.text}</h4>;
   return (
     <div class="dash-list">
       <strong>{block.title}</strong>

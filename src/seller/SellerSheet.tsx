@@ -1,21 +1,38 @@
 // The seller sheet, laid over the shop. Loaded as its own chunk the first time it opens.
+// Signed in, it holds three sections behind a tab bar (at the thumb on a phone); each keeps its own
+// scroll position, and all stay mounted so that their content and state survive a switch.
 import "./seller.css";
-import { render } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { type ComponentChildren, render } from "preact";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { LabelledInput, useWatched } from "../lib/index.ts";
-import { closeSeller, loadAdminReservations, logout, sendCode, showSeller, verifyCode } from "./actions.ts";
+import {
+  closeSeller,
+  loadAdminReservations,
+  logout,
+  sendCode,
+  showSection,
+  showSeller,
+  verifyCode,
+} from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
 import { IntakeBox } from "./intake/IntakeBox.tsx";
 import { prepareLabelReading } from "./intake/label-photo.ts";
 import { OrderList } from "./OrderList.tsx";
-import { type SellerState, seller, updateSeller } from "./state.ts";
+import { pendingCount } from "./order-filter.ts";
+import { type SellerSection, type SellerState, seller, updateSeller } from "./state.ts";
 
 const LOGIN_HINT =
-  "Connecte-toi ci-dessous avec le code reçu par e-mail : juste après la connexion, les gros boutons « Photographier l'étiquette », « Ajouter une photo de l'étiquette » et « Scanner un article » apparaissent tout en haut de cet écran, avant tes commandes.";
+  "Connecte-toi avec le code reçu par e-mail : « Recevoir un code par e-mail », puis saisis le code et « Se connecter ». Tu arrives sur tes commandes ; l'onglet « Ajouter du stock » offre « 📷 Photographier l'étiquette », « 🖼️ Ajouter une photo de l'étiquette » et « Scanner le code-barres ».";
 const DASHBOARD_NOTE =
-  "Visible uniquement ici, dans ton application, après connexion. Les suggestions de promo sont des idées : aucun prix n'est modifié automatiquement.";
+  "Visible seulement par toi, une fois connecté. Les suggestions de promo sont des idées : aucun prix n'est modifié automatiquement.";
 const ORDERS_NOTE =
-  "Confirme une commande seulement après accord sur la remise en main propre en espèces autour de Morvelle et environs. Au rendez-vous, demande le code de retrait secret de l'acheteur et vérifie-le dans sa commande avant de remettre l'article et d'encaisser les espèces : code correct, puis OK, commande validée et clôturée. Annuler remet la paire en stock. Une réservation non confirmée expire au bout de 48 h et l'article repart alors en stock tout seul : le temps restant est affiché sur chaque commande.";
+  "Confirme une commande seulement après accord sur la remise en main propre en espèces autour de Morvelle et environs. Au rendez-vous, demande le code de retrait secret de l'acheteur et vérifie-le dans sa commande avant de remettre l'article et d'encaisser les espèces : code correct, puis OK, commande validée et clôturée. Annuler remet la paire en stock. Une réservation non confirmée expire au bout de 48 h et l'article repart en vente de lui-même : le temps restant est affiché sur chaque commande.";
+
+const SECTIONS: ReadonlyArray<{ key: SellerSection; label: string; icon: string }> = [
+  { key: "commandes", label: "Commandes", icon: "📋" },
+  { key: "stock", label: "Ajouter du stock", icon: "📷" },
+  { key: "tableau", label: "Tableau de bord", icon: "📊" },
+];
 
 function LoginBlock({ state, hidden }: { state: SellerState; hidden: boolean }) {
   const submit = (e: Event) => {
@@ -53,32 +70,120 @@ function LoginBlock({ state, hidden }: { state: SellerState; hidden: boolean }) 
   );
 }
 
+function Tabs({ state }: { state: SellerState }) {
+  const pending = pendingCount(state.orders);
+  const onKey = (e: KeyboardEvent) => {
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    if (!step) return;
+    const at = SECTIONS.findIndex((s) => s.key === state.section);
+    const next = SECTIONS[(at + step + SECTIONS.length) % SECTIONS.length];
+    if (!next) return;
+    showSection(next.key);
+    document.getElementById(`tab-${next.key}`)?.focus();
+  };
+  return (
+    <nav class="seller-tabs" aria-label="Sections de l'espace vendeur">
+      <div role="tablist" aria-label="Sections" onKeyDown={onKey}>
+        {SECTIONS.map(({ key, label, icon }) => (
+          <button
+            key={key}
+            id={`tab-${key}`}
+            type="button"
+            role="tab"
+            aria-selected={state.section === key}
+            aria-controls={`section-${key}`}
+            tabIndex={state.section === key ? 0 : -1}
+            onClick={() => showSection(key)}
+          >
+            <span aria-hidden="true">{icon}</span> {label}
+            {key === "commandes" && pending > 0 ? <span class="tab-count"> ({pending})</span> : null}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+function Section({
+  id,
+  state,
+  children,
+}: {
+  id: SellerSection;
+  state: SellerState;
+  children: ComponentChildren;
+}) {
+  return (
+    <section
+      id={`section-${id}`}
+      class={`seller-section seller-section-${id}`}
+      role="tabpanel"
+      aria-labelledby={`tab-${id}`}
+      hidden={state.section !== id}
+    >
+      {children}
+    </section>
+  );
+}
+
 function Panel({ state, hidden }: { state: SellerState; hidden: boolean }) {
   return (
     <div id="adminPanel" hidden={hidden}>
-      <IntakeBox />
-      <h3>📊 Tableau de bord vendeur</h3>
-      <p class="seller-note">{DASHBOARD_NOTE}</p>
-      <DashboardBox view={state.dashboard} />
-      <h3>Tes commandes</h3>
-      <p class="seller-note">{ORDERS_NOTE}</p>
-      <div class="seller-row">
-        <button id="btnRefreshAdmin" type="button" onClick={() => void loadAdminReservations()}>
-          Rafraîchir les commandes
-        </button>
-        <button id="btnAdminLogout" type="button" onClick={logout}>
-          Se déconnecter
-        </button>
-      </div>
-      <OrderList state={state} />
+      <Section id="commandes" state={state}>
+        <div class="seller-heading-row">
+          <h3>Tes commandes</h3>
+          <button id="btnRefreshAdmin" type="button" onClick={() => void loadAdminReservations()}>
+            Rafraîchir les commandes
+          </button>
+        </div>
+        <details class="seller-help">
+          <summary>Comment traiter une commande ?</summary>
+          <p class="seller-note">{ORDERS_NOTE}</p>
+        </details>
+        <OrderList state={state} />
+      </Section>
+      <Section id="stock" state={state}>
+        <IntakeBox />
+      </Section>
+      <Section id="tableau" state={state}>
+        <h3>📊 Tableau de bord vendeur</h3>
+        <p class="seller-note">{DASHBOARD_NOTE}</p>
+        <DashboardBox view={state.dashboard} />
+      </Section>
     </div>
   );
+}
+
+/** Each section's scroll position is put back when its tab is chosen again. */
+function useSectionScroll(sheet: { current: HTMLDivElement | null }, section: SellerSection): void {
+  const positions = useRef(new Map<SellerSection, number>());
+  const shown = useRef(section);
+  // The position before the switch: by the time the effect runs, the new section has replaced it.
+  const lastScroll = useRef(0);
+  useLayoutEffect(() => {
+    const el = sheet.current;
+    if (!el || shown.current === section) return;
+    positions.current.set(shown.current, lastScroll.current);
+    shown.current = section;
+    el.scrollTop = positions.current.get(section) ?? 0;
+    lastScroll.current = el.scrollTop;
+  }, [section]);
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    const onScroll = () => {
+      lastScroll.current = el.scrollTop;
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, []);
 }
 
 function SellerSheet() {
   const state = useWatched(seller);
   const sheet = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLButtonElement>(null);
+  useSectionScroll(sheet, state.section);
   useEffect(() => {
     if (sheet.current) sheet.current.scrollTop = 0;
   }, [state.scrollTopSeq]);
@@ -97,7 +202,8 @@ function SellerSheet() {
     };
   }, [state.open]);
   const signedIn = state.adminToken !== "";
-  const intakeShown = state.open && signedIn;
+  const pending = pendingCount(state.orders);
+  const intakeShown = state.open && signedIn && state.section === "stock";
   useEffect(() => {
     if (intakeShown) prepareLabelReading();
   }, [intakeShown]);
@@ -105,17 +211,38 @@ function SellerSheet() {
     <div
       id="adminSheet"
       ref={sheet}
-      class="seller-sheet"
+      class={signedIn ? "seller-sheet signed-in" : "seller-sheet"}
       hidden={!state.open}
       role="dialog"
       aria-modal="true"
       aria-label="Espace vendeur"
     >
       <header class="seller-sheet-top">
-        <button id="adminBack" ref={back} type="button" onClick={closeSeller}>
-          ← Retour
-        </button>
-        <h2>Espace vendeur</h2>
+        <div class="seller-top-row">
+          <button id="adminBack" ref={back} type="button" onClick={closeSeller}>
+            ← Retour
+          </button>
+          <div class="seller-title">
+            <h2>Espace vendeur</h2>
+            <p class="seller-shop">
+              Marlix Store
+              {signedIn ? (
+                <>
+                  {" · "}
+                  <span id="pendingCount" class={pending > 0 ? "seller-pending" : undefined}>
+                    {pending} en attente
+                  </span>
+                </>
+              ) : null}
+            </p>
+          </div>
+          {signedIn ? (
+            <button id="btnAdminLogout" type="button" onClick={logout}>
+              Se déconnecter
+            </button>
+          ) : null}
+        </div>
+        {signedIn ? <Tabs state={state} /> : null}
       </header>
       <div class="seller-body">
         {/* Both stay mounted so that the intake form keeps its content across a logout. */}

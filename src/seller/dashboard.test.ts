@@ -84,7 +84,13 @@ const RESERVATIONS: ReservationRow[] = [
 
 function texts(blocks: DashBlock[]): string[] {
   return blocks.map((b) =>
-    b.kind === "tile" ? `${b.figure} | ${b.caption}` : b.kind === "note" ? b.text : b.title,
+    b.kind === "tile"
+      ? `${b.figure} | ${b.caption}`
+      : b.kind === "list"
+        ? b.title
+        : b.kind === "heading"
+          ? `# ${b.text}`
+          : b.text,
   );
 }
 
@@ -114,11 +120,11 @@ describe("dashTopCounts", () => {
 describe("dashboard figures", () => {
   it("sums stock and reservation groups with French digit grouping", () => {
     const blocks = dashboardBlocks(ARTS, true, RESERVATIONS, NOW);
-    expect(texts(blocks)).toEqual([
+    expect(texts(blocks).slice(5)).toEqual([
       `1${NB}350 € | valeur du stock restant (2${NB}160 € au prix On)`,
       "3 articles · 22 pièces | en vente (stock en direct)",
-      "3 réservation(s) en cours | 2 en attente · 1 confirmée(s)",
-      `2 vente(s) clôturée(s) | 1${NB}250 € encaissés en remise en main propre · 1 expirée(s) · 1 annulée(s)`,
+      "3 réservations en cours | 2 en attente · 1 confirmée",
+      `2 ventes clôturées | 1${NB}250 € encaissés en remise en main propre · 1 expirée · 1 annulée`,
       "⏳ Échéances 48 h les plus proches",
       "Modèles les plus réservés",
       "Pointures / tailles les plus réservées",
@@ -127,23 +133,57 @@ describe("dashboard figures", () => {
     ]);
   });
 
+  it("tells what changed in the last 24 hours, counting a hand-over without code as a sale", () => {
+    const ago = (hours: number) => new Date(NOW - hours * HOUR).toISOString();
+    const rows: ReservationRow[] = [
+      res("b1", "en_attente", "Cloudeclipse", "8", 2),
+      res("b2", "confirmee", "Cloudeclipse", "8", 23),
+      // made three days ago, closed this morning: a sale of today, not a new reservation
+      { ...res("b3", "remise", "Cloudsurfer", "8", 72, 120), status_changed_at: ago(3) },
+      {
+        ...res("b4", "remise", "Cloudsurfer", "9", 30, 80),
+        status_changed_at: ago(1),
+        unverified_handover_at: ago(1),
+      },
+      { ...res("b5", "remise", "Cloudsurfer", "9", 80, 500), status_changed_at: ago(25) },
+      { ...res("b6", "expiree", "Cloudmonster", "8", 49), status_changed_at: ago(1) },
+      { ...res("b7", "annulee", "Cloudmonster", "8", 5), status_changed_at: ago(4) },
+      // a clock ahead of the service's is not "since yesterday"
+      res("b8", "en_attente", "Cloudmonster", "8", -2),
+    ];
+    const blocks = dashboardBlocks(ARTS, true, rows, NOW);
+    expect(texts(blocks).slice(0, 5)).toEqual([
+      "# Depuis hier (24 h)",
+      "+3 réservations | dont 1 encore en attente",
+      "2 ventes clôturées | 200 € encaissés",
+      "2 pièces remises en vente | réservations annulées ou expirées",
+      "# En ce moment",
+    ]);
+    expect(texts(blocks)).toContain(
+      "3 ventes clôturées | dont 1 remise sans code · 700 € encaissés en remise en main propre · 1 expirée · 1 annulée",
+    );
+  });
+
   it("lists deadlines earliest first, overdue in bold", () => {
     const lines = list(dashboardBlocks(ARTS, true, RESERVATIONS, NOW), "⏳ Échéances 48 h les plus proches");
     expect(lines[0]).toBe("• On article 7 (-) — [échéance dépassée]");
-    expect(lines[1]).toMatch(/^• On Cloudsurfer \(White\) — expire le .+ \(1 h 00 restantes\)$/);
+    // 13:00 UTC in January is 14:00 in Paris, whatever the zone the tests run in.
+    expect(lines[1]).toBe(
+      "• On Cloudsurfer (White) — expire le mercredi 14 janvier à 14:00, heure de Paris (1 h 00 restantes)",
+    );
     expect(lines[2]).toMatch(/^• On Cloudeclipse \(White\) — expire le .+ \(1 j 22 h restantes\)$/);
   });
 
   it("counts demand without cancelled or expired rows", () => {
     const blocks = dashboardBlocks(ARTS, true, RESERVATIONS, NOW);
     expect(list(blocks, "Modèles les plus réservés")).toEqual([
-      "• On Cloudeclipse Femme : 2 réservation(s)",
-      "• On Cloudsurfer Femme : 2 réservation(s)",
+      "• On Cloudeclipse Femme : 2 réservations",
+      "• On Cloudsurfer Femme : 2 réservations",
     ]);
     expect(list(blocks, "Pointures / tailles les plus réservées")).toEqual([
-      "• Pointure EU 39 (US 8) : 2 réservation(s)",
-      "• Pointure EU 40,5 (US 9) : 2 réservation(s)",
-      "• Taille M : 1 réservation(s)",
+      "• Pointure EU 39 (US 8) : 2 réservations",
+      "• Pointure EU 40,5 (US 9) : 2 réservations",
+      "• Taille M : 1 réservation",
     ]);
   });
 
@@ -163,12 +203,23 @@ describe("dashboard figures", () => {
 
   it("shows zero counts and the waiting note without any reservation", () => {
     const blocks = dashboardBlocks(ARTS, false, [], NOW);
-    expect(texts(blocks).slice(1, 5)).toEqual([
+    expect(texts(blocks).slice(0, 5)).toEqual([
+      "# Depuis hier (24 h)",
+      "+0 réservation | dont 0 encore en attente",
+      "0 vente clôturée | 0 € encaissés",
+      "0 pièce remise en vente | réservations annulées ou expirées",
+      "# En ce moment",
+    ]);
+    expect(texts(blocks).slice(6, 10)).toEqual([
       "3 articles · 22 pièces | en vente (stock hors ligne, à confirmer)",
-      "0 réservation(s) en cours | 0 en attente · 0 confirmée(s)",
-      "0 vente(s) clôturée(s) | 0 € encaissés en remise en main propre · 0 expirée(s) · 0 annulée(s)",
+      "0 réservation en cours | 0 en attente · 0 confirmée",
+      "0 vente clôturée | 0 € encaissés en remise en main propre · 0 expirée · 0 annulée",
       "Pas encore de réservation : les modèles et pointures les plus demandés apparaîtront ici.",
     ]);
+    const single = ARTS.filter((a) => a.id === 2);
+    expect(texts(dashboardBlocks(single, true, [], NOW))).toContain(
+      "1 article · 1 pièce | en vente (stock en direct)",
+    );
   });
 
   it("keeps the stock tiles and lists when the orders could not be loaded", () => {

@@ -1,7 +1,9 @@
 // The seller's read-only summary of stock and reservations. It suggests; it never changes a price.
 import type { Article } from "../catalogue/index.ts";
 import { displayModel, rareLabel, rareSelection, shareSizesText, totalQty } from "../catalogue/index.ts";
-import { formatDeadlineFr, remainingText, reservationDeadlineMs } from "../stock/index.ts";
+import { parisDateTime, pluralS, readDateMs } from "../lib/index.ts";
+import { remainingText, reservationDeadlineMs } from "../stock/index.ts";
+
 import { escHtml } from "./esc-html.ts";
 import { rowColor, rowModel, rowSizeLabel } from "./orders.ts";
 import { isInProgress, type ReservationRow } from "./reservation-row.ts";
@@ -10,6 +12,7 @@ const SLOW_MIN_PIECES = 8;
 const SLOW_CAP = 8;
 const RARE_CAP = 5;
 const DEADLINE_CAP = 6;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface DashTile {
   kind: "tile";
@@ -34,13 +37,24 @@ export interface DashNote {
   text: string;
 }
 
-export type DashBlock = DashTile | DashList | DashNote;
+/** A title over the tiles that follow it. */
+export interface DashHeading {
+  kind: "heading";
+  text: string;
+}
+
+export type DashBlock = DashTile | DashList | DashNote | DashHeading;
 
 const GROUPING = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2 });
 
 /** French digit grouping (1 234,5). */
 function frNumber(n: number): string {
   return GROUPING.format(n);
+}
+
+/** "1 annulée", "2 annulées": the count grouped, the words given with their plural mark. */
+function counted(n: number, words: (s: string) => string): string {
+  return `${frNumber(n)} ${words(pluralS(n))}`;
 }
 
 /** A price or count that may be missing or text: anything unreadable counts 0. */
@@ -65,7 +79,7 @@ function topList(title: string, labels: string[]): DashList | null {
   return {
     kind: "list",
     title,
-    lines: top.map(([label, n]) => ({ text: `• ${label} : ${frNumber(n)} réservation(s)` })),
+    lines: top.map(([label, n]) => ({ text: `• ${label} : ${counted(n, (s) => `réservation${s}`)}` })),
   };
 }
 
@@ -87,7 +101,7 @@ function stockTiles(arts: readonly Article[], online: boolean): DashTile[] {
     },
     {
       kind: "tile",
-      figure: `${frNumber(arts.length)} articles · ${frNumber(pieces)} pièces`,
+      figure: `${counted(arts.length, (s) => `article${s}`)} · ${counted(pieces, (s) => `pièce${s}`)}`,
       caption: `en vente${online ? " (stock en direct)" : " (stock hors ligne, à confirmer)"}`,
     },
   ];
@@ -105,7 +119,7 @@ function deadlineList(inProgress: ReservationRow[], nowMs: number): DashList {
     lines: dated.slice(0, DEADLINE_CAP).map(({ row, deadline }) => {
       const text = `• On ${rowModel(row)} (${rowColor(row)}) — `;
       if (deadline === null || deadline <= nowMs) return { text, strong: "échéance dépassée" };
-      return { text: `${text}expire le ${formatDeadlineFr(deadline)} (${remainingText(deadline, nowMs)})` };
+      return { text: `${text}expire le ${parisDateTime(deadline)} (${remainingText(deadline, nowMs)})` };
     }),
   };
 }
@@ -117,17 +131,19 @@ function reservationBlocks(list: readonly ReservationRow[], nowMs: number): Dash
   const count = (s: string) => list.filter((r) => status(r) === s).length;
   const demand = list.filter((r) => status(r) !== "annulee" && status(r) !== "expiree");
   const takings = closed.reduce((sum, r) => sum + amount(r.price), 0);
+  const withoutCode = closed.filter((r) => readDateMs(escHtml(r.unverified_handover_at)) !== null).length;
 
   const blocks: Array<DashBlock | null> = [
     {
       kind: "tile",
-      figure: `${frNumber(inProgress.length)} réservation(s) en cours`,
-      caption: `${frNumber(count("en_attente"))} en attente · ${frNumber(count("confirmee"))} confirmée(s)`,
+      figure: counted(inProgress.length, (s) => `réservation${s} en cours`),
+      caption: `${frNumber(count("en_attente"))} en attente · ${counted(count("confirmee"), (s) => `confirmée${s}`)}`,
     },
     {
       kind: "tile",
-      figure: `${frNumber(closed.length)} vente(s) clôturée(s)`,
-      caption: `${frNumber(takings)} € encaissés en remise en main propre · ${frNumber(count("expiree"))} expirée(s) · ${frNumber(count("annulee"))} annulée(s)`,
+      figure: counted(closed.length, (s) => `vente${s} clôturée${s}`),
+      // "dont" right after the sales it belongs to.
+      caption: `${withoutCode > 0 ? `dont ${counted(withoutCode, (s) => `remise${s} sans code`)} · ` : ""}${frNumber(takings)} € encaissés en remise en main propre · ${counted(count("expiree"), (s) => `expirée${s}`)} · ${counted(count("annulee"), (s) => `annulée${s}`)}`,
     },
     inProgress.length > 0 ? deadlineList(inProgress, nowMs) : null,
     topList(
@@ -145,6 +161,40 @@ function reservationBlocks(list: readonly ReservationRow[], nowMs: number): Dash
       : null,
   ];
   return blocks.filter((b) => b !== null);
+}
+
+/** What changed over the last 24 hours: orders that came in, sales closed, pieces back on sale. */
+function sinceYesterday(list: readonly ReservationRow[], nowMs: number): DashBlock[] {
+  const recent = (value: unknown) => {
+    const ms = readDateMs(escHtml(value));
+    return ms !== null && ms > nowMs - DAY_MS && ms <= nowMs;
+  };
+  const status = (r: ReservationRow) => escHtml(r.status);
+  const arrived = list.filter((r) => recent(r.created_at));
+  const sold = list.filter((r) => status(r) === "remise" && recent(r.status_changed_at));
+  const back = list.filter(
+    (r) => (status(r) === "annulee" || status(r) === "expiree") && recent(r.status_changed_at),
+  );
+  const takings = sold.reduce((sum, r) => sum + amount(r.price), 0);
+  return [
+    { kind: "heading", text: "Depuis hier (24 h)" },
+    {
+      kind: "tile",
+      figure: `+${counted(arrived.length, (s) => `réservation${s}`)}`,
+      caption: `dont ${frNumber(arrived.filter((r) => status(r) === "en_attente").length)} encore en attente`,
+    },
+    {
+      kind: "tile",
+      figure: counted(sold.length, (s) => `vente${s} clôturée${s}`),
+      caption: `${frNumber(takings)} € encaissés`,
+    },
+    {
+      kind: "tile",
+      figure: counted(back.length, (s) => `pièce${s} remise${s} en vente`),
+      caption: "réservations annulées ou expirées",
+    },
+    { kind: "heading", text: "En ce moment" },
+  ];
 }
 
 const RESERVATIONS_UNAVAILABLE: DashTile = {
@@ -199,6 +249,7 @@ export function dashboardBlocks(
   nowMs: number,
 ): DashBlock[] {
   const blocks: Array<DashBlock | null> = [
+    ...(reservations ? sinceYesterday(reservations, nowMs) : []),
     ...stockTiles(arts, online),
     ...(reservations ? reservationBlocks(reservations, nowMs) : [RESERVATIONS_UNAVAILABLE]),
     slowList(arts),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { orderCard, statusOffer } from "./orders.ts";
+import { type ContactLinks, orderCard, statusOffer } from "./orders.ts";
 import type { ReservationRow } from "./reservation-row.ts";
 
 const NOW = Date.parse("2026-01-14T12:00:00Z");
@@ -55,7 +55,47 @@ describe("order card lines", () => {
       "E-mail : lea@example.fr",
       "Téléphone : 06 12 34 56 78",
     ]);
-    expect(card.createdLine).toBe(`Réservée le ${row().created_at}`);
+    // 02:00 UTC in January: 03:00 in Paris, whatever the zone the tests run in.
+    expect(card.createdLine).toBe("Réservée le mercredi 14 janvier à 03:00, heure de Paris");
+    expect(card.handOverLine).toBeNull();
+  });
+
+  it.each([
+    // summer time: Paris is two hours ahead
+    ["2026-07-01T21:30:00Z", "Réservée le mercredi 1 juillet à 23:30, heure de Paris"],
+    ["2026-12-25T19:58:22.476+00:00", "Réservée le vendredi 25 décembre à 20:58, heure de Paris"],
+    ["hier", "Réservée le hier"],
+  ])("writes the reservation time %j in French, Paris time", (created_at, line) => {
+    expect(orderCard(row({ created_at }), NOW).createdLine).toBe(line);
+  });
+
+  it("notes a hand-over without code", () => {
+    const card = orderCard(row({ status: "remise", unverified_handover_at: "2026-01-14T10:05:00Z" }), NOW);
+    expect(card.handOverLine).toBe(
+      "Remise sans code de retrait, le mercredi 14 janvier à 11:05, heure de Paris.",
+    );
+  });
+
+  it.each<[string, string | null, string | null, ContactLinks]>([
+    [
+      "e-mail and a spaced number",
+      "lea@example.fr",
+      "06 12 34 56 78",
+      {
+        mail: "mailto:lea@example.fr?subject=Ta%20r%C3%A9servation%20Marlix%20Store%203f2a9c1d",
+        call: "tel:0612345678",
+        text: "sms:0612345678",
+      },
+    ],
+    [
+      "an international number",
+      "",
+      "+33 6 12 34 56 78",
+      { mail: null, call: "tel:+33612345678", text: "sms:+33612345678" },
+    ],
+    ["nothing usable", "pas d'adresse", "-", { mail: null, call: null, text: null }],
+  ])("links %s to the phone's mail, call and text screens", (_case, email, phone, links) => {
+    expect(orderCard(row({ customer_email: email, customer_phone: phone }), NOW).contact).toEqual(links);
   });
 
   it("falls back to the article id, dashes and a plain size when the article is gone", () => {
@@ -91,7 +131,7 @@ describe("deadline note", () => {
     const card = orderCard(row({ created_at: new Date(NOW - 46 * HOUR + 5 * 60_000).toISOString() }), NOW);
     expect(card.deadline?.overdue).toBe(false);
     expect(card.deadline?.text).toMatch(
-      /^⏳ Expire le .+ à \d\d:\d\d \(2 h 05 restantes\) si le rendez-vous n'est pas confirmé\.$/,
+      /^⏳ Expire le .+ à \d\d:\d\d, heure de Paris \(2 h 05 restantes\) si le rendez-vous n'est pas confirmé\.$/,
     );
   });
 
@@ -99,9 +139,16 @@ describe("deadline note", () => {
     const card = orderCard(row({ created_at: new Date(NOW - 48 * HOUR - past).toISOString() }), NOW);
     expect(card.deadline?.overdue).toBe(true);
     expect(card.deadline?.text).toMatch(
-      /^⚠ Échéance 48 h dépassée \(le .+\)\. Elle expire d'elle-même dans la minute/,
+      /^⚠ Échéance 48 h dépassée \(le mercredi 14 janvier à 1[23]:\d\d, heure de Paris\) : la réservation expire d'elle-même et l'article repart en vente\. Pour la remettre en vente tout de suite, annule-la ci-dessous\.$/,
     );
-    expect(card.deadline?.text).not.toContain("restantes");
+  });
+
+  it("offers no cancel in the overdue note of a confirmed order, which has no cancel button", () => {
+    const card = orderCard(
+      row({ status: "confirmee", created_at: new Date(NOW - 50 * HOUR).toISOString() }),
+      NOW,
+    );
+    expect(card.deadline?.text).toMatch(/l'article repart en vente\.$/);
   });
 
   it("prefers the stored expiry and shows none for an unreadable date", () => {

@@ -25,6 +25,10 @@ export interface ReservationRow {
   status: string;
   created_at: string;
   expires_at?: string | null;
+  /** When the status last changed (confirmed, cancelled, expired, handed over). */
+  status_changed_at?: string | null;
+  /** When the order was handed over without its pickup code; empty otherwise. */
+  unverified_handover_at?: string | null;
   articles?: ReservationArticle | null;
 }
 

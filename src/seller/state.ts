@@ -4,7 +4,9 @@
 import { type Watched, watched } from "../lib/index.ts";
 import type { DayCounts } from "./daily-counts.ts";
 import type { DashBlock } from "./dashboard.ts";
+import type { OrderFilter } from "./order-filter.ts";
 import type { OrderCard } from "./orders.ts";
+import type { PickupTone } from "./pickup.ts";
 import { sellerAddress } from "./sign-in.ts";
 
 /** The dashboard box before its first drawing, after the logout, or drawn at the last orders load. */
@@ -12,6 +14,20 @@ export type DashboardView =
   | { mode: "loading" }
   | { mode: "signedOut" }
   | { mode: "drawn"; blocks: DashBlock[]; days: DayCounts[] | null };
+
+/** The signed-in area's sections, each behind its tab. */
+export type SellerSection = "commandes" | "stock" | "tableau";
+
+/** The last answer shown on one card, under its pickup check. */
+export interface CardMessage {
+  text: string;
+  tone: PickupTone;
+  /** The code can no longer close the order: "Remise sans code" is offered. */
+  offerHandOver: boolean;
+}
+
+/** An order action waiting for the seller to confirm it on its card. */
+export type PendingChoice = "cancel" | "handOver";
 
 export interface SellerState {
   open: boolean;
@@ -27,7 +43,16 @@ export interface SellerState {
   /** Buttons whose call is running, by `busyKey`. */
   busy: ReadonlySet<string>;
   /** Message line of each card's pickup check, by reservation id. */
-  pickupMsg: Readonly<Record<string, string>>;
+  pickupMsg: Readonly<Record<string, CardMessage>>;
+  /** The action each card asks the seller to confirm, by reservation id. */
+  choice: Readonly<Record<string, PendingChoice>>;
+  section: SellerSection;
+  orderFilter: OrderFilter;
+  orderQuery: string;
+  /** Orders that came in by themselves since the seller last refreshed the list. */
+  freshIds: ReadonlySet<string>;
+  /** Said to screen readers when orders come in by themselves. */
+  arrivalNote: string;
   /** Bumped to scroll the sheet back to its top. */
   scrollTopSeq: number;
 }
@@ -43,11 +68,17 @@ function initialState(): SellerState {
     dashboard: { mode: "loading" },
     busy: new Set(),
     pickupMsg: {},
+    choice: {},
+    section: "commandes",
+    orderFilter: "toutes",
+    orderQuery: "",
+    freshIds: new Set(),
+    arrivalNote: "",
     scrollTopSeq: 0,
   };
 }
 
-export function busyKey(action: "set" | "pickup", id: string): string {
+export function busyKey(action: "set" | "pickup" | "handOver", id: string): string {
   return `${action}:${id}`;
 }
 

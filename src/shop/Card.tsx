@@ -8,13 +8,19 @@ import {
   fmtPrice,
   isClothing,
   isLoewe,
+  isStandInPhoto,
   priceOnBarre,
   rareLabel,
   text,
 } from "../catalogue/index.ts";
+import { ShareIcon } from "./icons.tsx";
+import { Photo } from "./Photo.tsx";
 import { priceHtml } from "./price.tsx";
 import { shareArticle } from "./share/actions.ts";
 import { openDetail } from "./sheet/sheet.ts";
+
+/** Two columns on a phone, cards of about 240 px on a wide screen. */
+const CARD_PHOTO_SIZES = "(min-width: 720px) 240px, 50vw";
 
 interface CardProps {
   a: Article;
@@ -88,16 +94,6 @@ export function makeCard(a: Article, eager = false) {
   return <Card key={a.id} a={a} eager={eager} />;
 }
 
-function CardPhoto({ a, eager }: { a: Article; eager: boolean }) {
-  const model = displayModel(a);
-  // loading comes before src: a src set first starts the download at once.
-  return eager ? (
-    <img loading="eager" fetchpriority="high" decoding="async" src={displayImg(a)} alt={model} />
-  ) : (
-    <img loading="lazy" decoding="async" src={displayImg(a)} alt={model} />
-  );
-}
-
 function cardInside(a: Article, eager: boolean, share: (e: Event) => void): VNode {
   const clothing = isClothing(a);
   const model = displayModel(a);
@@ -105,8 +101,16 @@ function cardInside(a: Article, eager: boolean, share: (e: Event) => void): VNod
   const loewe = isLoewe(a);
   return (
     <>
-      <div class={clothing ? "card-photo portrait" : "card-photo landscape"}>
-        <CardPhoto a={a} eager={eager} />
+      <div
+        class={`card-photo ${clothing ? "portrait" : "landscape"}${isStandInPhoto(displayImg(a)) ? " stand-in" : ""}`}
+      >
+        <Photo
+          article={a}
+          load={eager ? "first" : "lazy"}
+          src={displayImg(a)}
+          sizes={CARD_PHOTO_SIZES}
+          alt={model}
+        />
       </div>
       <div class="card-body">
         <h3 class="card-model">{model}</h3>
@@ -122,7 +126,8 @@ function cardInside(a: Article, eager: boolean, share: (e: Event) => void): VNod
         )}
         <p class="card-price">{priceHtml(a, false)}</p>
         <button type="button" class="card-share" onClick={share}>
-          ↗ Partager
+          <ShareIcon />
+          <span>Partager</span>
         </button>
       </div>
     </>

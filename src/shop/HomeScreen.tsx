@@ -3,16 +3,16 @@
 
 import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
-import { useWatched } from "../lib/index.ts";
+import { pluralS, useWatched } from "../lib/index.ts";
 import { openSeller, prefetchSeller, prefetchSellerWhenSeen } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
-import { MagnifierIcon, PersonIcon } from "./icons.tsx";
+import { ArrowIcon, MagnifierIcon, PersonIcon, ShareIcon } from "./icons.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { type BadgeState, type HomeState, home, setFilters } from "./store.ts";
+import { type BadgeState, type HomeState, home, setFilters, showResults } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {
   starting: "Chargement du stock…",
@@ -48,7 +48,16 @@ function Header({ q }: { q: string }) {
           <span>Espace vendeur</span>
         </button>
       </div>
-      <label class="search">
+      {/* The keyboard's search key sends the form: it closes the keyboard and shows the results. */}
+      <form
+        class="search"
+        action=""
+        onSubmit={(e) => {
+          e.preventDefault();
+          e.currentTarget.querySelector("input")?.blur();
+          showResults();
+        }}
+      >
         <MagnifierIcon />
         <input
           id="q"
@@ -60,7 +69,7 @@ function Header({ q }: { q: string }) {
           enterKeyHint="search"
           onInput={(e) => setFilters({ q: e.currentTarget.value })}
         />
-      </label>
+      </form>
     </header>
   );
 }
@@ -86,8 +95,8 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
         </p>
       </div>
       <div class="figures">
-        <Figure id="stPairs" value={figures.pairs} word="articles" />
-        <Figure id="stModels" value={figures.models} word="modèles" />
+        <Figure id="stPairs" value={figures.pairs} word={`article${pluralS(Number(figures.pairs))}`} />
+        <Figure id="stModels" value={figures.models} word={`modèle${pluralS(Number(figures.models))}`} />
         <Figure id="stPrice" value={figures.price} word="l'article" />
       </div>
     </section>
@@ -100,14 +109,9 @@ function rowKey(list: readonly Article[]): string {
   return list.map((a) => a.id).join(",");
 }
 
-/** The first two cards of the top row with photos: their photos are the first thing to fetch. */
-function cards(list: readonly Article[], eager: boolean) {
-  return list.map((a, i) => makeCard(a, eager && i < 2));
-}
-
 type PhotoRow = "rare" | "new" | "grid";
 
-/** Which row of cards comes first on the screen. */
+/** Which row of cards comes first on the screen: its first two photos are the first thing to fetch. */
 function firstPhotoRow({
   view,
   rare,
@@ -116,6 +120,38 @@ function firstPhotoRow({
   if (view.showcaseHidden) return "grid";
   if (rare.length > 0) return "rare";
   return (newSelection?.items.length ?? 0) > 0 ? "new" : "grid";
+}
+
+/** A showcase row; a mouse cannot swipe it, so wide screens get arrows that move it a screen's width. */
+function Row({ id, items, eager = false }: { id: string; items: readonly Article[]; eager?: boolean }) {
+  const row = useRef<HTMLDivElement>(null);
+  const move = (direction: number) => {
+    const el = row.current;
+    el?.scrollBy({ left: direction * el.clientWidth * 0.9, behavior: "smooth" });
+  };
+  return (
+    <div class="row-frame">
+      <div id={id} ref={row} class="row" key={rowKey(items)}>
+        {items.map((a, i) => makeCard(a, eager && i < 2))}
+      </div>
+      <button
+        type="button"
+        class="row-arrow row-arrow--prev"
+        aria-label="Articles précédents"
+        onClick={() => move(-1)}
+      >
+        <ArrowIcon to="left" />
+      </button>
+      <button
+        type="button"
+        class="row-arrow row-arrow--next"
+        aria-label="Articles suivants"
+        onClick={() => move(1)}
+      >
+        <ArrowIcon to="right" />
+      </button>
+    </div>
+  );
 }
 
 function Showcase({
@@ -135,9 +171,7 @@ function Showcase({
       >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
-        <div id="rareRow" class="row" key={rowKey(rare)}>
-          {cards(rare, first === "rare")}
-        </div>
+        <Row id="rareRow" items={rare} eager={first === "rare"} />
       </section>
       <section
         id="newSection"
@@ -148,33 +182,57 @@ function Showcase({
         <div class="showcase-head">
           <h2 id="newTitle">{newSelection?.title ?? "Nouveautés de la semaine"}</h2>
           <button type="button" id="btnShareNew" class="share-new" onClick={() => void shareNew()}>
-            ↗ Partager
+            <ShareIcon />
+            <span>Partager</span>
           </button>
         </div>
         <p id="newSub" class="sub">
           {newSelection?.sub || null}
         </p>
-        <div id="newRow" class="row" key={rowKey(freshItems)}>
-          {cards(freshItems, first === "new")}
-        </div>
+        <Row id="newRow" items={freshItems} eager={first === "new"} />
       </section>
     </>
   );
 }
 
+/** At the top of the page, where an article link lands. */
 function DeepLinkMessage() {
-  const { message } = useWatched(deepLink);
+  const { message, similar } = useWatched(deepLink);
   return (
-    <p id="deepLinkMsg" class="deep-link-msg" role="status" hidden={message === ""}>
-      {message || null}
-    </p>
+    <section class="deep-link" hidden={message === ""} aria-labelledby="deepLinkMsg">
+      <p id="deepLinkMsg" class="deep-link-msg" role="status">
+        {message || null}
+      </p>
+      {similar.length > 0 && (
+        <>
+          <h2 class="similar-title">Articles similaires</h2>
+          <Row id="similarRow" items={similar} />
+        </>
+      )}
+    </section>
   );
 }
 
-function Catalogue({ view, first }: Pick<HomeState, "view"> & { first: PhotoRow }) {
+function Catalogue({
+  view,
+  panelOpen,
+  resultsSeq,
+  first,
+}: Pick<HomeState, "view" | "panelOpen" | "resultsSeq"> & { first: PhotoRow }) {
+  const results = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = results.current;
+    if (resultsSeq === 0 || !el) return;
+    // Only when the filter bar and results start out of sight: the header stays on top, so the search
+    // field keeps its place.
+    const top = el.getBoundingClientRect().top;
+    const header = document.querySelector(".top")?.getBoundingClientRect().bottom ?? 0;
+    if (top < header || top > window.innerHeight * 0.4)
+      window.scrollTo({ top: window.scrollY + top - header - 8 });
+  }, [resultsSeq]);
   return (
-    <>
-      <Filters view={view} />
+    <div ref={results} class="results">
+      <Filters view={view} panelOpen={panelOpen} />
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
@@ -182,7 +240,7 @@ function Catalogue({ view, first }: Pick<HomeState, "view"> & { first: PhotoRow 
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty}
       </p>
-    </>
+    </div>
   );
 }
 
@@ -217,10 +275,15 @@ export function HomeScreen() {
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
+        <DeepLinkMessage />
         <Hero badge={state.badge} figures={state.figures} />
         <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} first={first} />
-        <DeepLinkMessage />
-        <Catalogue view={state.view} first={first} />
+        <Catalogue
+          view={state.view}
+          panelOpen={state.panelOpen}
+          resultsSeq={state.resultsSeq}
+          first={first}
+        />
       </main>
       <Footer />
     </div>

@@ -1,5 +1,5 @@
-// The price line of a card, and of the article sheet with its "prix On" note. Each text is one string:
-// the page drawn at build time has one text node where pieces would make several.
+// The price line of a card, and of the article sheet with its "prix On" note after a struck list price.
+// Each text is one string: the page drawn at build time has one text node where pieces would make several.
 import { type Article, fmtPrice, priceOnBarre } from "../catalogue/index.ts";
 
 export function priceHtml(a: Article, detail: boolean) {
@@ -13,9 +13,10 @@ export function priceHtml(a: Article, detail: boolean) {
           <s class="price-on" role="img" aria-label={`prix On original ${fmtPrice(listPrice)} euros`}>
             {`${fmtPrice(listPrice)} €`}
           </s>
+          {/* The note names the struck price: without one it would read as the sale price's. */}
+          {detail && <span class="price-note"> prix On</span>}
         </>
       )}
-      {detail && <span class="price-note"> prix On</span>}
     </span>
   );
 }

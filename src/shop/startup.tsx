@@ -32,6 +32,7 @@ function connectScreens(): void {
     isOnline: () => home.get().online,
     embedded: () => home.get().embedded,
     newSelection: () => home.get().newSelection,
+    chosenSizes: () => home.get().filters.sizes,
     setArts,
   });
 }

@@ -12,7 +12,7 @@ import {
   rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
-import { watched } from "../lib/index.ts";
+import { enterLayer, leaveLayer, onBack, watched } from "../lib/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
 import { refreshCurrent } from "./sheet/sheet.ts";
 import { type HomeView, heroFigures, homeView } from "./view.ts";
@@ -34,6 +34,10 @@ export interface HomeState {
   figures: { pairs: string; models: string; price: string };
   /** The embedded catalogue read at start, shown whenever live stock cannot be had. */
   embedded: Article[];
+  /** The filter panel opened from the bar. */
+  panelOpen: boolean;
+  /** Counts requests to bring the results into view (a search or filter changed them). */
+  resultsSeq: number;
 }
 
 const NO_FIGURE = "–";
@@ -50,6 +54,8 @@ export const home = watched<HomeState>({
   newSelection: null,
   figures: { pairs: NO_FIGURE, models: NO_FIGURE, price: NO_FIGURE },
   embedded: [],
+  panelOpen: false,
+  resultsSeq: 0,
 });
 
 /** Redraws everything from `arts` and the filter choice (pruned to what the list offers). */
@@ -79,7 +85,7 @@ export function setArts(list: Article[], isOnline: boolean): void {
   });
   render();
   refreshCurrent();
-  checkDeepLink();
+  checkDeepLink(list);
 }
 
 export function setEmbedded(list: Article[]): void {
@@ -90,8 +96,10 @@ export function setBadge(badge: BadgeState): void {
   home.set({ badge });
 }
 
+/** A change of the choice; outside the panel the results come into view (the panel does it on closing). */
 export function setFilters(patch: Partial<FilterState>): void {
-  home.set({ filters: { ...home.get().filters, ...patch } });
+  const { filters, panelOpen, resultsSeq } = home.get();
+  home.set({ filters: { ...filters, ...patch }, resultsSeq: panelOpen ? resultsSeq : resultsSeq + 1 });
   render();
 }
 
@@ -100,6 +108,30 @@ export function clearFilters(): void {
   home.set({ filters: defaultChoice() });
   render();
 }
+
+/** Brings the results into view, as the search key does. */
+export function showResults(): void {
+  home.set({ resultsSeq: home.get().resultsSeq + 1 });
+}
+
+export function openFilterPanel(): void {
+  if (home.get().panelOpen) return;
+  home.set({ panelOpen: true });
+  enterLayer("filters");
+}
+
+/** "Voir N articles", the close button, Escape: back over the panel's history entry, which closes it. */
+export function closeFilterPanel(): void {
+  if (!home.get().panelOpen || leaveLayer("filters")) return;
+  shutFilterPanel();
+}
+
+function shutFilterPanel(): void {
+  if (!home.get().panelOpen) return;
+  home.set({ panelOpen: false, resultsSeq: home.get().resultsSeq + 1 });
+}
+
+onBack("filters", shutFilterPanel);
 
 export function filtersActive(): boolean {
   return choiceActive(home.get().filters);

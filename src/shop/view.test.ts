@@ -8,6 +8,7 @@ import {
   EMPTY_FILTERED,
   heroFigures,
   pruneFilters as pruneOf,
+  showButtonText,
   homeView as viewOf,
 } from "./view.ts";
 
@@ -67,9 +68,9 @@ describe("homeView", () => {
   const arts: Article[] = [shoe44, shoe42, hoodie];
 
   it.each<[string, Partial<FilterState>, string, string | null]>([
-    ["everything", {}, "3 articles · 6 articles", null],
-    ["one article of one piece", { sizes: ["42"] }, "1 article · 1 articles", null],
-    ["nothing matching", { q: "zzz" }, "0 article · 0 articles", EMPTY_FILTERED],
+    ["everything", {}, "3 modèles · 6 pièces", null],
+    ["one article of one piece", { sizes: ["42"] }, "1 modèle · 1 pièce", null],
+    ["nothing matching", { q: "zzz" }, "0 modèle · 0 pièce", EMPTY_FILTERED],
   ])("counts %s", (_name, f, count, empty) => {
     const view = homeView(arts, filters(f));
     expect(view.count).toBe(count);
@@ -103,7 +104,10 @@ describe("activeFilterLabels", () => {
       cat: "Monster",
       sizes: ["42,5", "M", "42-44"],
       colors: ["Noir", "Autre"],
+      priceMin: 50,
+      priceMax: 99.5,
       q: "cloud",
+      sort: "priceDown",
     });
     expect(activeFilterLabels(f)).toEqual([
       "Chaussures",
@@ -114,8 +118,50 @@ describe("activeFilterLabels", () => {
       "Taille 42-44",
       "Noir",
       "Autre",
+      "Prix 50–99,5 €",
       "« cloud »",
+      "Tri : prix décroissant",
     ]);
+    expect(activeFilterLabels(filters({ priceMin: 80 }))).toEqual(["Prix dès 80 €"]);
+    expect(activeFilterLabels(filters({ priceMax: 80 }))).toEqual(["Prix jusqu'à 80 €"]);
+  });
+});
+
+describe("sorting and the price range", () => {
+  const dated = [
+    sampleArticle({ id: 5, price: 120, createdAt: "2025-03-01T10:00:00Z" }),
+    sampleArticle({ id: 6, price: 60, createdAt: "2025-03-09T10:00:00Z" }),
+    sampleArticle({ id: 7, price: 90 }),
+    sampleArticle({ id: 8, price: 90 }),
+  ];
+  const ids = (f: Partial<FilterState>) => homeView(dated, filters(f)).matching.map((a) => a.id);
+
+  it.each<[string, Partial<FilterState>, number[]]>([
+    ["list order by default", {}, [5, 6, 7, 8]],
+    ["cheapest first, equal prices in list order", { sort: "priceUp" }, [6, 7, 8, 5]],
+    ["dearest first", { sort: "priceDown" }, [5, 7, 8, 6]],
+    ["newest first, undated after, later identifiers first", { sort: "newest" }, [6, 5, 8, 7]],
+    ["a price range includes both ends", { priceMin: 60, priceMax: 90 }, [6, 7, 8]],
+    ["an open upper end", { priceMin: 100 }, [5]],
+  ])("%s", (_name, f, expected) => {
+    expect(ids(f)).toEqual(expected);
+  });
+
+  it("ranks the best search matches first, then sorts by the chosen order", () => {
+    const arts = [
+      sampleArticle({ id: 1, model: "Cloudmonster 2", category: "Monster", price: 100 }),
+      sampleArticle({ id: 2, model: "Cloudmonster", category: "Monster", price: 150 }),
+      sampleArticle({ id: 3, model: "Cloud 6", category: "Cloud 6", price: 80, title: "Monster look" }),
+    ];
+    const ranked = (f: Partial<FilterState>) => homeView(arts, filters(f)).matching.map((a) => a.id);
+    expect(ranked({ q: "cloudmonster" })).toEqual([1, 2]);
+    expect(ranked({ q: "cloud monster" })).toEqual([2, 3, 1]);
+    expect(ranked({ q: "cloud monster", sort: "priceUp" })).toEqual([3, 1, 2]);
+  });
+
+  it("offers the price bounds of what the other filters leave, and counts a sort as active", () => {
+    expect(homeView(dated, filters({ priceMin: 100 })).priceBounds).toEqual({ min: 60, max: 120 });
+    expect(homeView(dated, filters({ sort: "newest" })).showcaseHidden).toBe(true);
   });
 });
 
@@ -133,7 +179,12 @@ describe("hero figures", () => {
   });
 
   it("writes a single article's price twice", () => {
-    expect(countLine([])).toBe("0 article · 0 articles");
+    expect(countLine([])).toBe("0 modèle · 0 pièce");
+    expect([0, 1, 2].map((n) => showButtonText(Array(n).fill(shoe42)))).toEqual([
+      "Voir 0 article",
+      "Voir 1 article",
+      "Voir 2 articles",
+    ]);
     expect(heroFigures([shoe42]).priceRange).toBe("150–150 €");
   });
 });

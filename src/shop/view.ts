@@ -6,12 +6,16 @@ import {
   type FilterState,
   factsMatch,
   filtersActive,
+  fmtPrice,
   isClothingSizeLabel,
   offeredColors,
   offeredFamilies,
   offeredSizes,
+  searchRank,
+  sortLabel,
+  sortMatching,
 } from "../catalogue/index.ts";
-import { pluralS } from "../lib/index.ts";
+import { plural } from "../lib/index.ts";
 
 export interface Offers {
   families: string[];
@@ -19,14 +23,25 @@ export interface Offers {
   colors: string[];
 }
 
+/** Lowest and highest price of what the other filters leave, for the price fields' hints. */
+export interface PriceBounds {
+  min: number;
+  max: number;
+}
+
 export interface HomeView {
   /** The filter choice pruned to what the list offers. */
   filters: FilterState;
   offers: Offers;
+  priceBounds: PriceBounds | null;
   sizeFilterLabel: string;
   activeLabels: string[];
   matching: Article[];
   count: string;
+  /** "Voir N articles", the panel's closing button. */
+  showButton: string;
+  /** How many of the panel's filters are active, shown on the bar's button. */
+  panelActive: number;
   /** Shown only when nothing matches. */
   empty: string | null;
   /** While a filter is active both showcase rows are hidden. */
@@ -71,14 +86,33 @@ export function activeFilterLabels(f: FilterState): string[] {
   if (f.cat !== "Toutes") labels.push(f.cat);
   for (const size of f.sizes) labels.push(isClothingSizeLabel(size) ? `Taille ${size}` : `EU ${size}`);
   labels.push(...f.colors);
+  const price = priceRangeLabel(f);
+  if (price !== "") labels.push(price);
   if (f.q !== "") labels.push(`« ${f.q} »`);
+  if (f.sort !== "default") labels.push(`Tri : ${sortLabel(f.sort).toLowerCase()}`);
   return labels;
 }
 
+function priceRangeLabel(f: FilterState): string {
+  const { priceMin: min, priceMax: max } = f;
+  if (min !== null && max !== null) return `Prix ${fmtPrice(min)}–${fmtPrice(max)} €`;
+  if (min !== null) return `Prix dès ${fmtPrice(min)} €`;
+  if (max !== null) return `Prix jusqu'à ${fmtPrice(max)} €`;
+  return "";
+}
+
+export function piecesOf(list: readonly Article[]): number {
+  return list.reduce((sum, a) => sum + (Number(a.quantity) || 0), 0);
+}
+
+/** "84 modèles · 369 pièces": Articles, then the pieces they hold. */
 export function countLine(matching: readonly Article[]): string {
-  const n = matching.length;
-  const pieces = matching.reduce((sum, a) => sum + (Number(a.quantity) || 0), 0);
-  return `${n} article${pluralS(n)} · ${pieces} articles`;
+  return `${plural(matching.length, "modèle")} · ${plural(piecesOf(matching), "pièce")}`;
+}
+
+/** The panel's button: what closing it will show. */
+export function showButtonText(matching: readonly Article[]): string {
+  return `Voir ${plural(matching.length, "article")}`;
 }
 
 function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {
@@ -86,17 +120,35 @@ function emptyText(facts: readonly ArticleFacts[], f: FilterState): string {
   return f.type === "Vêtements" && noClothing ? EMPTY_CLOTHING : EMPTY_FILTERED;
 }
 
+function panelActive(f: FilterState): number {
+  const price = f.priceMin !== null || f.priceMax !== null ? 1 : 0;
+  return (
+    (f.gender !== "Tous" ? 1 : 0) + (f.cat !== "Toutes" ? 1 : 0) + f.sizes.length + f.colors.length + price
+  );
+}
+
+function priceBounds(facts: readonly ArticleFacts[], f: FilterState): PriceBounds | null {
+  const prices = facts.filter((x) => factsMatch(x, f, ["price"])).map((x) => x.price);
+  return prices.length === 0 ? null : { min: Math.min(...prices), max: Math.max(...prices) };
+}
+
 /** `facts` are those of the shown list, in its order. */
 export function homeView(facts: readonly ArticleFacts[], state: FilterState): HomeView {
   const filters = pruneFilters(facts, state);
-  const matching = facts.filter((x) => factsMatch(x, filters)).map((x) => x.article);
+  const ranked = facts
+    .filter((x) => factsMatch(x, filters))
+    .map((x) => ({ article: x.article, score: searchRank(x, filters.q) ?? 0 }));
+  const matching = sortMatching(ranked, filters.sort);
   return {
     filters,
     offers: offers(facts, filters),
+    priceBounds: priceBounds(facts, filters),
     sizeFilterLabel: sizeFilterLabel(filters),
     activeLabels: activeFilterLabels(filters),
     matching,
     count: countLine(matching),
+    showButton: showButtonText(matching),
+    panelActive: panelActive(filters),
     empty: matching.length === 0 ? emptyText(facts, filters) : null,
     showcaseHidden: filtersActive(filters),
   };
@@ -112,7 +164,7 @@ export interface Figures {
 export function heroFigures(arts: readonly Article[]): Figures {
   const prices = arts.map((a) => Number(a.price)).filter(Number.isFinite);
   return {
-    pairs: String(arts.reduce((sum, a) => sum + (Number(a.quantity) || 0), 0)),
+    pairs: String(piecesOf(arts)),
     models: String(arts.length),
     priceRange: prices.length === 0 ? null : `${Math.min(...prices)}–${Math.max(...prices)} €`,
   };

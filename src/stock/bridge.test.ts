@@ -80,6 +80,7 @@ const CALLS: Case[] = [
     "adminVerifyPickup",
     ["jwt", "r-1", "042917"],
   ],
+  ["adminHandOver", { token: "jwt", id: "r-1" }, "adminHandOverWithoutCode", ["jwt", "r-1"]],
   [
     "adminLookupBarcode",
     { token: "jwt", barcode: "7615537563025" },
@@ -150,6 +151,11 @@ describe("a bridge lacking a method", () => {
       "adminVerifyPickup",
       { token: "t", id: "r", code: "1" },
       { status: 404, body: { message: "verify_pickup_code absent" } },
+    ],
+    [
+      "adminHandOver",
+      { token: "t", id: "r" },
+      { status: 404, body: { message: "hand_over_without_code absent" } },
     ],
     ["adminLookupBarcode", { token: "t", barcode: "1" }, NEWER_HOST],
     ["adminAddStock", { token: "t", payload }, NEWER_HOST],

@@ -53,6 +53,11 @@ const BRIDGE_ROUTES: { [K in CallKind]: BridgeRoute<K> } = {
     args: (a) => [a.token, a.id, a.code],
     whenMissing: { status: 404, message: "verify_pickup_code absent" },
   },
+  adminHandOver: {
+    method: "adminHandOverWithoutCode",
+    args: (a) => [a.token, a.id],
+    whenMissing: { status: 404, message: "hand_over_without_code absent" },
+  },
   adminLookupBarcode: {
     method: "adminLookupBarcode",
     args: (a) => [a.token, a.barcode],

@@ -133,7 +133,8 @@ const REQUESTS: Case[] = [
     { token: "seller.jwt" },
     "GET",
     "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone," +
-      "customer_address,status,created_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500",
+      "customer_address,status,created_at,expires_at,status_changed_at,unverified_handover_at," +
+      "articles(title,model,color,gender,category)&order=created_at.desc&limit=500",
     undefined,
     "seller.jwt",
   ],
@@ -143,6 +144,14 @@ const REQUESTS: Case[] = [
     "POST",
     "/rest/v1/rpc/set_reservation_status",
     { p_reservation_id: "r-1", p_status: "annulee" },
+    "seller.jwt",
+  ],
+  [
+    "adminHandOver",
+    { token: "seller.jwt", id: "r-1" },
+    "POST",
+    "/rest/v1/rpc/hand_over_without_code",
+    { p_reservation_id: "r-1" },
     "seller.jwt",
   ],
   [

@@ -23,7 +23,8 @@ const CATALOG_PATH = "/rest/v1/articles?select=*&limit=500&order=model.asc,color
 // Explicit columns: the pickup code is never read back, only the service checks it.
 const RESERVATIONS_PATH =
   "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email," +
-  "customer_phone,customer_address,status,created_at,articles(title,model,color,gender,category)" +
+  "customer_phone,customer_address,status,created_at,expires_at,status_changed_at,unverified_handover_at," +
+  "articles(title,model,color,gender,category)" +
   "&order=created_at.desc&limit=500";
 
 /** Without the host there is no local photo file to send. */
@@ -81,6 +82,7 @@ const DIRECT_ROUTES: { [K in CallKind]: DirectRoute<K> } = {
   adminLogout: () => ({ method: "POST", path: "/auth/v1/logout" }),
   adminSet: (a) => rpc("set_reservation_status", { p_reservation_id: a.id, p_status: a.status }),
   adminVerifyPickup: (a) => rpc("verify_pickup_code", { p_reservation_id: a.id, p_code: a.code }),
+  adminHandOver: (a) => rpc("hand_over_without_code", { p_reservation_id: a.id }),
   adminLookupBarcode: (a) => rpc("lookup_barcode", { p_barcode: a.barcode }),
   adminAddStock: (a) => rpc("add_stock_by_barcode", a.payload),
   adminUploadPhoto: photoUpload(1),

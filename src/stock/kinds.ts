@@ -36,6 +36,7 @@ export interface CallArgs {
   adminLogout: { token: string };
   adminSet: { token: string; id: string; status: string };
   adminVerifyPickup: { token: string; id: string; code: string };
+  adminHandOver: { token: string; id: string };
   adminLookupBarcode: { token: string; barcode: string };
   adminAddStock: { token: string; payload: AddStockPayload };
   adminUploadPhoto: { token: string; path: string };
@@ -58,6 +59,7 @@ const KIND_NAMES: Record<CallKind, true> = {
   adminLogout: true,
   adminSet: true,
   adminVerifyPickup: true,
+  adminHandOver: true,
   adminLookupBarcode: true,
   adminAddStock: true,
   adminUploadPhoto: true,

@@ -37,6 +37,7 @@ function recordingShop() {
     isOnline: () => online,
     embedded: () => EMBEDDED,
     newSelection: () => null,
+    chosenSizes: () => [],
     setArts(list, isOnline) {
       online = isOnline;
       installed.push({ ids: list.map((a) => a.id), online: isOnline });

@@ -11,6 +11,8 @@ export interface ShopView {
   embedded(): readonly Article[];
   /** The new-articles row as last drawn, or null before it was drawn. */
   newSelection(): NewSelection | null;
+  /** The size labels chosen in the filters. */
+  chosenSizes(): readonly string[];
 }
 
 /** What the live loader also needs: a way to install a new shown list. */
@@ -23,6 +25,7 @@ const NO_SHOP: ShopView = {
   isOnline: () => false,
   embedded: () => [],
   newSelection: () => null,
+  chosenSizes: () => [],
 };
 
 let view: ShopView = NO_SHOP;

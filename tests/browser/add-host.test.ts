@@ -6,6 +6,7 @@ import type { HostScript } from "../support/android-host.ts";
 import { must } from "../support/must.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -49,6 +50,7 @@ const built = useBuiltPage();
 /** Signed in through the host, with the form opened for a code not in stock. */
 async function openForm(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.fill("#scanManual", NEW_CODE);
   await page.click("#btnScanManual");
   await page.locator("#scanForm").waitFor({ state: "visible" });
@@ -231,7 +233,7 @@ describe("seller photos in the Android host", () => {
     await page.click("#btnScanAdd");
     await page.locator("#scanAddStatus", { hasText: /^❌ Le serveur refuse ce code-barres/ }).waitFor();
     expect(await text(page, "#scanAddStatus")).toBe(
-      `❌ Le serveur refuse ce code-barres (${NEW_CODE}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » juste ci-dessous, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`,
+      `❌ Le serveur refuse ce code-barres (${NEW_CODE}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » sous le champ code-barres, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`,
     );
     expect(await page.getAttribute("#btnScanCodeOnly", "class")).toContain("highlighted");
     expect(await text(page, "#btnScanAdd")).toBe("Réessayer l'ajout");

@@ -7,7 +7,7 @@ import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -21,7 +21,7 @@ const SHOE_BOX = readFileSync(
 const TAG_WITHOUT_SIZE = "On\nPERFORMANCE-T\nMEN'S\nBLACK\n1ME10280011\n100% POLYESTER";
 
 const NO_CAMERA =
-  "Photo d'étiquette disponible dans l'application Android mise à jour. En attendant, colle le texte de l'étiquette ci-dessous ou complète la fiche à la main.";
+  "La photo d'étiquette se prend dans l'application Android : ici, colle ou tape le texte de l'étiquette ci-dessous, ou complète la fiche à la main.";
 const SIZE_MISSING =
   "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».";
 
@@ -79,6 +79,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, SELLER);
+    await openIntake(page);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 
@@ -168,22 +169,22 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     [
       "#btnManualGallery",
       "#manualPhotoStatus",
-      "⚠ Photo manuelle disponible dans l'application Android v2.17 mise à jour.",
+      "⚠ Ta photo de l'article se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « Photo du coloris exact ».",
     ],
     [
       "#btnManualCamera",
       "#manualPhotoStatus",
-      "⚠ Photo manuelle disponible dans l'application Android v2.17 mise à jour.",
+      "⚠ Ta photo de l'article se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « Photo du coloris exact ».",
     ],
     [
       "#btnManual2Gallery",
       "#manualPhoto2Status",
-      "⚠ 2e photo manuelle disponible dans l'application Android v2.20 mise à jour.",
+      "⚠ La 2e photo se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « 2e photo du vêtement ».",
     ],
     [
       "#btnManual2Camera",
       "#manualPhoto2Status",
-      "⚠ 2e photo manuelle disponible dans l'application Android v2.20 mise à jour.",
+      "⚠ La 2e photo se prend ou se choisit dans l'application Android : ici, colle l'adresse d'une photo dans le champ « 2e photo du vêtement ».",
     ],
   ])("without the host, %s says where seller photos work", async (button, status, said) => {
     // A new form each time: its photo status lines start empty.
@@ -199,7 +200,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     const before = rpcCalls.length;
     await page.click("#btnScanAdd");
     await waitStatus(
-      "⚠ Pas encore ajouté, à compléter : code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » ci-dessous, ou efface le champ pour ajouter sans.",
+      "⚠ Pas encore ajouté, à compléter : code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » sous le champ code-barres, ou efface le champ pour ajouter sans.",
     );
     expect(rpcCalls.slice(before)).not.toContain("add_stock_by_barcode");
 

@@ -25,7 +25,7 @@ import {
 } from "../support/fixture-web.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { must } from "../support/must.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const SELLER = readSettings().sellerEmail;
@@ -145,6 +145,7 @@ async function openShop(target: StockService): Promise<Page> {
 async function signIn(page: Page): Promise<void> {
   await page.waitForFunction(() => "AndroidScanner" in window && "AndroidSearch" in window);
   await signInWithMailedCode(page, service, SELLER);
+  await openIntake(page);
   await page.locator("#btnLabel").waitFor({ state: "visible" });
 }
 

@@ -11,7 +11,7 @@ import {
   readCatalog,
 } from "../../src/catalogue/index.ts";
 import { sampleArticle } from "../../src/catalogue/sampleArticle.ts";
-import { countLine } from "../../src/shop/view.ts";
+import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
@@ -68,6 +68,14 @@ async function cardCount(page: Page): Promise<number> {
   return page.locator("#grid > .card").count();
 }
 
+/** Gender, family, size, colour and price live in the panel the bar's "Filtres" button opens. */
+async function inPanel(page: Page, choose: () => Promise<void>): Promise<void> {
+  await page.click("#filtersOpen");
+  await choose();
+  await page.click("#showResults");
+  await expect.poll(() => page.isVisible("#filterPanel")).toBe(false);
+}
+
 describe("home screen", () => {
   it("shows the embedded catalogue at once with the offline badge and its figures", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
@@ -109,31 +117,39 @@ describe("home screen", () => {
   it("narrows the grid and the count line as filters are chosen", async () => {
     const { page, errors } = await openShop();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
-    await page.click("#genderChips >> text=Femme");
+    await inPanel(page, () => page.click("#genderChips >> text=Femme"));
     let want = expected({ gender: "Femme" });
     await expect.poll(() => cardCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
 
     await page.click("#typeSegments >> text=Chaussures");
-    await page.click("#sizeChips >> text=40");
+    await inPanel(page, async () => {
+      expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU");
+      await page.click("#sizeChips >> text=40");
+      expect(await page.textContent("#showResults")).toBe(
+        showButtonText(expected({ gender: "Femme", type: "Chaussures", sizes: ["40"] })),
+      );
+    });
     want = expected({ gender: "Femme", type: "Chaussures", sizes: ["40"] });
     expect(want.length).toBeGreaterThan(0);
     await expect.poll(() => cardCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : Chaussures · Femme · EU 40");
-    expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU");
+    expect(await page.textContent("#filtersOpen")).toBe("Filtres2 filtres actifs");
     // Every card left shows EU 40 among its sizes.
     const sizes = await page.$$eval("#grid .card .card-sizes", (els) => els.map((e) => e.textContent ?? ""));
     expect(sizes.every((s) => /EU .*\b40\b/.test(s) && s.startsWith("Femme"))).toBe(true);
 
     // A family chip touched twice returns to "Toutes".
-    const family = page.locator("#catChips .chip").nth(1);
-    await family.click();
-    expect(await family.getAttribute("aria-pressed")).toBe("true");
-    await family.click();
-    expect(await page.locator("#catChips .chip", { hasText: "Toutes" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    await inPanel(page, async () => {
+      const family = page.locator("#catChips .chip").nth(1);
+      await family.click();
+      expect(await family.getAttribute("aria-pressed")).toBe("true");
+      await family.click();
+      expect(await page.locator("#catChips .chip", { hasText: "Toutes" }).getAttribute("aria-pressed")).toBe(
+        "true",
+      );
+    });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -166,16 +182,28 @@ describe("home screen", () => {
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
     expect(await page.isDisabled("#clearAll")).toBe(true);
     await page.fill("#q", "cloud");
-    await page.click("#genderChips >> text=Homme");
-    await page.click("#colorChips >> text=Noir");
+    await inPanel(page, async () => {
+      await page.click("#genderChips >> text=Homme");
+      await page.click("#colorChips >> text=Noir");
+      await page.fill("#priceMax", "120");
+      await page.press("#priceMax", "Tab");
+    });
+    await page.selectOption("#sort", "priceUp");
+    expect(await page.textContent("#activeFilters")).toBe(
+      "Filtres actifs : Homme · Noir · Prix jusqu'à 120 € · « cloud » · Tri : prix croissant",
+    );
     expect(await page.isDisabled("#clearAll")).toBe(false);
 
     await page.click("#clearAll");
     expect(await page.inputValue("#q")).toBe("");
+    expect(await page.inputValue("#sort")).toBe("default");
     expect(await page.textContent("#activeFilters")).toBe("");
     await expect.poll(() => cardCount(page)).toBe(shipped.length);
     expect(await page.isDisabled("#clearAll")).toBe(true);
-    expect(await page.locator("#colorChips .chip.on").count()).toBe(0);
+    await inPanel(page, async () => {
+      expect(await page.locator("#colorChips .chip.on").count()).toBe(0);
+      expect(await page.inputValue("#priceMax")).toBe("");
+    });
     await page.close();
   });
 
@@ -206,14 +234,14 @@ describe("home screen", () => {
       await route.fulfill({ json: [liveRow] });
     });
     await page.goto(site.url);
-    await page.click("#sizeChips >> text=44");
+    await inPanel(page, () => page.click("#sizeChips >> text=44"));
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : EU 44");
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe("● Stock en direct");
     const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe("rgb(230, 244, 234)");
     expect(await page.textContent("#activeFilters")).toBe("");
-    expect(await page.textContent("#sizeChips")).toBe("42,5");
+    await inPanel(page, async () => expect(await page.textContent("#sizeChips")).toBe("42,5"));
     await expect.poll(() => cardCount(page)).toBe(1);
     expect(await page.textContent("#stModels")).toBe("1");
     await page.close();
@@ -223,11 +251,13 @@ describe("home screen", () => {
     const shoes = shipped.filter((a) => !a.category.startsWith("Vêtements"));
     const { page } = await openShop({ articles: shoes });
     await expect.poll(() => cardCount(page)).toBe(shoes.length);
-    expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU / Taille");
+    await inPanel(page, async () =>
+      expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU / Taille"),
+    );
     await page.click("#typeSegments >> text=Vêtements");
     expect(await page.textContent("#empty")).toBe("Aucun vêtement pour le moment, bientôt disponible.");
     expect(await page.isVisible("#empty")).toBe(true);
-    expect(await page.textContent("#sizeChips")).toBe("Aucune taille");
+    await inPanel(page, async () => expect(await page.textContent("#sizeChips")).toBe("Aucune taille"));
     await page.close();
   });
 });
@@ -321,7 +351,7 @@ describe("odd and hostile input", () => {
     expect(await page.textContent("#empty")).toBe(
       "Aucun article ne correspond à ces filtres. Essaie « Tout effacer ».",
     );
-    expect(await page.textContent("#count")).toBe("0 article · 0 articles");
+    expect(await page.textContent("#count")).toBe("0 modèle · 0 pièce");
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -350,7 +380,7 @@ describe("phone layout", () => {
     await page.goto(site.url);
     // The page comes built with the shipped catalogue drawn in it.
     expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
-    expect(await page.isVisible("#sizeChips")).toBe(true);
+    expect(await page.isVisible("#filtersOpen")).toBe(true);
     expect(await page.textContent("#stModels")).toBe(String(shipped.length));
     const tops = [await figuresTop()];
     gates.catalogue.resolve();
@@ -454,6 +484,7 @@ describe("phone layout", () => {
 describe("desktop layout", () => {
   it("shows every family chip on a wide screen, where a mouse cannot swipe the row sideways", async () => {
     const { page } = await openShop(undefined, { width: 1280, height: 800 });
+    await page.click("#filtersOpen");
     await expect.poll(() => page.locator("#catChips .chip").count()).toBeGreaterThan(8);
     const outside = await page.$$eval("#catChips .chip", (chips) => {
       const box = chips[0]?.parentElement?.getBoundingClientRect();

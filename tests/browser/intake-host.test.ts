@@ -3,8 +3,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
+import { openStartStep } from "../support/intake-steps.ts";
 import {
   hostCalls,
+  openIntake,
   signedInThroughHost,
   signInBridge,
   HOST_TOKEN as TOKEN,
@@ -38,6 +40,7 @@ const built = useBuiltPage();
 
 async function signedIn(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, script);
+  await openIntake(page);
   await page.locator("#btnScan").waitFor({ state: "visible" });
   return page;
 }
@@ -57,6 +60,7 @@ describe("intake box in the Android host", () => {
       }),
     );
 
+    await openStartStep(page);
     await page.click("#btnScan");
     await waitScanMsg(page, "Ouverture de l'appareil photo…");
     await waitScanMsg(
@@ -68,6 +72,7 @@ describe("intake box in the Android host", () => {
     expect(await page.inputValue("#scanSizeEU")).toBe("37");
     expect((await hostCalls(page, "adminLookupBarcode")).map((c) => c.args)).toEqual([[TOKEN, KNOWN_CODE]]);
 
+    await openStartStep(page);
     await page.click("#btnScan");
     await waitScanMsg(page, "Scan annulé : saisis le numéro du code-barres à la main si tu veux.");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("scanManual");
@@ -77,6 +82,7 @@ describe("intake box in the Android host", () => {
     expect(await page.locator("#scanMsg b").count()).toBe(0);
 
     // The failed scan left the flag set: the next code only fills the field, wrong check digit and all.
+    await openStartStep(page);
     await page.click("#btnScan");
     await waitScanMsg(
       page,
@@ -110,8 +116,8 @@ describe("intake box in the Android host", () => {
       page,
       "Photo choisie dans ta galerie : préparation puis lecture de l'étiquette dans l'app, sans envoi extérieur…",
     );
-    // With the host's camera the text box stays closed until a reading ends.
-    expect(await page.isVisible("#ocrBox")).toBe(false);
+    // The text box is offered from the start, host or not.
+    expect(await page.isVisible("#ocrBox")).toBe(true);
     expect((await hostCalls(page, "pickLabel")).length).toBe(2);
     await page.close();
   });

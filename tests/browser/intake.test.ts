@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { openStartStep } from "../support/intake-steps.ts";
 import { must } from "../support/must.ts";
-import { signInWithMailedCode } from "../support/seller-pages.ts";
+import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -31,7 +32,7 @@ const TEXTS = {
   generic:
     "Type lu sans la gamme : choisis le modèle exact en photo ci-dessous (par exemple Climate Zip Hoodie ou Focus Tech Hoodie), ou scanne le code-barres de l'étiquette. Le modèle reste à vérifier tant que tu n'as pas choisi.",
   noCamera:
-    "Photo d'étiquette disponible dans l'application Android mise à jour. En attendant, colle le texte de l'étiquette ci-dessous ou complète la fiche à la main.",
+    "La photo d'étiquette se prend dans l'application Android : ici, colle ou tape le texte de l'étiquette ci-dessous, ou complète la fiche à la main.",
   noScanner: "Scanner caméra disponible dans l'application Android. Saisis le numéro à la main ici.",
   noModel:
     "Modèle non lu sur cette photo : les champs sûrs sont pré-remplis, rien n'a été inventé. Rapproche l'étiquette pour qu'elle remplisse presque tout le cadre, reprends la photo ou choisis-en une autre avec les boutons ci-dessus, ou scanne le code-barres de la boîte.",
@@ -75,6 +76,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
   }
 
   async function lookUp(code: string): Promise<void> {
+    await openStartStep(page);
     await page.fill("#scanManual", code);
     await page.click("#btnScanManual");
   }
@@ -96,6 +98,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     await page.goto(service.url);
     await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, SELLER);
+    await openIntake(page);
     await page.locator("#btnLabel").waitFor({ state: "visible" });
   });
 
@@ -124,7 +127,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
       ),
     ).toEqual(["4006381333931", shoe.model, shoe.color, shoe.category, "9", "42,5", "chaussure"]);
     expect(await page.textContent("#scanSummary")).toContain(
-      "Article déjà connu : la quantité de cette taille augmentera.",
+      `Article déjà connu : On ${shoe.model} (${shoe.color}), Homme, la quantité de cette taille augmentera.`,
     );
     // The typed number is part of the form that the lookup emptied.
     expect(await page.inputValue("#scanManual")).toBe("");
@@ -307,6 +310,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
   });
 
   it("sends the seller to the typed number without the host scanner", async () => {
+    await openStartStep(page);
     await page.click("#btnScan");
     await waitScanMsg(TEXTS.noScanner);
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("scanManual");

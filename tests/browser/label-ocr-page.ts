@@ -47,6 +47,8 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
   mkdirSync(join(folder, "photos"));
   cpSync(LABEL_FIXTURE_DIR, join(folder, "photos"), { recursive: true });
   writeFileSync(join(folder, "index.html"), "<!doctype html><title>OCR</title>");
+  // a file of its own: the page's content policy runs no inline script
+  writeFileSync(join(folder, "boot.js"), 'import * as ocr from "/label-ocr.js"; window.labelOcr = ocr;');
   const service = await startStockService({ distDir: folder });
   let browser: Browser | null = null;
   try {
@@ -58,10 +60,7 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
     });
     await page.goto(service.url);
     // As the seller area would: the page layer as a module, its engine library fetched on first use.
-    await page.addScriptTag({
-      type: "module",
-      content: 'import * as ocr from "/label-ocr.js"; window.labelOcr = ocr;',
-    });
+    await page.addScriptTag({ type: "module", url: "/boot.js" });
     await page.waitForFunction(() => "labelOcr" in window);
     const opened = browser;
     return {

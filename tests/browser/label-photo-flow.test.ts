@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
-import { signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
+import { openIntake, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const OCR_TIMEOUT = 120_000;
@@ -42,6 +42,7 @@ afterAll(async () => {
 
 async function signedIn(script: HostScript): Promise<Page> {
   const page = await signedInThroughHost(browser, service.url, script);
+  await openIntake(page);
   await page.locator("#btnLabel").waitFor();
   return page;
 }

@@ -37,6 +37,8 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
   beforeAll(async () => {
     scratch = serverUrl ? await createScratchDatabase(serverUrl) : null;
     service = await startStockService({ databaseUrl: scratch?.url });
+    // the same customer reserves again and again here
+    await service.liftReservationLimits();
     const rows = await service.query<{ id: number }>(
       "select id from public.articles where status = 'a_vendre' and type = 'chaussure' order by id",
     );
@@ -123,7 +125,7 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       expect(ref).toMatch(/^[0-9a-f-]{8}$/);
       expect(code).toMatch(/^\d{6}$/);
       expect(await page.locator("#successPanel").textContent()).toContain(
-        `Vous recevrez un e-mail de confirmation à ${hostile.email}.`,
+        `Tu recevras un e-mail de confirmation à ${hostile.email}.`,
       );
       await expect
         .poll(() => page.locator("#dStock").textContent())
@@ -141,6 +143,34 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
       const pickup = decodeURIComponent((await page.locator("#optPickup").getAttribute("href")) ?? "");
       expect(pickup).toContain(`— référence ${ref}`);
       expect(pickup).toContain(`Référence de réservation : ${stored?.id}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it("shows the success panel as soon as the reservation answers, the stock reloading behind it", async () => {
+    const id = await articleWith([{ size: "9", qty: 2 }]);
+    const page = await openLive(id);
+    try {
+      await fillAndAsk(page, "42,5");
+      // The stock read after the reservation is held until the panel is on screen.
+      let release = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      await page.route("**/rest/v1/articles?*", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.click("#btnConfirmReserve");
+      await page.locator("#successPanel").waitFor();
+      expect(await page.locator("#dStock").textContent()).toBe(
+        "2 paires en stock, neuves (stock en direct).",
+      );
+      release();
+      await expect
+        .poll(() => page.locator("#dStock").textContent())
+        .toBe("1 paire en stock, neuve (stock en direct).");
     } finally {
       await page.context().close();
     }
@@ -215,8 +245,14 @@ describe.each(BACKENDS)("reserving on $name", ({ serverUrl }) => {
     const id = await articleWith([{ size: "9", qty: 1 }]);
     const page = await openLive(id);
     try {
-      // Accepted by the form, too long for the service.
-      await fillAndAsk(page, "42,5", { ...CUSTOMER, name: `Léa ${"x".repeat(300)}` });
+      // The page checks the service's own limits, so a name it would refuse is put in on the way.
+      await page.route("**/rest/v1/rpc/reserve_pair_v3", (route) => {
+        const body = JSON.parse(route.request().postData() ?? "{}") as Record<string, unknown>;
+        return route.continue({
+          postData: JSON.stringify({ ...body, p_customer_name: `Léa ${"x".repeat(300)}` }),
+        });
+      });
+      await fillAndAsk(page, "42,5");
       await page.click("#btnConfirmReserve");
       await expect.poll(() => page.locator("#errorPanel").textContent()).toBe(REFUSED);
       expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(1);
@@ -273,7 +309,7 @@ describe.each([
   {
     lacks: ["reserve_pair_v3"],
     code: true,
-    mailLine: `Vous recevrez un e-mail de confirmation à ${CUSTOMER.email}.`,
+    mailLine: `Tu recevras un e-mail de confirmation à ${CUSTOMER.email}.`,
   },
   {
     lacks: ["reserve_pair_v3", "reserve_pair_v2"],

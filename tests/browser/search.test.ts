@@ -18,7 +18,7 @@ import {
   productImage,
   startFixtureWeb,
 } from "../support/fixture-web.ts";
-import { hostCalls, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
+import { hostCalls, openIntake, signedInThroughHost, signInBridge } from "../support/seller-pages.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -92,6 +92,7 @@ function hostScript(): HostScript {
 
 async function pasteLabel(text: string): Promise<Page> {
   const page = await signedInThroughHost(browser, site.url, hostScript());
+  await openIntake(page);
   await page.click("#btnLabel");
   await page.fill("#ocrText", text);
   await page.click("#btnOcrAgain");
@@ -140,18 +141,22 @@ describe("automatic search in the Android host", () => {
     await page.close();
   });
 
-  it("offers the retry button when nothing is found, and the button searches again", async () => {
+  it("offers the retry button when nothing is found, the button searches again, a photo put in ends it", async () => {
     const page = await pasteLabel("On\nCLOUDSURFER NEXT\nLILAC | FROST\nWOMEN\nUS 7   EU 38");
     const retry = page.locator("#autoChoices button", { hasText: "↻ Relancer la recherche photo et prix" });
     await retry.waitFor();
     expect(await page.textContent("#autoSearchMsg")).toMatch(
       /^Photo non trouvée automatiquement pour Cloudsurfer Next/,
     );
-    expect(await page.locator("#autoDiagBox").evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+    expect(await page.locator("#autoDiagBox").evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
     const before = (await searchFetches(page)).length;
     await retry.click();
     await retry.waitFor();
     expect((await searchFetches(page)).length).toBe(2 * before);
+    // Once the seller puts a photo in, "Photo non trouvée" is no longer said.
+    await page.fill("#scanImg", "https://photos.example/mine.jpg");
+    expect(await page.isHidden("#autoSearchMsg")).toBe(true);
+    expect(await retry.isHidden()).toBe(true);
     await page.close();
   });
 });

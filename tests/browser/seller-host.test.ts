@@ -58,7 +58,7 @@ const built = useBuiltPage();
 
 async function signedInHost(host: HostScript): Promise<Page> {
   const page = await signedInThroughHost(built.browser, built.url, host);
-  await page.locator("#adminMsg", { hasText: "2 réservation(s) récente(s)." }).waitFor();
+  await page.locator("#adminMsg", { hasText: "2 réservations récentes." }).waitFor();
   return page;
 }
 
@@ -78,12 +78,13 @@ describe("seller sheet in the Android host", () => {
       "Téléphone : -",
       "Adresse (ancienne réservation) : 8 place du Marché, Morvelle",
       "Contact : snap: lea_m",
-      `Réservée le ${ROWS[0]?.created_at}`,
+      (await old.locator(".order-small").first().innerText()).trim(),
       (await old.locator(".order-deadline").innerText()).trim(),
       "Confirmer (préparation)",
-      "Annuler",
       "OK, valider et clôturer",
+      "Annuler",
     ]);
+    expect(lines[7]).toMatch(/^Réservée le [a-z]+ \d+ [a-zéû]+ à \d\d:\d\d, heure de Paris$/);
     expect(await old.locator(".order-deadline").innerText()).toMatch(/^⚠ Échéance 48 h dépassée \(le /);
     expect(await old.locator("img").count()).toBe(0);
     expect(await page.title()).not.toBe("pwned");
@@ -126,6 +127,7 @@ describe("seller sheet in the Android host", () => {
     });
     const old = page.locator(".order-card").nth(0);
     await old.getByRole("button", { name: "Annuler" }).click();
+    await old.getByRole("button", { name: "Oui, annuler la réservation" }).click();
     await page
       .locator("#adminMsg", { hasText: "Action refusée ou déjà traitée. Rafraîchis la liste." })
       .waitFor();

@@ -126,7 +126,8 @@ describe("opening and closing", () => {
       await page.fill("#custName", "Léa Martin");
       await page.fill("#custPhone", "06 12 34 56 78");
       await page.click("#back");
-      await page.locator("#grid .card").nth(2).click();
+      // An Article with two sizes left: one with a single size left opens with it chosen.
+      await page.locator("#grid .card").nth(3).click();
       expect(await page.inputValue("#custName")).toBe("Léa Martin");
       expect(await page.inputValue("#custPhone")).toBe("06 12 34 56 78");
       expect(await page.locator('#dSizes .size[aria-pressed="true"]').count()).toBe(0);

@@ -31,7 +31,7 @@ describe.each(BACKENDS)("database rights of the API roles on $name", (backend) =
     ]);
   });
 
-  it("customers may call only the reservation procedures and the expiry", async () => {
+  it("customers may call only the reservation procedures, the expiry and the request check", async () => {
     const rows = await service.query<{ fn: string }>(
       `select p.oid::regprocedure::text as fn
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace
@@ -40,6 +40,7 @@ describe.each(BACKENDS)("database rights of the API roles on $name", (backend) =
     );
     expect(rows.map((r) => r.fn)).toEqual([
       "expire_reservations()",
+      "private.check_request()",
       "private.is_seller()",
       "reserve_pair(text,text,text,text)",
       "reserve_pair_v2(text,text,text,text,text,text)",

@@ -1,3 +1,7 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StockService } from "../support/stock-service.ts";
@@ -10,18 +14,47 @@ const JPEG = Buffer.concat([
 ]);
 const photo = (bytes: Buffer = JPEG) => new Blob([new Uint8Array(bytes)], { type: "image/jpeg" });
 
+/** Sends the headers and the first bytes of an upload, then nothing: the reply, or "closed". */
+function stalledUpload(
+  url: string,
+  headers: Record<string, string>,
+  declared: number,
+): Promise<{ status: number | "closed"; ms: number }> {
+  const { hostname, port } = new URL(url);
+  const started = Date.now();
+  return new Promise((done) => {
+    const req = request({
+      hostname,
+      port,
+      method: "POST",
+      path: "/storage/v1/object/article-photos/stalled.jpg",
+      headers: { ...headers, "content-type": "image/jpeg", "content-length": String(declared) },
+    });
+    req.on("response", (res) => {
+      res.resume();
+      done({ status: res.statusCode ?? 0, ms: Date.now() - started });
+    });
+    req.on("error", () => done({ status: "closed", ms: Date.now() - started }));
+    req.write(JPEG.subarray(0, 100));
+  });
+}
+
 describe.each(BACKENDS)("article photos on $name", (backend) => {
+  const dataDir = mkdtempSync(join(tmpdir(), "marlix-photos-"));
+  const storageDir = join(dataDir, "storage", "article-photos");
   let service: StockService;
   let seller: SupabaseClient;
   let sellerToken: string;
   let stranger: SupabaseClient;
+  let strangerToken: string;
   beforeAll(async () => {
-    service = await startTestStock(backend, { otpIntervalMs: 0 });
+    service = await startTestStock(backend, { otpIntervalMs: 0, dataDir, bodyIdleMs: 300 });
     ({ db: seller, token: sellerToken } = await signedIn(service, service.sellerEmail));
-    ({ db: stranger } = await signedIn(service, "curieux@example.fr"));
+    ({ db: stranger, token: strangerToken } = await signedIn(service, "curieux@example.fr"));
   });
   afterAll(async () => {
     await service?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("the seller uploads a photo and anyone reads it back at its public address", async () => {
@@ -92,5 +125,46 @@ describe.each(BACKENDS)("article photos on $name", (backend) => {
     );
     expect(res.status).toBe(415);
     expect((await fetch(`${service.url}/storage/v1/object/public/article-photos/page.jpg`)).status).toBe(404);
+  });
+
+  it.each([
+    ["anonymous", () => service.key, 403],
+    ["a signed-in non-seller", () => strangerToken, 403],
+  ])("answers %s at once, without waiting for the body it announced", async (_who, token, status) => {
+    const reply = await stalledUpload(
+      service.url,
+      { apikey: service.key, authorization: `Bearer ${token()}` },
+      10 * 1024 * 1024,
+    );
+    expect(reply.status).toBe(status);
+  });
+
+  it("gives up a seller's upload that stalls, and keeps no partial file", async () => {
+    const reply = await stalledUpload(
+      service.url,
+      { apikey: service.key, authorization: `Bearer ${sellerToken}` },
+      5 * 1024 * 1024,
+    );
+    expect(reply.status).toBe("closed");
+    await new Promise((done) => setTimeout(done, 100));
+    expect(readdirSync(storageDir).filter((f) => f.includes("stalled"))).toEqual([]);
+  });
+});
+
+describe("partial uploads left by a stop", () => {
+  it("are removed when the service starts", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "marlix-partial-"));
+    const dir = join(dataDir, "storage", "article-photos", "sub");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "a.jpg.0f0f0f.upload"), "half");
+    writeFileSync(join(dir, "kept.jpg"), "whole");
+    const service = await startTestStock({}, { dataDir });
+    try {
+      expect(existsSync(join(dir, "a.jpg.0f0f0f.upload"))).toBe(false);
+      expect(existsSync(join(dir, "kept.jpg"))).toBe(true);
+    } finally {
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -135,24 +135,25 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     }
   });
 
-  it("names the photo of the Article an article link opens, for fetching with the page", async () => {
-    const preload = (photo: string) =>
-      `<link rel="preload" as="image" href="${photo}" fetchpriority="high" />`;
+  it("names the photo of the Article an article link opens, the copy its sheet picks, for fetching with the page", async () => {
+    const preload = (stem: string, full: number) =>
+      `<link rel="preload" as="image" href="${stem}.jpg" imagesrcset="${stem}-320.webp 320w, ${stem}-480.webp 480w, ${stem}.webp ${full}w" imagesizes="(min-width: 820px) 560px, 100vw" type="image/webp" fetchpriority="high" />`;
     const cases: [string, string | null][] = [
-      ["/?article=1", "img/exact/0123456789ab.jpg"],
-      ["/?lang=fr&article=3", "img/exact/0123456789ad.jpg"],
-      // Sold, unknown, or no link at all: the page as built.
+      ["/?article=1", preload("img/exact/0123456789ab", 640)],
+      // a garment's full-size copy is portrait, narrower
+      ["/?lang=fr&article=3", preload("img/exact/0123456789ad", 600)],
+      // Sold, unknown, or no link at all: no photo named.
       ["/?article=4", null],
       ["/?article=99", null],
       ["/?lang=fr", null],
     ];
-    for (const [path, photo] of cases) {
-      const res = await fetch(service.url + path);
-      expect(res.status).toBe(200);
+    for (const [path, link] of cases) {
+      const res = await fetch(service.url + path, { headers: { "accept-encoding": "br" } });
+      expect(res.status, path).toBe(200);
       const page = await res.text();
-      expect(page).toContain("<title>Marlix Store</title>");
-      expect(page.includes('rel="preload" as="image"'), path).toBe(photo !== null);
-      if (photo) expect(page).toContain(preload(photo));
+      expect(page, path).toContain("<!doctype html>");
+      expect(page.includes('rel="preload" as="image"'), path).toBe(link !== null);
+      if (link) expect(page).toContain(link);
     }
   });
 

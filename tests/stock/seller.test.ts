@@ -1,10 +1,11 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { articleRow, BACKENDS, CUSTOMER, client, qtyOf, signedIn, startTestStock } from "./support.ts";
 
 const LIST_PATH =
-  "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone,customer_address,status,created_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500";
+  "/rest/v1/reservations?select=id,article_id,size,price,customer_name,customer_contact,customer_email,customer_phone,customer_address,status,created_at,expires_at,status_changed_at,unverified_handover_at,articles(title,model,color,gender,category)&order=created_at.desc&limit=500";
 
 const SHOE = {
   p_barcode: "4006381333931",
@@ -88,12 +89,22 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
       });
       expect(res.status).toBe(status);
     });
+    it("tells a non-seller nothing through filters: refused whether rows match or not", async () => {
+      const { id } = await reserve();
+      for (const filter of [`id=eq.${id}`, "id=gte.0", "id=lt.0", "id=eq.none"]) {
+        const res = await fetch(`${service.url}/rest/v1/reservations?select=id&${filter}`, {
+          headers: { apikey: service.key, Authorization: `Bearer ${strangerToken}` },
+        });
+        expect([filter, res.status]).toEqual([filter, 403]);
+      }
+    });
   });
 
   describe("seller procedures", () => {
     const calls: [string, Record<string, unknown>][] = [
       ["set_reservation_status", { p_reservation_id: "x", p_status: "annulee" }],
       ["verify_pickup_code", { p_reservation_id: "x", p_code: "123456" }],
+      ["hand_over_without_code", { p_reservation_id: "x" }],
       ["lookup_barcode", { p_barcode: SHOE.p_barcode }],
       ["add_stock_by_barcode", SHOE],
     ];
@@ -128,12 +139,12 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
     });
   });
 
-  describe("pickup codes", () => {
-    const verify = (id: string, code: string) =>
-      seller
-        .rpc("verify_pickup_code", { p_reservation_id: id, p_code: code })
-        .then((r) => r.data?.result ?? r.error);
+  const verify = (id: string, code: string) =>
+    seller
+      .rpc("verify_pickup_code", { p_reservation_id: id, p_code: code })
+      .then((r) => r.data?.result ?? r.error);
 
+  describe("pickup codes", () => {
     it("a wrong code is incorrect, the right one closes the order, and a closed order says deja_remise", async () => {
       const r = await reserve();
       const wrong = r.pickup_code === "000000" ? "111111" : "000000";
@@ -173,6 +184,76 @@ describe.each(BACKENDS)("seller calls on $name", (backend) => {
         p_customer_contact: "jeanne.martin@example.fr / 06 12 34 56 78",
       });
       expect(await verify(id as unknown as string, "123456")).toBe("sans_code");
+    });
+  });
+
+  describe("hand-over without the code", () => {
+    const handOver = (id: string) =>
+      seller.rpc("hand_over_without_code", { p_reservation_id: id }).then((r) => r.data?.result ?? r.error);
+    const closing = (id: string) =>
+      service
+        .query<{ status: string; without_code: boolean; closed: boolean }>(
+          `select status, unverified_handover_at is not null as without_code,
+                  status_changed_at is not null as closed
+             from public.reservations where id = $1`,
+          [id],
+        )
+        .then((rows) => must(rows[0], "the reservation"));
+    const lock = async (r: { id: string; pickup_code: string }) => {
+      const wrong = r.pickup_code === "000000" ? "111111" : "000000";
+      for (let i = 0; i < 5; i++) await verify(r.id, wrong);
+    };
+
+    it("is refused while the code still works, so the code stays the way to close an order", async () => {
+      const r = await reserve();
+      await verify(r.id, r.pickup_code === "000000" ? "111111" : "000000");
+      expect(await handOver(r.id)).toBe("code_actif");
+      expect(await closing(r.id)).toEqual({ status: "en_attente", without_code: false, closed: false });
+      expect(await verify(r.id, r.pickup_code)).toBe("ok");
+    });
+
+    it("closes a locked order as handed over, recorded as such, once; the piece stays sold", async () => {
+      const r = await reserve();
+      await lock(r);
+      const held = qtyOf(await articleRow(service, 2), "8");
+      expect(await handOver(r.id)).toBe("ok");
+      expect(await closing(r.id)).toEqual({ status: "remise", without_code: true, closed: true });
+      expect(await handOver(r.id)).toBe("deja_remise");
+      expect(await verify(r.id, r.pickup_code)).toBe("deja_remise");
+      expect(qtyOf(await articleRow(service, 2), "8")).toBe(held);
+      const [row] = await seller
+        .from("reservations")
+        .select("status,unverified_handover_at")
+        .eq("id", r.id)
+        .then((res) => res.data ?? []);
+      expect(row?.status).toBe("remise");
+      expect(Number.isFinite(Date.parse(String(row?.unverified_handover_at)))).toBe(true);
+    });
+
+    it("closes an old order that never had a code", async () => {
+      const id = (await reserve("reserve_pair", {
+        p_customer_email: undefined,
+        p_customer_phone: undefined,
+        p_customer_contact: "jeanne.martin@example.fr / 06 12 34 56 78",
+      })) as unknown as string;
+      expect(await handOver(id)).toBe("ok");
+      expect((await closing(id)).status).toBe("remise");
+    });
+
+    it.each([
+      ["a cancelled order", "annulee", "reservation_fermee"],
+      ["an unknown order", null, "reservation_introuvable"],
+    ])("refuses %s", async (_case, status, word) => {
+      const r = await reserve();
+      await lock(r);
+      if (status) {
+        await seller.rpc("set_reservation_status", { p_reservation_id: r.id, p_status: status });
+      }
+      const res = await seller.rpc("hand_over_without_code", {
+        p_reservation_id: status ? r.id : "00000000-0000-4000-8000-000000000000",
+      });
+      expect(res.error?.message).toBe(word);
+      if (status) expect((await closing(r.id)).status).toBe(status);
     });
   });
 

@@ -26,6 +26,8 @@ describe(`the send-mail function on ${backend.name}`, () => {
   beforeAll(async () => {
     smtp = await startSmtpFixture();
     service = await startTestStock(backend, { otpIntervalMs: 0, sendsOutbox: false });
+    // one customer reserves again and again here
+    await service.liftReservationLimits();
     await service.query(
       `update public.articles set sizes = '[{"size": "7", "qty": 50}, {"size": "8", "qty": 50}]', quantity = 100
         where id = 2`,

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIGN_IN_TEXTS, sendFailedText } from "../../src/seller/sign-in.ts";
+import { must } from "../support/must.ts";
 import type { StockService } from "../support/stock-service.ts";
-import { startSmtpFixture } from "./smtp-fixture.ts";
+import { readable, startSmtpFixture } from "./smtp-fixture.ts";
 import { CUSTOMER, client, startTestStock } from "./support.ts";
 
 describe("mail through SMTP", () => {
@@ -28,6 +30,33 @@ describe("mail through SMTP", () => {
     expect(toSeller).toHaveLength(2);
     expect(toSeller[1]?.data).not.toContain(data.pickup_code);
     expect(service.readMails()).toEqual([]);
+  });
+
+  it("a sign-in code mail the server refuses is answered as not sent, and its code opens nothing", async () => {
+    smtp = await startSmtpFixture(1);
+    const lines: string[] = [];
+    service = await startTestStock({}, { smtpUrl: smtp.url, otpIntervalMs: 0, log: (l) => lines.push(l) });
+    const anon = client(service);
+    const refused = await fetch(`${service.url}/auth/v1/otp`, {
+      method: "POST",
+      headers: { apikey: service.key, "content-type": "application/json" },
+      body: JSON.stringify({ email: service.sellerEmail }),
+    });
+    const reply: unknown = await refused.json();
+    expect([refused.status, reply]).toMatchObject([500, { error_code: "unexpected_failure" }]);
+    expect(sendFailedText(refused.status, reply)).toBe(SIGN_IN_TEXTS.sendFailed);
+    expect(await service.query("select 1 from auth.sign_in_codes")).toEqual([]);
+    expect(lines.some((l) => l.startsWith("sign-in code mail not sent:"))).toBe(true);
+
+    // any other address keeps its quiet answer, and no mail is tried for it
+    expect((await anon.auth.signInWithOtp({ email: "quelquun@example.com" })).error).toBeNull();
+    expect(smtp.received).toEqual([]);
+
+    expect((await anon.auth.signInWithOtp({ email: service.sellerEmail })).error).toBeNull();
+    const mail = must(smtp.received[0], "the code mail");
+    const code = must(/\b(\d{6})\b/.exec(readable(mail.data))?.[1], "a 6-digit code");
+    const { data } = await anon.auth.verifyOtp({ email: service.sellerEmail, token: code, type: "email" });
+    expect(data.session?.access_token).toBeTruthy();
   });
 
   it("a reservation's mails the server refuses are kept and sent once each on a later try", async () => {

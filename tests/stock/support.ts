@@ -40,25 +40,42 @@ export async function startTestStock(
   };
 }
 
-export function client(service: StockService): SupabaseClient {
+/** A supabase-js client; `from` is the client address a trusted proxy would report for it. */
+export function client(service: StockService, from?: string): SupabaseClient {
   return createClient(service.url, service.key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     // Node 20 has no WebSocket of its own
     realtime: { transport: WebSocket as never },
+    ...(from ? { global: { headers: { "x-forwarded-for": from } } } : {}),
   });
 }
 
-/** A client signed in with the e-mailed code, as the seller sheet does. */
+/**
+ * A client signed in with the e-mailed code, as the seller sheet does. Codes go to the seller's
+ * address only: another account is made as when the shop changes its seller address, by signing
+ * in while that address is the seller's and giving the role back after.
+ */
 export async function signedIn(
   service: StockService,
   email: string,
 ): Promise<{ db: SupabaseClient; token: string }> {
-  const db = client(service);
-  const sent = await db.auth.signInWithOtp({ email });
-  if (sent.error) throw sent.error;
-  const { data, error } = await db.auth.verifyOtp({ email, token: service.latestCode(email), type: "email" });
-  if (error || !data.session) throw error ?? new Error("no session");
-  return { db, token: data.session.access_token };
+  const other = email.toLowerCase() !== service.sellerEmail;
+  if (other) await service.query("update private.shop_settings set seller_email = $1", [email.toLowerCase()]);
+  try {
+    const db = client(service);
+    const sent = await db.auth.signInWithOtp({ email });
+    if (sent.error) throw sent.error;
+    const { data, error } = await db.auth.verifyOtp({
+      email,
+      token: service.latestCode(email),
+      type: "email",
+    });
+    if (error || !data.session) throw error ?? new Error("no session");
+    return { db, token: data.session.access_token };
+  } finally {
+    if (other)
+      await service.query("update private.shop_settings set seller_email = $1", [service.sellerEmail]);
+  }
 }
 
 export const CUSTOMER = {

@@ -6,7 +6,7 @@ import { AutoSearchBox } from "../../src/search/page/AutoSearchBox.tsx";
 import { EMPTY_CHOICES, searchBox } from "../../src/search/page/box.ts";
 import { searchEngineState } from "../../src/search/page/engines.ts";
 import { __marlixSearchCbs } from "../../src/search/page/fetch-page.ts";
-import { type IntakeState, initialIntake, intake, intakeState } from "../../src/seller/intake/state.ts";
+import { type ArticleSlice, seedIntake } from "../../src/seller/intake/state.ts";
 import { SETTINGS } from "../../src/settings.ts";
 import {
   type HostCall,
@@ -44,15 +44,22 @@ export function webHost(origin: string, delayMs?: number): HostScript {
 
 export async function openSearchPage(
   options: FixtureWebOptions,
-  form: Partial<IntakeState>,
+  form: Partial<ArticleSlice>,
   script: (origin: string) => HostScript = webHost,
 ): Promise<SearchPage> {
   const web = await startFixtureWeb(options);
   SETTINGS.searchSettings = { ...FIXTURE_SEARCH_SETTINGS };
   const host = installAndroidHost(script(web.origin));
-  // A new number, so that a run left from an earlier test is stale.
-  intake.set({ ...initialIntake(), autoSearchSeq: intakeState().autoSearchSeq + 1, formOpen: true, ...form });
-  searchBox.set({ message: "", choices: EMPTY_CHOICES, diagLines: [], diagOpen: false, diagSelectSeq: 0 });
+  // A new article and run number, so that a run left from an earlier test is stale.
+  seedIntake({ article: { formOpen: true, ...form } });
+  searchBox.set({
+    message: "",
+    choices: EMPTY_CHOICES,
+    diagLines: [],
+    diagOpen: false,
+    diagSelectSeq: 0,
+    missing: null,
+  });
   searchEngineState.start = 0;
   const root = document.createElement("div");
   document.body.append(root);
@@ -68,7 +75,7 @@ export async function openSearchPage(
     },
     async close() {
       // A run still going stops at its next step instead of fetching from a closed server.
-      intake.set({ autoSearchSeq: intakeState().autoSearchSeq + 1 });
+      seedIntake();
       for (let i = 0; i < 50 && __marlixSearchCbs.size > 0; i++) await new Promise((r) => setTimeout(r, 10));
       render(null, root);
       root.remove();

@@ -44,6 +44,12 @@ export async function signInWithMailedCode(page: Page, service: StockService, se
   await page.click("#btnVerifyOtp");
 }
 
+/** Once signed in, goes to the "Ajouter du stock" section, where the intake is. */
+export async function openIntake(page: Page): Promise<void> {
+  await page.click("#tab-stock");
+  await page.locator("#scanBox").waitFor({ state: "visible" });
+}
+
 /** The host double's recorded calls in the page, only those to `method` when given. */
 export function hostCalls(page: Page, method?: string): Promise<HostCall[]> {
   return page.evaluate(

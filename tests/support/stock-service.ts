@@ -16,12 +16,15 @@ import type { PageFetchOptions } from "../../server/pagefetch/fetch.ts";
 import { migrate } from "../../server/schema.ts";
 import { jwtSecretFor } from "../../server/secret.ts";
 import { startService } from "../../server/service.ts";
+import type { SignInLimits } from "../../server/sign-in-codes.ts";
 
 export type { Mail };
 
 export interface StockServiceOptions {
   /** A data folder kept after stop (the embedded database lives in it), to test restarts. */
   dataDir?: string;
+  /** With a data folder: sync each commit to disk (the default, as the service runs). */
+  syncedCommits?: boolean;
   /** A PostgreSQL database to use instead of the embedded one (see `createScratchDatabase`). */
   databaseUrl?: string;
   port?: number;
@@ -31,10 +34,19 @@ export interface StockServiceOptions {
   catalogPath?: string;
   /** Least time between two sign-in codes to one address (60 s as on Supabase by default). */
   otpIntervalMs?: number;
+  /**
+   * The sign-in limits; by default only the interval above, with room for the many sign-ins of a
+   * test file from one address.
+   */
+  signInLimits?: Partial<SignInLimits>;
   /** Send mail through this SMTP server instead of the local outbox folder. */
   smtpUrl?: string;
   /** Offers the browser host, with its page fetcher's fixture servers and time limit; not offered by default. */
   pageFetch?: PageFetchOptions;
+  /** How long an upload may send nothing before it is given up. */
+  bodyIdleMs?: number;
+  /** Take the client address from X-Forwarded-For, as behind a reverse proxy (tests send it). */
+  trustProxy?: boolean;
   /** Request log lines; dropped by default. */
   log?: (line: string) => void;
   /** False: the service leaves the mail outbox to another sender. */
@@ -54,6 +66,8 @@ export interface StockService {
   latestCode(email: string): string;
   /** Direct database access as its owner, for preparing and checking test situations. */
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Lifts the shop's limits on open reservations, for tests that reserve often as one customer. */
+  liftReservationLimits(): Promise<void>;
   /** Runs the expiry procedure as the minute timer does. */
   expireNow(): Promise<void>;
   /** Sends what the mail outbox holds now, as the service's timer does every few seconds. */
@@ -99,7 +113,8 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
     db = openPostgres(options.databaseUrl);
   } else if (options.dataDir) {
     mkdirSync(join(dataDir, "pgdata"), { recursive: true });
-    db = wrapPglite(await createPglite(join(dataDir, "pgdata")));
+    const open = () => createPglite(join(dataDir, "pgdata"), { synced: options.syncedCommits });
+    db = wrapPglite(await open(), open);
   } else {
     templateInUse();
     usesTemplate = true;
@@ -125,8 +140,16 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
       jwtSecret,
       port: options.port ?? 0,
       host: "127.0.0.1",
-      otpIntervalMs: options.otpIntervalMs,
+      signInLimits: options.signInLimits ?? {
+        ...(options.otpIntervalMs === undefined ? {} : { intervalMs: options.otpIntervalMs }),
+        codesPerClientHour: 1000,
+        sellerMailsHour: 1000,
+        wrongPerClientHour: 1000,
+        wrongPerAddressDay: 1000,
+      },
       pageFetch: options.pageFetch,
+      trustProxy: options.trustProxy,
+      bodyIdleMs: options.bodyIdleMs,
       log: options.log ?? (() => {}),
       sendsOutbox: options.sendsOutbox,
     });
@@ -147,6 +170,12 @@ export async function startStockService(options: StockServiceOptions = {}): Prom
         return code;
       },
       query: (text, params) => db.query(text, params),
+      async liftReservationLimits() {
+        await db.query(
+          `update private.shop_settings
+              set max_open_per_contact = 10000, max_open_per_client = 10000, max_new_per_hour = 10000, max_open_total = 10000`,
+        );
+      },
       expireNow: () => service.expireNow(),
       drainMail: () => service.drainMail(),
       async stop() {

@@ -4,8 +4,9 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { productImage, FIXTURE_SHOE as SHOE } from "../../../tests/support/fixture-web.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
-import { scanColorChanged } from "../../seller/intake/form.ts";
-import { intakeState, updateIntake } from "../../seller/intake/state.ts";
+import { scanColorChanged } from "../../seller/intake/article.ts";
+import { editArticle } from "../../seller/intake/article-slice.ts";
+import { intakeState } from "../../seller/intake/state.ts";
 import { autoMsg, searchBox } from "./box.ts";
 import { diagLog } from "./log.ts";
 import { openManualWebSearch } from "./manual-search.ts";
@@ -86,9 +87,11 @@ describe("a confirmed colour edit", () => {
     );
     scanColorChanged();
     expect(page.fetches()).toEqual([]);
-    updateIntake({ scanColor: SHOE.color });
+    editArticle({ scanColor: SHOE.color });
     scanColorChanged();
-    expect(intakeState().scanColorProbable).toBe("");
-    await vi.waitFor(() => expect(intakeState().scanImg).toBe(productImage(SHOE)), { timeout: 10_000 });
+    expect(intakeState().article.scanColorProbable).toBe("");
+    await vi.waitFor(() => expect(intakeState().article.scanImg).toBe(productImage(SHOE)), {
+      timeout: 10_000,
+    });
   });
 });

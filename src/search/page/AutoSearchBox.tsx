@@ -11,7 +11,7 @@ import type { FoundItem } from "./types.ts";
 
 function Tile({ item, area }: { item: FoundItem; area: Extract<ChoiceArea, { kind: "tiles" }> }) {
   const clothing = area.context.kind === "vetement";
-  const pick = () => (area.onPick ? area.onPick(item) : pickTile(item, area.items));
+  const pick = () => (area.onPick ? area.onPick(item) : pickTile(item, area.items, area.context));
   return (
     <button type="button" class={clothing ? "auto-tile tall" : "auto-tile"} onClick={pick}>
       <img src={item.img} alt="" />
@@ -54,8 +54,10 @@ function Choices({ area }: { area: ChoiceArea }) {
 }
 
 export function AutoSearchBox() {
-  const { autoSearchShown } = useWatched(intakeView());
+  const { autoSearchShown, scanImg, sellerPhoto } = useWatched(intakeView());
   const box = useWatched(searchBox);
+  // "Photo non trouvée" says nothing true once the seller has put a photo in.
+  const settled = box.missing === "photo" && (scanImg.trim() !== "" || sellerPhoto);
   const log = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     if (log.current) log.current.scrollTop = log.current.scrollHeight;
@@ -65,10 +67,10 @@ export function AutoSearchBox() {
   }, [box.diagSelectSeq]);
   return (
     <div id="autoSearchBox" class="auto-search" hidden={!autoSearchShown}>
-      <p id="autoSearchMsg" role="status" aria-live="polite">
+      <p id="autoSearchMsg" role="status" aria-live="polite" hidden={settled}>
         {box.message}
       </p>
-      <div id="autoChoices" class="auto-choices">
+      <div id="autoChoices" class="auto-choices" hidden={settled}>
         <Choices area={box.choices} />
       </div>
       <details

@@ -5,7 +5,9 @@ import { autoMsg, clearChoices } from "./box.ts";
 import { readIntake, type SearchIntakePatch, writeIntake } from "./intake-port.ts";
 import { diagLog } from "./log.ts";
 
+/** Writes into `article`, the article the values were found for. */
 export function applyFound(
+  article: number,
   photo: string,
   priceOn: number | null,
   color: string,
@@ -28,7 +30,7 @@ export function applyFound(
     const sale = salePriceFromOn(priceOn);
     if (s.scanPrice.trim() === "" && sale !== null) patch.scanPrice = String(sale);
   }
-  writeIntake(patch);
+  writeIntake(article, patch);
   clearChoices();
   const withPrice = priceOn === null ? "" : ` et prix On ${priceOn} €`;
   const from = source ? ` (${source})` : "";

@@ -33,7 +33,7 @@ export function autoSearchPhotoPrice(): void {
   const model = s.scanModel.trim();
   if (model.length < 2) return;
   if (clothing && isGenericGarmentModel(model) && s.scanKnownArticleId === null) {
-    writeIntake({ scanGenericGarment: true });
+    writeIntake(s.article, { scanGenericGarment: true });
     autoSearchPhotoPrice();
     return;
   }
@@ -47,6 +47,6 @@ export function autoSearchPhotoPrice(): void {
 
 /** The seller names the exact model: it is trusted and its photo and price are searched. */
 export function pickSuggestion(name: string): void {
-  writeIntake({ scanModel: name, scanModelTrusted: true, scanGenericGarment: false });
+  writeIntake(readIntake().article, { scanModel: name, scanModelTrusted: true, scanGenericGarment: false });
   autoSearchPhotoPrice();
 }

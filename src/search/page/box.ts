@@ -24,6 +24,8 @@ export interface SearchBoxState {
   diagOpen: boolean;
   /** Raised to ask the box to select the whole log text. */
   diagSelectSeq: number;
+  /** The last run ended without writing this; null after any other message. */
+  missing: "photo" | "price" | null;
 }
 
 export const EMPTY_CHOICES: ChoiceArea = { kind: "empty" };
@@ -34,15 +36,17 @@ export const searchBox: Watched<SearchBoxState> = watched<SearchBoxState>({
   diagLines: [],
   diagOpen: false,
   diagSelectSeq: 0,
+  missing: null,
 });
 
 /** Shows the box with this message. A box hidden by a form reset comes back without its old choices. */
 export function autoMsg(text: string): void {
-  if (!readIntake().autoSearchShown) {
+  const { autoSearchShown, article } = readIntake();
+  if (!autoSearchShown) {
     searchBox.set({ choices: EMPTY_CHOICES });
-    writeIntake({ autoSearchShown: true });
+    writeIntake(article, { autoSearchShown: true });
   }
-  searchBox.set({ message: text });
+  searchBox.set({ message: text, missing: null });
 }
 
 export function setChoices(choices: ChoiceArea): void {

@@ -34,11 +34,11 @@ function colorsAgree(a: string, b: string): boolean {
 }
 
 /** A tap on a tile without its own action: that page's values, and for clothing a second view. */
-export function pickTile(item: FoundItem, items: readonly FoundItem[]): void {
+export function pickTile(item: FoundItem, items: readonly FoundItem[], context: ChoiceContext): void {
   let photo2 = "";
   if (readIntake().scanKind === "vetement") {
     const other = items.find((o) => o !== item && o.img !== item.img && colorsAgree(o.color, item.color));
     photo2 = other?.img ?? "";
   }
-  applyFound(item.img, item.priceOn, item.color, item.host, photo2);
+  applyFound(context.article, item.img, item.priceOn, item.color, item.host, photo2);
 }

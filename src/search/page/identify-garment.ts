@@ -22,17 +22,17 @@ const MAX_ADDRESSES = 14;
 const MAX_PAGES = 8;
 const MAX_TILES = 6;
 
-function pickModel(item: FoundItem): void {
+function pickModel(article: number, item: FoundItem): void {
   const model = item.model ?? "";
-  writeIntake({ scanModel: model, scanModelTrusted: true, scanGenericGarment: false });
-  applyFound(item.img, item.priceOn, item.color, item.host);
+  writeIntake(article, { scanModel: model, scanModelTrusted: true, scanGenericGarment: false });
+  applyFound(article, item.img, item.priceOn, item.color, item.host);
   sayIntake(
     `Modèle exact choisi : ${model}. Vérifie le coloris, la taille et le prix, scanne le code-barres si besoin, puis « Ajouter au stock ».`,
   );
 }
 
 export async function identifyGarmentModel(info: SearchInfo): Promise<void> {
-  const seq = startRun();
+  const run = startRun();
   const settings = pageSearchSettings();
   clearChoices();
   autoMsg("Recherche du modèle exact de ton vêtement…");
@@ -40,7 +40,7 @@ export async function identifyGarmentModel(info: SearchInfo): Promise<void> {
   for (const query of buildIdentifyQueries(info, settings)) {
     if (collected.length >= MAX_ADDRESSES) break;
     const urls = await fetchSearchUrls(query, settings);
-    if (!alive(seq)) return;
+    if (!alive(run)) return;
     collected.push(...urls);
   }
   const probe: SearchInfo = {
@@ -58,7 +58,7 @@ export async function identifyGarmentModel(info: SearchInfo): Promise<void> {
   const found = await Promise.all(
     candidates.map(async (candidate): Promise<FoundItem | null> => {
       const reply = await fetchPage(candidate.url, "page identification");
-      if (!alive(seq)) return null;
+      if (!alive(run)) return null;
       const page = parseProductPage(reply.body, reply.url || candidate.url, probe, settings);
       const model = exactGarmentModelFromText(`${page.title ?? ""} ${candidate.url} ${candidate.label}`);
       if (!page.img || !model || !page.presentationOk) return null;
@@ -73,7 +73,7 @@ export async function identifyGarmentModel(info: SearchInfo): Promise<void> {
       };
     }),
   );
-  if (!alive(seq)) return;
+  if (!alive(run)) return;
   const items: FoundItem[] = [];
   for (const item of found.filter((i): i is FoundItem => i !== null).sort((a, b) => b.score - a.score)) {
     if (!items.some((k) => k.model === item.model && k.img === item.img)) items.push(item);
@@ -84,7 +84,7 @@ export async function identifyGarmentModel(info: SearchInfo): Promise<void> {
   }
   showChoices(
     items.slice(0, MAX_TILES),
-    { kind: "vetement", identify: true, model: info.garmentSubtype ?? "" },
-    pickModel,
+    { article: run.article, kind: "vetement", identify: true, model: info.garmentSubtype ?? "" },
+    (item) => pickModel(run.article, item),
   );
 }

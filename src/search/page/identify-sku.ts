@@ -12,15 +12,16 @@ import { pageSearchSettings, sitemapUrl } from "./settings.ts";
 
 /** Runs once per label reading (`scanSkuIdentifyTried`); an identified article goes on to `searchOn`. */
 export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> {
-  writeIntake({ scanSkuIdentifyTried: true });
-  const reference = readIntake().scanSku.toUpperCase();
+  const { article, scanSku } = readIntake();
+  writeIntake(article, { scanSkuIdentifyTried: true });
+  const reference = scanSku.toUpperCase();
   if (!hostMethod("AndroidSearch", "findUrlsAsync")) {
     autoMsg(
-      "Modèle non lu et identification par la référence indisponible dans cette version : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
+      "Modèle non lu, et l'identification par la référence passe par l'application Android : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
     );
     return;
   }
-  const seq = startRun();
+  const run = startRun();
   const settings = pageSearchSettings();
   diagReset();
   diagLog(
@@ -34,7 +35,7 @@ export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> 
     "catalogue officiel On (reference)",
     reference.toLowerCase(),
   );
-  if (!alive(seq)) return;
+  if (!alive(run)) return;
   const urls = isOk(reply) ? parseSitemapUrlsBySku(reply.body, reference, settings) : [];
   const identity = urls[0] !== undefined ? identifyFromOnUrl(urls[0]) : null;
   diagLog(
@@ -51,7 +52,7 @@ export async function identifyBySkuCatalog(searchOn: () => void): Promise<void> 
     return;
   }
   const color = identity.color || readIntake().scanColor;
-  writeIntake({
+  writeIntake(run.article, {
     scanKind: identity.kind,
     scanModel: identity.model,
     scanColor: color,

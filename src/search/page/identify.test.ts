@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FixtureProduct, productImage, productUrl } from "../../../tests/support/fixture-web.ts";
 import { must } from "../../../tests/support/must.ts";
 import { openSearchPage, type SearchPage, webHost } from "../../../tests/support/search-page.ts";
-import { scanResetForm } from "../../seller/intake/form.ts";
-import { type IntakeState, intakeState } from "../../seller/intake/state.ts";
+import { scanResetForm } from "../../seller/intake/article.ts";
+import { type ArticleSlice, intakeState } from "../../seller/intake/state.ts";
 import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./auto-search.ts";
 import { searchBox } from "./box.ts";
 
@@ -20,7 +20,7 @@ afterEach(async () => {
   page = undefined;
 });
 
-const BARE_HOODIE: Partial<IntakeState> = {
+const BARE_HOODIE: Partial<ArticleSlice> = {
   scanKind: "vetement",
   scanModel: "Hoodie",
   scanColor: "Black",
@@ -88,14 +88,14 @@ describe("a garment read as a bare type", () => {
     const fetchesBefore = page.fetches().length;
     const climateTile = tiles.find((t) => t.textContent?.startsWith("Climate Zip Hoodie"));
     await act(() => climateTile?.click());
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanModel, s.scanModelTrusted, s.scanGenericGarment]).toEqual([
       "Climate Zip Hoodie",
       true,
       false,
     ]);
     expect([s.scanImg, s.scanPriceOn, s.scanColor]).toEqual([climate, "160", "Black"]);
-    expect(s.scanMsg).toBe(
+    expect(intakeState().scanMsg).toBe(
       "Modèle exact choisi : Climate Zip Hoodie. Vérifie le coloris, la taille et le prix, scanne le code-barres si besoin, puis « Ajouter au stock ».",
     );
     await new Promise((r) => setTimeout(r, 50));
@@ -114,7 +114,10 @@ describe("a garment read as a bare type", () => {
     const buttons = [...box.querySelectorAll<HTMLButtonElement>("#autoChoices button")];
     expect(buttons.map((b) => b.textContent)).toEqual(["Climate Zip Hoodie", "Focus Tech Hoodie"]);
     await act(() => must(buttons[1], "the second choice").click());
-    expect([intakeState().scanModel, intakeState().scanModelTrusted]).toEqual(["Focus Tech Hoodie", true]);
+    expect([intakeState().article.scanModel, intakeState().article.scanModelTrusted]).toEqual([
+      "Focus Tech Hoodie",
+      true,
+    ]);
     await vi.waitFor(
       () => expect(page?.log()[0]).toMatch(/^Recherche demarree : Focus Tech Hoodie Black, Femme/),
       WAIT,
@@ -142,7 +145,7 @@ describe("a model not read, with its reference read", () => {
     kind: "chaussure",
     priceOn: 150,
   };
-  const unread: Partial<IntakeState> = {
+  const unread: Partial<ArticleSlice> = {
     scanSku: product.sku,
     scanModel: "",
     scanColor: "",
@@ -154,9 +157,9 @@ describe("a model not read, with its reference read", () => {
     const seen: string[] = [];
     const stop = searchBox.subscribe(() => seen.push(message()));
     autoSearchPhotoPrice();
-    await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("150"), WAIT);
+    await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("150"), WAIT);
     stop();
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanModel, s.scanColor, s.scanGender, s.scanKind, s.scanModelTrusted]).toEqual([
       "Cloud X 4",
       "Ivory | Black",
@@ -192,7 +195,7 @@ describe("a model not read, with its reference read", () => {
     }));
     autoSearchPhotoPrice();
     expect(message()).toBe(
-      "Modèle non lu et identification par la référence indisponible dans cette version : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
+      "Modèle non lu, et l'identification par la référence passe par l'application Android : reprends la photo, étiquette entière et bien droite, ou scanne le code-barres.",
     );
     expect(page.fetches()).toEqual([]);
   });
@@ -206,7 +209,7 @@ describe("a model not read, with its reference read", () => {
       WAIT,
     );
     await new Promise((r) => setTimeout(r, 30));
-    expect([intakeState().scanModel, intakeState().scanModelTrusted]).toEqual(["", false]);
+    expect([intakeState().article.scanModel, intakeState().article.scanModelTrusted]).toEqual(["", false]);
     expect(page.fetches()).toHaveLength(1);
   });
 });

@@ -6,6 +6,8 @@ export type IntakeKind = "chaussure" | "vetement";
 
 /** The intake values the search reads. */
 export interface SearchIntakeView {
+  /** Identity of the article in the form: every write names the article it is meant for. */
+  article: number;
   scanKind: IntakeKind;
   scanModel: string;
   scanColor: string;
@@ -26,6 +28,8 @@ export interface SearchIntakeView {
   autoSearchSeq: number;
   /** The search box shown. */
   autoSearchShown: boolean;
+  /** The seller has chosen a photo of their own for the article. */
+  sellerPhoto: boolean;
 }
 
 /** The fields the search writes: found values, identifications, its run number, its box shown. */
@@ -60,8 +64,8 @@ export type SearchIntakePatch = Partial<SearchIntakeWrites> & { prefill?: Prefil
 export interface IntakePort {
   /** The intake as it is now; the search box redraws on its changes. */
   readonly intake: Readable<SearchIntakeView>;
-  /** One change of the intake, written at once. */
-  write(patch: SearchIntakePatch): void;
+  /** One change of article `article`, written at once; dropped when another article is in the form. */
+  write(article: number, patch: SearchIntakePatch): void;
   /** Writes the intake message line. */
   say(message: string): void;
 }
@@ -85,8 +89,8 @@ export function readIntake(): SearchIntakeView {
   return connected().intake.get();
 }
 
-export function writeIntake(patch: SearchIntakePatch): void {
-  connected().write(patch);
+export function writeIntake(article: number, patch: SearchIntakePatch): void {
+  connected().write(article, patch);
 }
 
 export function sayIntake(message: string): void {

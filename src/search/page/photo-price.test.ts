@@ -11,14 +11,14 @@ import {
 } from "../../../tests/support/fixture-web.ts";
 import { must } from "../../../tests/support/must.ts";
 import { openSearchPage, type SearchPage } from "../../../tests/support/search-page.ts";
-import { scanResetForm } from "../../seller/intake/form.ts";
-import { type IntakeState, intakeState } from "../../seller/intake/state.ts";
+import { scanResetForm } from "../../seller/intake/article.ts";
+import { type ArticleSlice, intakeState } from "../../seller/intake/state.ts";
 import { autoSearchPhotoPrice, PAUSE_MESSAGE } from "./auto-search.ts";
 import { searchBox } from "./box.ts";
 
 const WAIT = { timeout: 10_000, interval: 20 };
 
-function formFor(p: FixtureProduct, extra: Partial<IntakeState> = {}): Partial<IntakeState> {
+function formFor(p: FixtureProduct, extra: Partial<ArticleSlice> = {}): Partial<ArticleSlice> {
   return {
     scanKind: p.kind,
     scanModel: p.model,
@@ -51,7 +51,7 @@ describe("a shoe whose reference, model and colour are read", () => {
     expect(message()).toBe(
       "✓ Photo et prix On 180 € trouvés automatiquement (www.marlix-brand.test). Vérifie la fiche, puis « Ajouter au stock ».",
     );
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanImg, s.scanPriceOn, s.scanPrice]).toEqual([productImage(SHOE), "180", "100"]);
     expect(page.fetches().map((c) => [c.method, c.args[0]])).toEqual([["fetchAsync", productUrl(SHOE)]]);
     expect(page.log()).toContain("page directe exacte : remplissage automatique");
@@ -60,8 +60,8 @@ describe("a shoe whose reference, model and colour are read", () => {
   it("keeps a price already typed, and its sale price", async () => {
     page = await openSearchPage({ products: [SHOE] }, formFor(SHOE, { scanPrice: "95" }));
     autoSearchPhotoPrice();
-    await vi.waitFor(() => expect(intakeState().scanImg).not.toBe(""), WAIT);
-    expect([intakeState().scanPriceOn, intakeState().scanPrice]).toEqual(["180", "95"]);
+    await vi.waitFor(() => expect(intakeState().article.scanImg).not.toBe(""), WAIT);
+    expect([intakeState().article.scanPriceOn, intakeState().article.scanPrice]).toEqual(["180", "95"]);
   });
 
   describe("when the brand's page states no price", () => {
@@ -86,13 +86,13 @@ describe("a shoe whose reference, model and colour are read", () => {
       const seen: string[] = [];
       const stop = searchBox.subscribe(() => seen.push(message()));
       autoSearchPhotoPrice();
-      await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("175"), WAIT);
+      await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("175"), WAIT);
       stop();
       expect(seen).toContain(
         "✓ Photo du coloris exact trouvée (www.marlix-brand.test). Je cherche encore le prix On en euros…",
       );
-      expect(intakeState().scanImg).toBe(productImage(noPrice));
-      expect(intakeState().scanPrice).toBe("100");
+      expect(intakeState().article.scanImg).toBe(productImage(noPrice));
+      expect(intakeState().article.scanPrice).toBe("100");
       const methods = page.fetches().map((c) => c.method);
       expect(methods.slice(0, 2)).toEqual(["fetchAsync", "findUrlsAsync"]);
       expect(page.web.requests.some((r) => r.includes("lite.ddg.test"))).toBe(true);
@@ -105,9 +105,10 @@ describe("a shoe whose reference, model and colour are read", () => {
       expect(message()).toBe(
         "✓ Photo du coloris exact trouvée, mais prix On en euros non trouvé automatiquement. Relance la recherche du prix, ou écris le prix On à la main : le prix de vente à 60 % se calculera tout seul.",
       );
-      expect(intakeState().scanImg).toBe(productImage(noPrice));
-      expect(intakeState().scanPriceOn).toBe("");
-      expect(searchBox.get().diagOpen).toBe(true);
+      expect(intakeState().article.scanImg).toBe(productImage(noPrice));
+      expect(intakeState().article.scanPriceOn).toBe("");
+      // The log stays folded until the seller opens it.
+      expect(searchBox.get().diagOpen).toBe(false);
       const box = await page.box();
       expect(box.querySelector("#autoChoices button")?.textContent).toBe(
         "↻ Relancer la recherche photo et prix",
@@ -129,10 +130,10 @@ describe("a garment whose brand page is built from its reference", () => {
   it("is written at once from that exact page, without waiting for three exact items", async () => {
     page = await openSearchPage({ products: [tee] }, formFor(tee));
     autoSearchPhotoPrice();
-    await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("70"), WAIT);
-    expect(intakeState().scanImg.startsWith(must(productImage(tee).split("?")[0], "the image address"))).toBe(
-      true,
-    );
+    await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("70"), WAIT);
+    expect(
+      intakeState().article.scanImg.startsWith(must(productImage(tee).split("?")[0], "the image address")),
+    ).toBe(true);
     expect(page.fetches()).toHaveLength(1);
   });
 });
@@ -169,8 +170,8 @@ describe("a garment reached through the engines", () => {
     );
     autoSearchPhotoPrice();
     await vi.waitFor(() => expect(message()).toContain("trouvés automatiquement"), WAIT);
-    expect(intakeState().scanImg).toBe(`https://${hosts[2]}/img/climate-zip-hoodie-${images[2]}`);
-    expect(intakeState().scanPriceOn).toBe("152");
+    expect(intakeState().article.scanImg).toBe(`https://${hosts[2]}/img/climate-zip-hoodie-${images[2]}`);
+    expect(intakeState().article.scanPriceOn).toBe("152");
     expect(message()).toBe(
       "✓ Photo et prix On 152 € trouvés automatiquement (www.trailstore.test). Vérifie le vêtement entier en grand ci-dessous, puis « Ajouter au stock ».",
     );
@@ -201,7 +202,7 @@ describe("a reference misread by one character", () => {
     );
     autoSearchPhotoPrice();
     await vi.waitFor(() => expect(message()).toContain("trouvés automatiquement"), WAIT);
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanColor, s.scanColorProbable, s.scanSku]).toEqual(["Glacier | Frost", "", "3WD10530173"]);
     expect([s.scanImg, s.scanPriceOn]).toEqual([productImage(official), "170"]);
     expect(page.log()).toContain(
@@ -230,7 +231,7 @@ describe("runs that must not search or write", () => {
     );
     autoSearchPhotoPrice();
     expect(message()).toBe(PAUSE_MESSAGE);
-    expect(intakeState().autoSearchShown).toBe(true);
+    expect(intakeState().search.autoSearchShown).toBe(true);
     expect(page.fetches()).toEqual([]);
   });
 
@@ -241,7 +242,7 @@ describe("runs that must not search or write", () => {
     page = await openSearchPage({ products: [SHOE] }, formFor(SHOE, extra));
     autoSearchPhotoPrice();
     expect(page.fetches()).toEqual([]);
-    expect(intakeState().autoSearchShown).toBe(false);
+    expect(intakeState().search.autoSearchShown).toBe(false);
   });
 
   it("writes nothing after a form reset during the run", async () => {
@@ -254,17 +255,17 @@ describe("runs that must not search or write", () => {
       WAIT,
     );
     await new Promise((r) => setTimeout(r, 50));
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanImg, s.scanPriceOn, s.scanPrice]).toEqual(["", "", ""]);
     expect(page.fetches()).toHaveLength(1);
-    expect(s.autoSearchShown).toBe(false);
+    expect(intakeState().search.autoSearchShown).toBe(false);
   });
 
   it("starts a full search with only the photo filled, and replaces that photo", async () => {
     page = await openSearchPage({ products: [SHOE] }, formFor(SHOE, { scanImg: "https://x.test/old.jpg" }));
     autoSearchPhotoPrice();
-    await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("180"), WAIT);
-    expect(intakeState().scanImg).toBe(productImage(SHOE));
+    await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("180"), WAIT);
+    expect(intakeState().article.scanImg).toBe(productImage(SHOE));
   });
 });
 
@@ -296,7 +297,7 @@ describe("failure and retry", () => {
     engineAnswers = true;
     const box = await page.box();
     await act(() => (box.querySelector("#autoChoices button") as HTMLButtonElement).click());
-    await vi.waitFor(() => expect(intakeState().scanPriceOn).toBe("179"), WAIT);
+    await vi.waitFor(() => expect(intakeState().article.scanPriceOn).toBe("179"), WAIT);
     expect(page.log()[0]).toBe(
       "Recherche demarree : Cloudmonster 3 Black | Eclipse, Homme, reference non lue, pont natif asynchrone OK",
     );
@@ -361,7 +362,7 @@ describe("mode choice in the sitemap stage", () => {
     expect(brandTile?.textContent).toContain("Frost | Cobalt");
     expect(brandTile?.textContent).toContain("180 €");
     await act(() => brandTile?.click());
-    const s = intakeState();
+    const s = intakeState().article;
     expect([s.scanImg, s.scanPriceOn, s.scanColor]).toEqual([productImage(other), "180", "Black | Eclipse"]);
     expect(searchBox.get().choices.kind).toBe("empty");
   });

@@ -22,7 +22,7 @@ import { fetchPage, isOk } from "./fetch-page.ts";
 import { readIntake, writeIntake } from "./intake-port.ts";
 import { diagLog, diagReset, shortUrl } from "./log.ts";
 import { showSearchRetry } from "./retry.ts";
-import { alive, startRun } from "./run.ts";
+import { alive, type RunTicket, startRun } from "./run.ts";
 import { pageSearchSettings, sitemapUrl } from "./settings.ts";
 import type { FoundItem } from "./types.ts";
 
@@ -42,7 +42,7 @@ interface RunInfo {
 }
 
 interface Run {
-  seq: number;
+  ticket: RunTicket;
   info: RunInfo;
   settings: SearchSettings;
   items: FoundItem[];
@@ -94,8 +94,8 @@ function readPage(run: Run, reply: { status: number; url: string; body: string }
   return isOk(reply) ? parseProductPage(reply.body, reply.url || address, run.info, run.settings) : null;
 }
 
-function applyExact(item: FoundItem, priceGoesOn: boolean): void {
-  applyFound(item.img, item.priceOn, "", item.host);
+function applyExact(run: Run, item: FoundItem, priceGoesOn: boolean): void {
+  applyFound(run.ticket.article, item.img, item.priceOn, "", item.host);
   if (item.priceOn === null && priceGoesOn) {
     autoMsg(`✓ Photo du coloris exact trouvée (${item.host}). Je cherche encore le prix On en euros…`);
   }
@@ -105,7 +105,7 @@ function applyExact(item: FoundItem, priceGoesOn: boolean): void {
 function applyExactPrice(run: Run): boolean {
   const priced = exactItems(run).find((i) => i.priceOn !== null);
   if (!priced) return false;
-  applyFound(readIntake().scanImg.trim(), priced.priceOn, "", priced.host);
+  applyFound(run.ticket.article, readIntake().scanImg.trim(), priced.priceOn, "", priced.host);
   return true;
 }
 
@@ -115,6 +115,7 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
     if (!applyExactPrice(run)) {
       showSearchRetry(
         "✓ Photo du coloris exact trouvée, mais prix On en euros non trouvé automatiquement. Relance la recherche du prix, ou écris le prix On à la main : le prix de vente à 60 % se calculera tout seul.",
+        "price",
       );
     }
     return;
@@ -122,21 +123,28 @@ function finish(run: Run, mode: DecisionMode, priceMode: PriceMode): void {
   const exact = exactItems(run);
   const best = exact[0];
   if (mode === "auto" && best) {
-    applyExact(best, false);
+    applyExact(run, best, false);
     if (best.priceOn === null) {
       showSearchRetry(
         `✓ Photo du coloris exact trouvée (${best.host}), mais prix On en euros non trouvé automatiquement. Relance la recherche du prix, ou écris le prix On à la main : le prix de vente à 60 % se calculera tout seul.`,
+        "price",
       );
     }
     return;
   }
   const items = byScore(run.items);
   if (items.length > 0) {
-    showChoices(items.slice(0, MAX_TILES), { kind: run.info.kind, identify: false, model });
+    showChoices(items.slice(0, MAX_TILES), {
+      article: run.ticket.article,
+      kind: run.info.kind,
+      identify: false,
+      model,
+    });
     return;
   }
   showSearchRetry(
     `Photo non trouvée automatiquement (pages bloquées ou sans photo) pour ${model}${colorPart(color)}. Relance la recherche, ou secours manuel ci-dessous. Rien n'a été inventé.`,
+    "photo",
   );
 }
 
@@ -159,7 +167,7 @@ async function tryCandidates(
       priceMode === "price" ? `Recherche du prix On… ${where}` : `Recherche de la photo et du prix… ${where}`,
     );
     const reply = await fetchPage(candidate.url, `page candidate ${candidate.host}`);
-    if (!alive(run.seq)) return null;
+    if (!alive(run.ticket)) return null;
     const page = readPage(run, reply, candidate.url);
     diagLog(
       `candidate ${candidate.host} : exact=${candidate.exactMatch}, photo ${page?.img ? "oui" : "non"}, ${priceText(page?.priceOn ?? null)}`,
@@ -172,7 +180,7 @@ async function tryCandidates(
     const exact = exactItems(run);
     const first = exact[0];
     if (mode === "auto" && first && exact.length >= needed) {
-      applyExact(first, true);
+      applyExact(run, first, true);
       if (first.priceOn !== null) return null;
       priceMode = "price";
     }
@@ -200,7 +208,7 @@ async function searchEngines(run: Run, priceMode: PriceMode): Promise<void> {
         : `Recherche de la photo et du prix… ${step}`,
     );
     const urls = await fetchSearchUrls(query, run.settings);
-    if (!alive(run.seq)) return;
+    if (!alive(run.ticket)) return;
     collected.push(...urls);
     if (priceMode === "full" && decide(collected, run.info, run.settings).mode === "auto") break;
   }
@@ -209,6 +217,7 @@ async function searchEngines(run: Run, priceMode: PriceMode): Promise<void> {
     const { model, color } = run.info;
     showSearchRetry(
       `Photo non trouvée automatiquement pour ${model}${colorPart(color)} : les sources n'ont rien renvoyé. Relance la recherche, ou secours manuel ci-dessous. Rien n'a été inventé.`,
+      "photo",
     );
     return;
   }
@@ -223,7 +232,7 @@ async function trySitemap(run: Run, priceMode: PriceMode): Promise<void> {
   }
   autoMsg("Recherche dans le catalogue officiel On…");
   const reply = await fetchPage(sitemapUrl(run.settings), "catalogue officiel On", needle);
-  if (!alive(run.seq)) return;
+  if (!alive(run.ticket)) return;
   const urls = isOk(reply) ? parseSitemapUrls(reply.body, run.info, run.settings) : [];
   diagLog(`catalogue officiel On : ${urls.length} page(s) ${run.info.model} trouvee(s)`);
   if (urls.length === 0) return searchEngines(run, priceMode);
@@ -237,11 +246,11 @@ async function trySitemap(run: Run, priceMode: PriceMode): Promise<void> {
         : `reference exacte ${match.sku} : coloris officiel ${match.color}`,
     );
     if (readIntake().scanColor.trim() !== match.color) {
-      writeIntake({ scanColor: match.color, scanColorProbable: "" });
+      writeIntake(run.ticket.article, { scanColor: match.color, scanColorProbable: "" });
       autoMsg(`✓ Coloris identifié par la référence : ${match.color}. Recherche de la photo exacte…`);
     }
     run.info = { ...run.info, color: match.color, sku: match.sku };
-    writeIntake({ scanSku: match.sku });
+    writeIntake(run.ticket.article, { scanSku: match.sku });
     const candidate = scoreCandidate(match.url, run.info, run.settings);
     next = await tryCandidates(run, [candidate], "auto", priceMode, true);
   } else {
@@ -261,7 +270,7 @@ async function tryDirect(run: Run, direct: readonly string[]): Promise<void> {
   for (const address of direct) {
     autoMsg("Recherche de la photo et du prix sur le site officiel On…");
     const reply = await fetchPage(address, "page officielle On directe");
-    if (!alive(run.seq)) return;
+    if (!alive(run.ticket)) return;
     const candidate = scoreCandidate(address, run.info, run.settings);
     const page = readPage(run, reply, address);
     const title = page?.title ? page.title.slice(0, 60) : "-";
@@ -271,7 +280,7 @@ async function tryDirect(run: Run, direct: readonly string[]): Promise<void> {
     const item = collect(run, candidate, page);
     if (item?.exactMatch && item.presentationOk) {
       diagLog("page directe exacte : remplissage automatique");
-      applyExact(item, true);
+      applyExact(run, item, true);
       if (item.priceOn === null) await trySitemap(run, "price");
       return;
     }
@@ -290,7 +299,7 @@ export function startPhotoPriceRun(): void {
     sku: s.scanSku || "",
   };
   const run: Run = {
-    seq: startRun(),
+    ticket: startRun(),
     info,
     settings: pageSearchSettings(),
     items: [],

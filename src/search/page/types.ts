@@ -28,6 +28,8 @@ export interface FoundItem {
 
 /** What the tiles are offered for. */
 export interface ChoiceContext {
+  /** The article the tiles were found for. */
+  article: number;
   kind: string;
   /** Tiles of the garment identification rather than photos of a known model. */
   identify: boolean;

@@ -1,17 +1,21 @@
 // One labelled control of the intake form, bound to its field of the intake state.
 import { type InputProps, LabelledInput } from "../../lib/index.ts";
-import { scanFieldInput } from "./form.ts";
+import { scanFieldInput } from "./article.ts";
 import type { ScanFieldName } from "./state.ts";
 
 export function Field({
   id,
   label,
   value,
+  onValue = (v) => scanFieldInput(id, v),
   ...input
-}: { id: ScanFieldName; label: string; value: string } & InputProps) {
+}: { id: ScanFieldName; label: string; value: string; onValue?: (value: string) => void } & Omit<
+  InputProps,
+  "onValue"
+>) {
   return (
     <div class="scan-field" id={`${id}Row`}>
-      <LabelledInput id={id} label={label} value={value} onValue={(v) => scanFieldInput(id, v)} {...input} />
+      <LabelledInput id={id} label={label} value={value} onValue={onValue} {...input} />
     </div>
   );
 }

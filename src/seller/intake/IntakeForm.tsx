@@ -1,14 +1,27 @@
-// The intake form `scanForm`: the article's fields, previews, summary, size buttons and form buttons.
+// The intake form `scanForm`, in the order of the work: the fields, the photos, the summary, and the
+// add bar kept at the bottom of the screen while the form is on it.
+import { useState } from "preact/hooks";
 import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import { AutoSearchBox, openManualWebSearch } from "../../search/page/index.ts";
+import { manualPhotoAddressTyped } from "../photos/actions.ts";
 import { ManualPhoto2Box, ManualPhotoBox } from "../photos/PhotoBoxes.tsx";
 import { AddButton, AddStatus } from "./add/AddBlock.tsx";
+import { nextShown } from "./add/add-state.ts";
+import { codeOnlyButtonText } from "./add/texts.ts";
+import {
+  chooseScanSize,
+  detachKnownArticle,
+  keepKnownArticle,
+  scanColorChanged,
+  scanFieldInput,
+  scanModelChanged,
+} from "./article.ts";
 import { Choice, Field } from "./Field.tsx";
-import { chooseScanSize, scanColorChanged, scanModelChanged } from "./form.ts";
+import { KNOWN_TEXTS, knownDifferences } from "./known-article.ts";
 import { photographNextLabel, pickNextLabelPhoto } from "./label-photo.ts";
 import { cancelIntake, scanCodeOnly, scanNext } from "./scanner.ts";
 import { sizeButtonsView } from "./size-buttons.ts";
-import type { IntakeState } from "./state.ts";
+import type { ArticleSlice, IntakeState } from "./state.ts";
 import { type PhotoPreview, type SummaryPart, scanSummary } from "./summary.ts";
 
 const KINDS = [
@@ -20,12 +33,36 @@ const GENDERS = [
   ["Femme", "Femme"],
 ] as const;
 
+/** A photo to check; a tap opens it full size, a second tap or « Fermer » closes it. */
 function Preview({ id, preview }: { id: string; preview: PhotoPreview | null }) {
+  const [full, setFull] = useState(false);
   if (!preview) return null;
   return (
     <figure id={id} class={preview.tall ? "scan-preview tall" : "scan-preview"}>
-      <img src={preview.src} alt="" />
+      <button
+        type="button"
+        class="scan-preview-open"
+        aria-label="Voir la photo en grand"
+        onClick={() => setFull(true)}
+      >
+        <img src={preview.src} alt="" />
+      </button>
       <figcaption>{preview.caption}</figcaption>
+      {full && (
+        <div class="scan-preview-full" role="dialog" aria-modal="true" aria-label="Photo en grand">
+          <button
+            type="button"
+            class="scan-preview-full-image"
+            aria-label="Fermer la photo"
+            onClick={() => setFull(false)}
+          >
+            <img src={preview.src} alt="" />
+          </button>
+          <button type="button" onClick={() => setFull(false)}>
+            Fermer
+          </button>
+        </div>
+      )}
     </figure>
   );
 }
@@ -38,7 +75,22 @@ function Parts({ parts }: { parts: SummaryPart[] }) {
   );
 }
 
-function SizeButtons({ state }: { state: IntakeState }) {
+/** Offered while the form contradicts the stored article it would raise. */
+function KnownChoice({ article }: { article: ArticleSlice }) {
+  if (knownDifferences(article).length === 0) return null;
+  return (
+    <div id="scanKnownChoice" class="scan-known-choice seller-row">
+      <button id="btnKeepKnown" type="button" onClick={keepKnownArticle}>
+        {KNOWN_TEXTS.keep}
+      </button>
+      <button id="btnDetachKnown" type="button" onClick={detachKnownArticle}>
+        {KNOWN_TEXTS.detach}
+      </button>
+    </div>
+  );
+}
+
+function SizeButtons({ state }: { state: ArticleSlice }) {
   const view = sizeButtonsView(state);
   return (
     <div
@@ -65,11 +117,14 @@ function SizeButtons({ state }: { state: IntakeState }) {
   );
 }
 
-export function IntakeForm({ state }: { state: IntakeState }) {
+export function IntakeForm({ intake }: { intake: IntakeState }) {
+  const { article: state, add } = intake;
   const clothing = state.scanKind === "vetement";
-  const summary = scanSummary(state);
+  const summary = scanSummary(intake);
+  const next = nextShown(add);
   return (
     <div id="scanForm" class="scan-form" hidden={!state.formOpen}>
+      <h4 class="scan-step-title">La fiche</h4>
       <Field
         id="scanCode"
         label="Code-barres"
@@ -78,6 +133,14 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         inputMode="numeric"
         placeholder="Code-barres (scan ou saisie)"
       />
+      <button
+        id="btnScanCodeOnly"
+        type="button"
+        class={add.codeOnlyHighlighted ? "highlighted" : undefined}
+        onClick={scanCodeOnly}
+      >
+        {codeOnlyButtonText(state.scanKind)}
+      </button>
       <Choice id="scanKind" label="Type d'article *" value={state.scanKind} options={KINDS} />
       <Field
         id="scanModel"
@@ -102,7 +165,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         placeholder="Ex. Monster"
       />
       <datalist id="scanCats">
-        {state.scanCats.map((c) => (
+        {intake.scanCats.map((c) => (
           <option key={c} value={c} />
         ))}
       </datalist>
@@ -122,7 +185,7 @@ export function IntakeForm({ state }: { state: IntakeState }) {
           </datalist>
         </>
       ) : (
-        <>
+        <div class="scan-pair">
           <Field
             id="scanSizeEU"
             label="Pointure EU *"
@@ -137,28 +200,30 @@ export function IntakeForm({ state }: { state: IntakeState }) {
             inputMode="decimal"
             placeholder="Ex. 9"
           />
-        </>
+        </div>
       )}
-      <Field
-        id="scanPriceOn"
-        label="Prix On (€)"
-        value={state.scanPriceOn}
-        type="number"
-        min={0}
-        step={1}
-        inputMode="numeric"
-        placeholder="Ex. 190"
-      />
-      <Field
-        id="scanPrice"
-        label="Prix de vente (€)"
-        value={state.scanPrice}
-        type="number"
-        min={0}
-        step={1}
-        inputMode="numeric"
-        placeholder="Auto : 60 % du prix On"
-      />
+      <div class="scan-pair">
+        <Field
+          id="scanPriceOn"
+          label="Prix On (€)"
+          value={state.scanPriceOn}
+          type="number"
+          min={0}
+          step={1}
+          inputMode="numeric"
+          placeholder="Ex. 190"
+        />
+        <Field
+          id="scanPrice"
+          label="Prix de vente (€)"
+          value={state.scanPrice}
+          type="number"
+          min={0}
+          step={1}
+          inputMode="numeric"
+          placeholder="Auto : 60 % du prix On"
+        />
+      </div>
       <Field
         id="scanQty"
         label="Quantité à ajouter *"
@@ -168,10 +233,19 @@ export function IntakeForm({ state }: { state: IntakeState }) {
         step={1}
         inputMode="numeric"
       />
+      <h4 class="scan-step-title">Les photos</h4>
       <Field
         id="scanImg"
-        label="Photo du coloris exact, vêtement entier bien déployé (URL)"
+        label={
+          clothing
+            ? "Photo du coloris exact, vêtement entier bien déployé (URL)"
+            : "Photo du coloris exact (URL)"
+        }
         value={state.scanImg}
+        onValue={(value) => {
+          manualPhotoAddressTyped(value);
+          scanFieldInput("scanImg", value);
+        }}
         type="url"
         inputMode="url"
         placeholder="https://… (vide = photo à ajouter plus tard)"
@@ -190,36 +264,29 @@ export function IntakeForm({ state }: { state: IntakeState }) {
           <Preview id="scanImg2Preview" preview={summary.preview2} />
         </>
       )}
-      <ManualPhotoBox state={state} />
-      <ManualPhoto2Box state={state} />
+      <ManualPhotoBox state={intake} />
+      <ManualPhoto2Box state={intake} />
       <AutoSearchBox />
+      <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
+        Rechercher à la main sur le web (secours)
+      </button>
       <div id="scanSummary" class="scan-summary">
         {summary.lines.map((parts, i) => (
           <Parts key={i} parts={parts} />
         ))}
       </div>
-      <AddStatus state={state} />
+      <KnownChoice article={state} />
+      <AddStatus state={add} />
       <SizeButtons state={state} />
-      <div class="scan-buttons">
-        <AddButton state={state} />
-        <button
-          id="btnScanCodeOnly"
-          type="button"
-          class={state.codeOnlyHighlighted ? "highlighted" : undefined}
-          onClick={scanCodeOnly}
-        >
-          Scanner le code-barres de cette boîte
-        </button>
-        <button id="btnWebSearch" type="button" onClick={openManualWebSearch}>
-          Rechercher à la main sur le web (secours)
-        </button>
-        <button id="btnLabelNext" type="button" hidden={!state.nextShown} onClick={photographNextLabel}>
+      <div id="scanAddBar" class="scan-buttons scan-add-bar">
+        <AddButton state={add} />
+        <button id="btnLabelNext" type="button" hidden={!next} onClick={photographNextLabel}>
           Photographier la suivante
         </button>
-        <button id="btnLabelGalleryNext" type="button" hidden={!state.nextShown} onClick={pickNextLabelPhoto}>
+        <button id="btnLabelGalleryNext" type="button" hidden={!next} onClick={pickNextLabelPhoto}>
           Ajouter la photo de la suivante
         </button>
-        <button id="btnScanNext" type="button" hidden={!state.nextShown} onClick={scanNext}>
+        <button id="btnScanNext" type="button" hidden={!next} onClick={scanNext}>
           Scanner le suivant
         </button>
         <button id="btnScanCancel" type="button" onClick={cancelIntake}>

@@ -22,6 +22,7 @@ describe("lookupCase", () => {
       message: LOOKUP_TEXTS.known,
       fill: {
         scanKnownArticleId: 12,
+        scanKnownAs: { model: "Cloudmonster 3", color: "Black | Eclipse", gender: "Homme", via: "barcode" },
         scanModelTrusted: true,
         scanModel: "Cloudmonster 3",
         scanColor: "Black | Eclipse",

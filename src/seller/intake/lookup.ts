@@ -4,10 +4,13 @@ import { euSize, finiteNumber, productType, text } from "../../catalogue/index.t
 import { barcodeChecksumOk, isGenericGarmentModel, normalizeBarcode } from "../../label/index.ts";
 import { isSuccess, type ServiceReply, supabaseCall } from "../../stock/index.ts";
 import { adminToken } from "../state.ts";
+import { nextShown } from "./add/add-state.ts";
+import { applyPrefill, scanOpenForm, scanResetForm } from "./article.ts";
+import { fillArticle } from "./article-slice.ts";
 import { autoSearchPhotoPrice } from "./autoSearch.ts";
-import { scanOpenForm, scanResetForm } from "./form.ts";
-import { applyPrefill } from "./prefill.ts";
-import { type IntakeState, intakeState, scanSay, updateIntake } from "./state.ts";
+import { moveReading, readingFor } from "./reading.ts";
+import { readingFlags } from "./reading-state.ts";
+import { type ArticleSlice, intakeState, isCurrentArticle, scanSay } from "./state.ts";
 
 export const LOOKUP_TEXTS = {
   signedOut: "Connecte-toi d'abord à l'espace vendeur.",
@@ -20,6 +23,8 @@ export const LOOKUP_TEXTS = {
     "Code inconnu pour le moment : photographie l'étiquette (boîte ou vêtement) pour que l'app lise le modèle, le coloris et la taille, ou complète la fiche à la main. Ce code sera mémorisé et le prochain scan du même produit sera instantané.",
   failed:
     "Recherche du code impossible : vérifie ta connexion. La fiche pré-remplie depuis l'étiquette reste utilisable, l'ajout réessaiera au moment de valider.",
+  failedNoLabel:
+    "Recherche du code impossible : vérifie ta connexion. Complète la fiche à la main ; si ce code est déjà en stock, c'est son article qui augmentera à l'ajout.",
 } as const;
 
 export function unreadableCodeText(code: string): string {
@@ -31,7 +36,7 @@ type StockRow = Record<string, unknown>;
 
 /** What a lookup reply means for the form. */
 export type LookupCase =
-  { kind: "known"; fill: Partial<IntakeState>; message: string } | { kind: "unknown" } | { kind: "failed" };
+  { kind: "known"; fill: Partial<ArticleSlice>; message: string } | { kind: "unknown" } | { kind: "failed" };
 
 function stockRow(body: unknown): { row: StockRow; size: string } | null {
   if (body === null || typeof body !== "object") return null;
@@ -44,17 +49,19 @@ function stockRow(body: unknown): { row: StockRow; size: string } | null {
 export function knownArticleFill(
   row: StockRow,
   size: string,
-): { fill: Partial<IntakeState>; message: string } {
+): { fill: Partial<ArticleSlice>; message: string } {
   const model = text(row.model);
   const gender = text(row.gender) || "Homme";
   const clothing = productType(row) === "Vêtements";
   const generic = clothing && isGenericGarmentModel(model);
   const id = finiteNumber(row.id);
-  const fill: Partial<IntakeState> = {
+  const color = text(row.color);
+  const fill: Partial<ArticleSlice> = {
     scanKnownArticleId: id,
+    scanKnownAs: { model, color, gender, via: "barcode" },
     scanModelTrusted: true,
     scanModel: model,
-    scanColor: text(row.color),
+    scanColor: color,
     scanGender: gender,
     scanCategory: text(row.category),
     scanKind: clothing ? "vetement" : "chaussure",
@@ -75,34 +82,48 @@ export function lookupCase(reply: ServiceReply): LookupCase {
   return { kind: "known", ...knownArticleFill(known.row, known.size) };
 }
 
-/** Number of the latest lookup: an older reply arriving after a newer lookup started is dropped. */
-let lookupSeq = 0;
-
 /**
- * Looks the code up in stock. `afterReset` runs right after the form is emptied: a label reading
- * sets its own state again there.
+ * Looks the code up in stock for article `id`, already begun: a reply that comes once another article
+ * is in the form (a newer lookup, "Annuler", a new label) is dropped. A code not in stock takes the
+ * label reading made for this article, never an older one.
  */
-export async function scanLookup(rawCode: string, afterReset?: () => void): Promise<void> {
-  const token = adminToken();
-  if (!token) return scanSay(LOOKUP_TEXTS.signedOut);
-  const code = normalizeBarcode(rawCode);
-  if (!barcodeChecksumOk(code)) return scanSay(unreadableCodeText(code));
-  scanResetForm(true);
-  afterReset?.();
+export async function lookupFor(id: number, code: string): Promise<void> {
   scanSay(`Recherche du code ${code}…`);
-  const mine = ++lookupSeq;
-  const reply = await supabaseCall("adminLookupBarcode", { token, barcode: code });
-  if (mine !== lookupSeq) return;
+  const reply = await supabaseCall("adminLookupBarcode", { token: adminToken(), barcode: code });
+  if (!isCurrentArticle(id)) return;
   const outcome = lookupCase(reply);
-  const prefill = intakeState().scanPrefill;
+  const prefill = readingFor(id)?.scanPrefill ?? null;
   if (outcome.kind === "known") {
-    updateIntake(outcome.fill);
+    fillArticle(id, outcome.fill);
     scanSay(outcome.message);
   } else {
-    if (prefill) applyPrefill(prefill);
+    if (prefill) applyPrefill(id, prefill);
     if (outcome.kind === "unknown") scanSay(prefill ? LOOKUP_TEXTS.prefilled : LOOKUP_TEXTS.unknown);
-    else scanSay(LOOKUP_TEXTS.failed);
+    else scanSay(prefill ? LOOKUP_TEXTS.failed : LOOKUP_TEXTS.failedNoLabel);
   }
-  scanOpenForm(code);
+  scanOpenForm(id, code);
   autoSearchPhotoPrice();
+}
+
+/**
+ * The article in the form, open and not yet added: a barcode looked up now is taken to be its own,
+ * so its label reading goes on with the lookup. After an add or "Annuler" a code starts clean.
+ */
+export function articleInProgress(): ArticleSlice | null {
+  const s = intakeState();
+  return s.article.formOpen && !nextShown(s.add) ? s.article : null;
+}
+
+/** A typed or scanned code: a new article begins, which keeps the label reading of the one in progress. */
+export async function scanLookup(rawCode: string): Promise<void> {
+  if (!adminToken()) return scanSay(LOOKUP_TEXTS.signedOut);
+  const code = normalizeBarcode(rawCode);
+  if (!barcodeChecksumOk(code)) return scanSay(unreadableCodeText(code));
+  const before = articleInProgress();
+  const id = scanResetForm(true);
+  if (before && readingFor(before.id)) {
+    moveReading(before.id, id);
+    fillArticle(id, readingFlags(before));
+  }
+  await lookupFor(id, code);
 }

@@ -1,8 +1,8 @@
-// A label reading turned into form values, and those values written into the form.
+// A label reading turned into form values, and those values as a change of the form.
 import { euSize, salePriceFromOn, text } from "../../catalogue/index.ts";
 import type { CatalogMatch, LabelResult } from "../../label/index.ts";
 import { usFromEU } from "./size-conversion.ts";
-import { type IntakeState, intakeState, type LabelPrefill, type ScanFields, updateIntake } from "./state.ts";
+import type { ArticleSlice, LabelPrefill, ScanFields } from "./state.ts";
 
 /** What the reading is sure of: a colour only read as probable stays out, unless the article matched exactly. */
 export function labelPrefill(result: LabelResult, match: CatalogMatch): LabelPrefill {
@@ -20,14 +20,21 @@ export function labelPrefill(result: LabelResult, match: CatalogMatch): LabelPre
     price: text(match.price),
     img: match.img,
     knownId: match.exact?.id ?? null,
+    knownAs: match.exact
+      ? { model: match.exact.model, color: match.exact.color, gender: match.exact.gender, via: "catalogue" }
+      : null,
   };
 }
 
-type PrefillTarget = Pick<IntakeState, keyof ScanFields | "scanKnownArticleId">;
+type PrefillTarget = Pick<ArticleSlice, keyof ScanFields | "scanKnownArticleId" | "scanKnownAs">;
 
 /** The form fields the prefill changes, its kind included; empty values leave their field as it is. */
 export function prefillPatch(fields: ScanFields, prefill: LabelPrefill): Partial<PrefillTarget> {
-  const patch: Partial<PrefillTarget> = { scanKind: prefill.kind, scanKnownArticleId: prefill.knownId };
+  const patch: Partial<PrefillTarget> = {
+    scanKind: prefill.kind,
+    scanKnownArticleId: prefill.knownId,
+    scanKnownAs: prefill.knownAs,
+  };
   const written: [keyof ScanFields, string][] = [
     ["scanModel", prefill.model],
     ["scanColor", prefill.color],
@@ -52,9 +59,4 @@ export function prefillPatch(fields: ScanFields, prefill: LabelPrefill): Partial
   const sale = prefill.price || text(salePriceFromOn(prefill.priceOn));
   if (sale) patch.scanPrice = sale;
   return patch;
-}
-
-/** Writes the prefill into the form: its kind first, then its non-empty values. */
-export function applyPrefill(prefill: LabelPrefill): void {
-  updateIntake(prefillPatch(intakeState(), prefill));
 }

@@ -1,9 +1,9 @@
-// The intake flags one label reading sets; set again after each form reset that the reading causes.
+// The article flags one label reading sets; they go with the article the reading was made for.
 import type { CatalogMatch, LabelResult } from "../../label/index.ts";
-import type { IntakeState } from "./state.ts";
+import type { ArticleSlice } from "./state.ts";
 
 export type ReadingState = Pick<
-  IntakeState,
+  ArticleSlice,
   | "scanSku"
   | "scanSkuIdentifyTried"
   | "scanGenericGarment"
@@ -24,5 +24,19 @@ export function readingState(result: LabelResult, match: CatalogMatch): ReadingS
     scanModelTrusted: (result.modelKnown || match.exact !== null) && !result.genericGarment,
     scanColorProbable: result.confidence.color === "probable" ? result.color : "",
     scanSizeCandidates: result.sizeClothing ? [] : [...result.sizeCandidates],
+  };
+}
+
+/** Those flags as an article holds them now. */
+export function readingFlags(a: ArticleSlice): ReadingState {
+  return {
+    scanSku: a.scanSku,
+    scanSkuIdentifyTried: a.scanSkuIdentifyTried,
+    scanGenericGarment: a.scanGenericGarment,
+    scanGarmentSubtype: a.scanGarmentSubtype,
+    scanModelSuggestions: a.scanModelSuggestions,
+    scanModelTrusted: a.scanModelTrusted,
+    scanColorProbable: a.scanColorProbable,
+    scanSizeCandidates: a.scanSizeCandidates,
   };
 }

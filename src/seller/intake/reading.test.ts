@@ -58,6 +58,7 @@ function prefill(change: Partial<LabelPrefill>): LabelPrefill {
     price: "",
     img: "",
     knownId: null,
+    knownAs: null,
     ...change,
   };
 }
@@ -110,7 +111,7 @@ describe("labelPrefill", () => {
 describe("prefillPatch", () => {
   it("writes only the prefill's non-empty values over what the form holds", () => {
     const form = {
-      ...initialIntake(),
+      ...initialIntake().article,
       scanModel: "Typed",
       scanColor: "Frost",
       scanImg: "mine.jpg",
@@ -141,11 +142,11 @@ describe("prefillPatch", () => {
       { scanSizeEU: "48", scanSizeUS: "" },
     ],
   ])("sizes: %s", (_, p, sizes) => {
-    expect({ ...initialIntake(), ...prefillPatch(initialIntake(), p) }).toMatchObject(sizes);
+    expect({ ...initialIntake().article, ...prefillPatch(initialIntake().article, p) }).toMatchObject(sizes);
   });
 
   it("converts with the gender already in the form when the reading has none", () => {
-    const form = { ...initialIntake(), scanGender: "Femme" };
+    const form = { ...initialIntake().article, scanGender: "Femme" };
     expect(prefillPatch(form, prefill({ sizeEU: "36" })).scanSizeUS).toBe("5");
   });
 
@@ -158,12 +159,12 @@ describe("prefillPatch", () => {
     ],
     ["no price", prefill({}), { scanPriceOn: "", scanPrice: "" }],
   ])("prices: %s", (_, p, prices) => {
-    expect({ ...initialIntake(), ...prefillPatch(initialIntake(), p) }).toMatchObject(prices);
+    expect({ ...initialIntake().article, ...prefillPatch(initialIntake().article, p) }).toMatchObject(prices);
   });
 
   it("switches the kind and names the matched article", () => {
     expect(
-      prefillPatch(initialIntake(), prefill({ kind: "vetement", sizeClothing: "M", knownId: 7 })),
+      prefillPatch(initialIntake().article, prefill({ kind: "vetement", sizeClothing: "M", knownId: 7 })),
     ).toMatchObject({ scanKind: "vetement", scanSizeCloth: "M", scanKnownArticleId: 7 });
   });
 });

@@ -3,9 +3,10 @@
 import { deferHostCall, hostMethod, registerHostCallback } from "../../host/index.ts";
 import { normalizeBarcode } from "../../label/index.ts";
 import { errorText } from "../../lib/index.ts";
-import { scanResetForm } from "./form.ts";
+import { scanResetForm, setCodeOnly, startNextArticle } from "./article.ts";
+import { fillArticle } from "./article-slice.ts";
 import { scanLookup } from "./lookup.ts";
-import { intakeState, requestFocus, scanSay, updateIntake } from "./state.ts";
+import { intakeState, requestFocus, scanSay } from "./state.ts";
 
 export const SCANNER_TEXTS = {
   opening: "Ouverture de l'appareil photo…",
@@ -32,19 +33,18 @@ export function startScan(): void {
 
 /** `btnScanManual`. */
 export function lookupTypedCode(): Promise<void> {
-  return scanLookup(intakeState().scanManual);
+  return scanLookup(intakeState().article.scanManual);
 }
 
 /** `btnScanCodeOnly`: the next scanned code only fills the barcode field. */
 export function scanCodeOnly(): void {
-  updateIntake({ scanCodeOnly: true });
+  setCodeOnly(true);
   startScan();
 }
 
-/** `btnScanNext`: a new article, so the previous label's prefill is not applied to it. */
+/** `btnScanNext`: a new article, without the previous one's label. */
 export function scanNext(): void {
-  scanResetForm();
-  updateIntake({ scanPrefill: null });
+  startNextArticle();
   startScan();
 }
 
@@ -54,19 +54,20 @@ export function cancelIntake(): void {
 }
 
 export function onBarcodeScanned(code: string): void {
-  if (!intakeState().scanCodeOnly) {
+  const { article } = intakeState();
+  if (!article.scanCodeOnly) {
     void scanLookup(code);
     return;
   }
   // No check digit test here: the add refuses a wrong code with its own message.
   const scanCode = normalizeBarcode(code);
-  updateIntake({ scanCodeOnly: false, scanCode });
+  fillArticle(article.id, { scanCodeOnly: false, scanCode });
   scanSay(`Code-barres ajouté à la fiche : ${scanCode}. Vérifie la fiche, puis « Ajouter au stock ».`);
 }
 
 /** The seller gave that scan up: a later scan is an ordinary one again. */
 export function onBarcodeScanCancelled(): void {
-  updateIntake({ scanCodeOnly: false });
+  setCodeOnly(false);
   scanSay(SCANNER_TEXTS.cancelled);
   requestFocus("scanManual");
 }

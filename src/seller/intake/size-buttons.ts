@@ -1,6 +1,6 @@
 // The clothing size buttons: the size in the field, confirmed or missing, and the sizes read in conflict.
 import { CLOTHING_SIZES } from "../../catalogue/index.ts";
-import type { IntakeState } from "./state.ts";
+import type { ArticleSlice } from "./state.ts";
 
 /** One button per clothing size up to XXL; a larger size is typed in the field. */
 export const SIZE_BUTTONS: readonly string[] = CLOTHING_SIZES.slice(0, CLOTHING_SIZES.indexOf("XXL") + 1);
@@ -28,7 +28,7 @@ export function currentClothSize(raw: string): string {
 }
 
 export function sizeButtonsView(
-  s: Pick<IntakeState, "scanKind" | "scanSizeCloth" | "scanSizeCandidates">,
+  s: Pick<ArticleSlice, "scanKind" | "scanSizeCloth" | "scanSizeCandidates">,
 ): SizeButtonsView {
   const size = currentClothSize(s.scanSizeCloth);
   const candidates = new Set(s.scanSizeCandidates.map(currentClothSize));

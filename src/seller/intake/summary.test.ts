@@ -1,10 +1,15 @@
 // The summary before an add: the sale price shown, the previews and the lines that say what is missing.
 import { describe, expect, it } from "vitest";
-import { type IntakeState, initialIntake } from "./state.ts";
+import { type ArticleSlice, initialIntake, type ManualPhoto } from "./state.ts";
 import { scanSummary } from "./summary.ts";
 
-function summaryOf(change: Partial<IntakeState>) {
-  const view = scanSummary({ ...initialIntake(), ...change });
+type Change = Partial<ArticleSlice> & { manualPhoto?: ManualPhoto | null; manualPhoto2?: ManualPhoto | null };
+
+function summaryOf({ manualPhoto = null, manualPhoto2 = null, ...change }: Change) {
+  const view = scanSummary({
+    article: { ...initialIntake().article, ...change },
+    photos: { manualPhoto, manualPhoto2 },
+  });
   return { ...view, text: view.lines.map((parts) => parts.map((p) => p.text).join("")) };
 }
 
@@ -47,13 +52,14 @@ describe("scanSummary", () => {
       scanCode: "7630867894523",
       scanImg: "https://images.example/czh.jpg",
       scanKnownArticleId: 9,
+      scanKnownAs: { model: "Climate Zip Hoodie", color: "Black", gender: "Femme", via: "barcode" },
     });
     expect(view.text.slice(1)).toEqual([
       "Climate Zip Hoodie — Black, Femme, famille Vêtements - Sweats",
       "Taille M · quantité +2",
       "Prix de vente : à compléter",
       "Code-barres : 7630867894523",
-      "Article déjà connu : la quantité de cette taille augmentera.",
+      "Article déjà connu : On Climate Zip Hoodie (Black), Femme, la quantité de cette taille augmentera.",
       "2e photo conseillée : pour tous les vêtements, ajoute une 2e photo dans une autre position (côté ou dos), comme sur On Running, avec le champ ou les boutons ci-dessus.",
     ]);
     expect(view.preview).toEqual({
@@ -84,5 +90,17 @@ describe("scanSummary", () => {
       "file:///photo.jpg",
     );
     expect(summaryOf(second).preview2).toBeNull();
+  });
+
+  it("names the stored article that an edit contradicts, and asks for the seller's choice", () => {
+    const view = summaryOf({
+      scanModel: "Cloudsurfer",
+      scanColor: "Black | Eclipse",
+      scanKnownArticleId: 12,
+      scanKnownAs: { model: "Cloudmonster 3", color: "Black | Eclipse", gender: "Homme", via: "barcode" },
+    });
+    expect(view.text[5]).toBe(
+      "⚠ La fiche ne correspond plus à l'article en stock On Cloudmonster 3 (Black | Eclipse), Homme : modèle « Cloudsurfer » au lieu de « Cloudmonster 3 ». Choisis « Garder l'article en stock » ou « C'est un autre article » avant l'ajout.",
+    );
   });
 });

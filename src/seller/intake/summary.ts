@@ -1,6 +1,13 @@
 // What the form shows before an add: the sale price, the photo previews and the summary box.
 import { salePriceFromOn } from "../../catalogue/index.ts";
-import type { IntakeState } from "./state.ts";
+import { knownSummaryLine } from "./known-article.ts";
+import type { ArticleSlice, PhotosSlice } from "./state.ts";
+
+/** What the summary is drawn from. */
+export interface SummaryState {
+  article: ArticleSlice;
+  photos: Pick<PhotosSlice, "manualPhoto" | "manualPhoto2">;
+}
 
 /** A piece of a summary line; `strong` is drawn bold. */
 export interface SummaryPart {
@@ -27,7 +34,7 @@ export interface SummaryView {
 const SECOND_PHOTO_CAPTION =
   "2e photo (côté ou dos) : vérifie le vêtement entier, même modèle et même coloris que la 1re photo.";
 
-function previewCaption(s: IntakeState, own: boolean, clothing: boolean): string {
+function previewCaption(s: ArticleSlice, own: boolean, clothing: boolean): string {
   const prefix = own
     ? "Ta photo : vérifie l'article entier, le bon modèle et le bon coloris. "
     : clothing
@@ -40,7 +47,7 @@ function previewCaption(s: IntakeState, own: boolean, clothing: boolean): string
   return `${prefix}${model} — ${color}, ${s.scanGender}${sizePart}. Si ce n'est pas le bon modèle ou le bon coloris, ne valide pas.`;
 }
 
-function sizeLine(s: IntakeState, clothing: boolean): string {
+function sizeLine(s: ArticleSlice, clothing: boolean): string {
   const qty = s.scanQty.trim() || "1";
   const size = clothing
     ? `Taille ${s.scanSizeCloth.trim() || "?"}`
@@ -48,16 +55,16 @@ function sizeLine(s: IntakeState, clothing: boolean): string {
   return `${size} · quantité +${qty}`;
 }
 
-export function scanSummary(s: IntakeState): SummaryView {
+export function scanSummary({ article: s, photos }: SummaryState): SummaryView {
   const clothing = s.scanKind === "vetement";
   const typedPrice = s.scanPrice.trim();
   const fromOn = salePriceFromOn(s.scanPriceOn);
   const salePrice = typedPrice || (fromOn === null ? null : String(fromOn));
-  const ownPhoto = s.manualPhoto?.fileUrl ?? "";
+  const ownPhoto = photos.manualPhoto?.fileUrl ?? "";
   const photoUrl = s.scanImg.trim();
   const src = ownPhoto || photoUrl;
   const preview = src ? { src, caption: previewCaption(s, ownPhoto !== "", clothing), tall: clothing } : null;
-  const src2 = s.manualPhoto2?.fileUrl || s.scanImg2.trim();
+  const src2 = photos.manualPhoto2?.fileUrl || s.scanImg2.trim();
   const preview2 = clothing && src2 ? { src: src2, caption: SECOND_PHOTO_CAPTION, tall: true } : null;
 
   const code = s.scanCode.trim();
@@ -84,10 +91,7 @@ export function scanSummary(s: IntakeState): SummaryView {
     ],
     [
       {
-        text:
-          s.scanKnownArticleId !== null
-            ? "Article déjà connu : la quantité de cette taille augmentera."
-            : "Nouvel article ou nouvel ajout : vérifie chaque champ sur l'étiquette.",
+        text: knownSummaryLine(s) ?? "Nouvel article ou nouvel ajout : vérifie chaque champ sur l'étiquette.",
       },
     ],
   ];

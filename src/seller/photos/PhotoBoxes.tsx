@@ -1,9 +1,15 @@
 // The two boxes where the seller adds photos of their own, drawn from the intake state.
 import "./photos.css";
+import { Help } from "../intake/Help.tsx";
 import type { IntakeState } from "../intake/state.ts";
 import { askHostPhoto, removeManualPhoto, retryManualUpload } from "./actions.ts";
 import { manualPhoto2BoxView, manualPhotoBoxView, type PhotoBoxView } from "./box-view.ts";
 import type { PhotoSlot } from "./slots.ts";
+
+const LINES: Record<PhotoSlot, string> = {
+  1: "Pas de photo web ? Ajoute la tienne.",
+  2: "Vêtements : une 2e photo, côté ou dos.",
+};
 
 const NOTES: Record<PhotoSlot, string> = {
   1: "Article introuvable sur le web, ancienne collection ou pas encore en ligne ? Ajoute ta propre photo : elle s'affichera dans la boutique, dans l'app et sur le web. Chaussure de profil, entière, sur fond uni. Vêtement entier bien déployé, à plat ou porté, sans le couper. Évite les visages, les adresses et les papiers dans le cadre : les informations cachées de la photo (lieu, appareil) sont effacées avant l'envoi.",
@@ -33,7 +39,7 @@ function PhotoBox({ which, view }: { which: PhotoSlot; view: PhotoBoxView }) {
   return (
     <div id={ids.box} class={view.attention ? "manual-box attention" : "manual-box"} hidden={!view.shown}>
       <strong id={ids.title}>{view.title}</strong>
-      <p class="seller-note">{NOTES[which]}</p>
+      <Help id={`${ids.box}Help`} line={LINES[which]} full={NOTES[which]} />
       <p id={ids.status} class="manual-status">
         {view.status}
       </p>
@@ -65,10 +71,10 @@ function PhotoBox({ which, view }: { which: PhotoSlot; view: PhotoBoxView }) {
   );
 }
 
-export function ManualPhotoBox({ state }: { state: IntakeState }) {
+export function ManualPhotoBox({ state }: { state: Pick<IntakeState, "article" | "photos"> }) {
   return <PhotoBox which={1} view={manualPhotoBoxView(state)} />;
 }
 
-export function ManualPhoto2Box({ state }: { state: IntakeState }) {
+export function ManualPhoto2Box({ state }: { state: Pick<IntakeState, "article" | "photos"> }) {
   return <PhotoBox which={2} view={manualPhoto2BoxView(state)} />;
 }

@@ -1,5 +1,5 @@
 // What each photo box shows, from the intake state alone.
-import type { IntakeState } from "../intake/state.ts";
+import type { ArticleSlice, PhotosSlice } from "../intake/state.ts";
 
 export interface PhotoBoxView {
   shown: boolean;
@@ -13,32 +13,26 @@ export interface PhotoBoxView {
   status: string;
 }
 
-type BoxState = Pick<
-  IntakeState,
-  | "scanKind"
-  | "scanImg"
-  | "manualPhoto"
-  | "manualPhoto2"
-  | "manualRetryShown"
-  | "manualRetry2Shown"
-  | "manualPhotoStatus"
-  | "manualPhoto2Status"
->;
+interface BoxState {
+  article: Pick<ArticleSlice, "scanKind" | "scanImg">;
+  photos: PhotosSlice;
+}
 
 /** A photo address that is not the seller photo's own upload came from elsewhere (search, typing). */
-function hasAutomaticPhoto(s: BoxState): boolean {
-  const address = s.scanImg.trim();
-  return address !== "" && address !== s.manualPhoto?.uploadedUrl;
+function hasAutomaticPhoto({ article, photos }: BoxState): boolean {
+  const address = article.scanImg.trim();
+  return address !== "" && address !== photos.manualPhoto?.uploadedUrl;
 }
 
 export function manualPhotoBoxView(s: BoxState): PhotoBoxView {
+  const { photos } = s;
   const common = {
     shown: true,
-    removeShown: s.manualPhoto !== null,
-    retryShown: s.manualRetryShown,
-    status: s.manualPhotoStatus,
+    removeShown: photos.manualPhoto !== null,
+    retryShown: photos.manualPhotoFailed,
+    status: photos.manualPhotoStatus,
   };
-  if (s.manualPhoto) {
+  if (photos.manualPhoto) {
     return {
       ...common,
       title: "📸 Ma photo de l'article",
@@ -65,16 +59,16 @@ export function manualPhotoBoxView(s: BoxState): PhotoBoxView {
   };
 }
 
-export function manualPhoto2BoxView(s: BoxState): PhotoBoxView {
-  const has = s.manualPhoto2 !== null;
+export function manualPhoto2BoxView({ article, photos }: BoxState): PhotoBoxView {
+  const has = photos.manualPhoto2 !== null;
   return {
-    shown: s.scanKind === "vetement",
+    shown: article.scanKind === "vetement",
     title: has ? "📸 Ma 2e photo du vêtement (côté ou dos)" : "📸 2e photo du vêtement (côté ou dos)",
     galleryText: has ? "🖼️ Changer la 2e photo (galerie)" : "🖼️ Ajouter la 2e photo (galerie)",
     cameraText: has ? "📷 Reprendre la 2e photo" : "📷 Photographier le côté ou le dos",
     attention: false,
     removeShown: has,
-    retryShown: s.manualRetry2Shown,
-    status: s.manualPhoto2Status,
+    retryShown: photos.manualPhoto2Failed,
+    status: photos.manualPhoto2Status,
   };
 }

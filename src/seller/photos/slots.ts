@@ -1,12 +1,13 @@
 // The two seller photos: where each one keeps its state in the intake, and its own texts.
-import type { IntakeState, ScanTarget } from "../intake/state.ts";
+import type { PhotosSlice, ScanTarget } from "../intake/state.ts";
 
 export type PhotoSlot = 1 | 2;
 
 export interface SlotKeys {
   photo: "manualPhoto" | "manualPhoto2";
   uploading: "manualPhotoUploading" | "manualPhoto2Uploading";
-  retry: "manualRetryShown" | "manualRetry2Shown";
+  /** The last upload failed: the retry button is offered. */
+  failed: "manualPhotoFailed" | "manualPhoto2Failed";
   status: "manualPhotoStatus" | "manualPhoto2Status";
   /** The address field the uploaded address goes into. */
   field: "scanImg" | "scanImg2";
@@ -37,7 +38,7 @@ export const SLOTS: Record<PhotoSlot, Slot> = {
   1: {
     photo: "manualPhoto",
     uploading: "manualPhotoUploading",
-    retry: "manualRetryShown",
+    failed: "manualPhotoFailed",
     status: "manualPhotoStatus",
     field: "scanImg",
     kind: "adminUploadPhoto",
@@ -64,7 +65,7 @@ export const SLOTS: Record<PhotoSlot, Slot> = {
   2: {
     photo: "manualPhoto2",
     uploading: "manualPhoto2Uploading",
-    retry: "manualRetry2Shown",
+    failed: "manualPhoto2Failed",
     status: "manualPhoto2Status",
     field: "scanImg2",
     kind: "adminUploadPhoto2",
@@ -90,6 +91,6 @@ export const SLOTS: Record<PhotoSlot, Slot> = {
 };
 
 /** The slot the next host photo fills. */
-export function targetSlot(s: Pick<IntakeState, "manualTarget">): PhotoSlot {
+export function targetSlot(s: Pick<PhotosSlice, "manualTarget">): PhotoSlot {
   return s.manualTarget === 2 ? 2 : 1;
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { ServiceReply } from "../../stock/index.ts";
 import { manualUploadErrorText } from "./upload-error.ts";
 
-const BUCKET = "Le rangement des photos n'est pas encore créé côté serveur";
+const BUCKET =
+  "Envoi de ta photo impossible : le rangement des photos du serveur ou l'envoi par l'application est introuvable (HTTP";
 const SESSION = "Session vendeur expirée ou non autorisée pour envoyer la photo";
 const HEAVY = "Photo trop lourde pour le serveur";
 

@@ -12,7 +12,7 @@ function has(message: string, words: readonly string[]): boolean {
 export function manualUploadErrorText(res: ServiceReply): string {
   const message = replyMessage(res.body, MESSAGE_KEYS);
   if (res.status === 404 || has(message, ["bucket", "not found"])) {
-    return "Le rangement des photos n'est pas encore créé côté serveur : la mise à jour serveur v2.17 (photos manuelles) doit être lancée une fois dans Supabase. Ta photo est conservée ici : réessaie après, rien n'a été ajouté sans elle.";
+    return `Envoi de ta photo impossible : le rangement des photos du serveur ou l'envoi par l'application est introuvable (HTTP ${res.status}${message ? ` : ${message}` : ""}). Ta photo est conservée ici : touche « Réessayer l'envoi de ma photo », et si ça bloque encore, copie le diagnostic d'ajout et envoie-le-moi. Rien n'a été ajouté sans elle.`;
   }
   if (
     res.status === 401 ||

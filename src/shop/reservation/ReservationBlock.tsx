@@ -2,13 +2,13 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
-import { type InputProps, LabelledInput, useWatched } from "../../lib/index.ts";
+import { LabelledInput, useWatched } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
 import { formatDeadlineFr } from "../../stock/index.ts";
+import { CheckIcon, HourglassIcon } from "../icons.tsx";
 import { sheet } from "../sheet/sheet.ts";
-import { sizePrompts } from "../sheet/texts.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
-import { formErrorText } from "./customer.ts";
+import { CUSTOMER_LIMITS, type CustomerField, formErrorText } from "./customer.ts";
 import { ReservationOptions } from "./ReservationOptions.tsx";
 import { reservation, type ScrollTarget, type SuccessView } from "./state.ts";
 import { articleLine, reserveNote } from "./texts.ts";
@@ -31,13 +31,43 @@ const SCROLL_IDS: Record<ScrollTarget, string> = {
   options: "reserveOptions",
 };
 
-function Field({
-  onInput,
-  ...input
-}: { id: string; label: string; value: string; onInput: (value: string) => void } & InputProps) {
+interface FieldProps {
+  field: CustomerField;
+  id: string;
+  label: string;
+  value: string;
+  placeholder: string;
+  type: string;
+  inputMode: "text" | "email" | "tel";
+  autocomplete: string;
+  error: string | undefined;
+  /** Counts requests to take the focus. */
+  focusSeq: number | null;
+}
+
+/** A field marked and described when wrong; the service's length limit is the field's own. */
+function Field({ field, id, error, focusSeq, ...input }: FieldProps) {
+  useEffect(() => {
+    if (focusSeq !== null) document.getElementById(id)?.focus();
+  }, [focusSeq]);
+  const errorId = `${id}Error`;
   return (
-    <div class="field">
-      <LabelledInput labelClass="field__label" class="field__input" onValue={onInput} {...input} />
+    <div class={error ? "field field--wrong" : "field"}>
+      <LabelledInput
+        id={id}
+        labelClass="field__label"
+        class="field__input"
+        maxLength={CUSTOMER_LIMITS[field] + 1}
+        aria-invalid={error ? "true" : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onValue={(v) => setField(field, v)}
+        {...input}
+      />
+      {error && (
+        <p id={errorId} class="field__error">
+          {error}
+        </p>
+      )}
     </div>
   );
 }
@@ -55,7 +85,10 @@ function SuccessPanel({ view }: { view: SuccessView }) {
   return (
     <Panel id="successPanel" tone="success">
       <p>
-        <strong>✓ Article réservé !</strong>
+        <strong class="with-icon">
+          <CheckIcon />
+          Article réservé !
+        </strong>
       </p>
       <p>{articleLine(view.article, view.size)}</p>
       <p>
@@ -68,8 +101,8 @@ function SuccessPanel({ view }: { view: SuccessView }) {
             {view.pickupCode}
           </p>
           <p>
-            Garde ce code secret, tu devras me le donner lors de la remise en main propre pour prouver que
-            c'est bien toi l'acheteur. Il est aussi dans ton e-mail de confirmation.
+            Garde ce code secret, tu devras le donner au vendeur lors de la remise en main propre pour prouver
+            que c'est bien toi l'acheteur. Il est aussi dans ton e-mail de confirmation.
           </p>
         </>
       ) : (
@@ -77,12 +110,15 @@ function SuccessPanel({ view }: { view: SuccessView }) {
       )}
       <p>
         {view.mailExpected
-          ? `Vous recevrez un e-mail de confirmation à ${view.customer.email}.`
+          ? `Tu recevras un e-mail de confirmation à ${view.customer.email}.`
           : "Pense à envoyer l'e-mail au vendeur ci-dessous avec tes coordonnées."}
       </p>
       <p>
-        <strong>⏳ Réservation valable 48 h, jusqu'au {deadline}</strong> : écris vite au vendeur pour fixer
-        le rendez-vous, sinon l'article repartira en vente.
+        <strong class="with-icon">
+          <HourglassIcon />
+          Réservation valable 48 h, jusqu'au {deadline}
+        </strong>{" "}
+        : écris vite au vendeur pour fixer le rendez-vous, sinon l'article repartira en vente.
       </p>
       <p>
         Paiement : remise en main propre en espèces, sans frais, autour de Morvelle et environs. Écris à{" "}
@@ -91,6 +127,36 @@ function SuccessPanel({ view }: { view: SuccessView }) {
     </Panel>
   );
 }
+
+const FIELDS: Omit<FieldProps, "value" | "error" | "focusSeq">[] = [
+  {
+    field: "name",
+    id: "custName",
+    label: "Nom complet *",
+    placeholder: "Ex. Camille Dupont",
+    type: "text",
+    inputMode: "text",
+    autocomplete: "name",
+  },
+  {
+    field: "email",
+    id: "custEmail",
+    label: "E-mail *",
+    placeholder: "Ex. camille.dupont@gmail.com",
+    type: "email",
+    inputMode: "email",
+    autocomplete: "email",
+  },
+  {
+    field: "phone",
+    id: "custPhone",
+    label: "Téléphone *",
+    placeholder: "Ex. 06 00 00 00 00",
+    type: "tel",
+    inputMode: "tel",
+    autocomplete: "tel",
+  },
+];
 
 export function ReservationBlock() {
   const r = useWatched(reservation);
@@ -106,56 +172,40 @@ export function ReservationBlock() {
   const confirm = r.confirm;
 
   return (
-    <section id="reserveBlock" class="reserve" aria-label="Réservation">
-      <Field
-        id="custName"
-        label="Nom complet *"
-        value={r.fields.name}
-        placeholder="Ex. Camille Dupont"
-        type="text"
-        autocomplete="name"
-        onInput={(v) => setField("name", v)}
-      />
-      <Field
-        id="custEmail"
-        label="E-mail *"
-        value={r.fields.email}
-        placeholder="Ex. camille.dupont@gmail.com"
-        type="email"
-        autocomplete="email"
-        onInput={(v) => setField("email", v)}
-      />
-      <Field
-        id="custPhone"
-        label="Téléphone *"
-        value={r.fields.phone}
-        placeholder="Ex. 06 00 00 00 00"
-        type="tel"
-        autocomplete="tel"
-        onInput={(v) => setField("phone", v)}
-      />
+    <form
+      id="reserveBlock"
+      class="reserve"
+      aria-label="Réservation"
+      noValidate
+      onSubmit={(e) => {
+        // Enter in a field does what the button does: check, then open the confirmation.
+        e.preventDefault();
+        pressReserve();
+      }}
+    >
+      {FIELDS.map((f) => (
+        <Field
+          key={f.field}
+          {...f}
+          value={r.fields[f.field]}
+          error={r.fieldErrors[f.field]}
+          focusSeq={r.focus?.field === f.field ? r.focus.seq : null}
+        />
+      ))}
       <p class="note">
         Pas d'envoi : remise en main propre autour de Morvelle et environs. Aucune adresse à renseigner.
       </p>
-      <p class="note note--amber">
-        ⏳ Ta réservation bloque l'article pendant <strong>48 h</strong>. Sans rendez-vous confirmé dans ce
+      <p class="note note--amber with-icon">
+        <HourglassIcon />
+        Ta réservation bloque l'article pendant <strong>48 h</strong>. Sans rendez-vous confirmé dans ce
         délai, elle expire et l'article repart en vente.
       </p>
       <p id="formError" class="form-error" role="alert" hidden={r.formErrors.length === 0}>
         {formErrorText(r.formErrors)}
       </p>
-      <button
-        type="button"
-        id="btnReserve"
-        class="btn btn--primary"
-        disabled={r.reserving}
-        onClick={pressReserve}
-      >
+      <button type="submit" id="btnReserve" class="btn btn--primary" disabled={r.reserving || r.reserved}>
         Réserver / Commander
       </button>
-      <p id="reserveWarn" class="reserve__warn" hidden={!r.sizeWarn}>
-        {sizePrompts(current).warning}
-      </p>
       {confirm && (
         <Panel id="confirmPanel" tone="confirm">
           <div id="confirmText">
@@ -203,6 +253,6 @@ export function ReservationBlock() {
       <p id="reserveNote" class="note reserve__note">
         {reserveNote(online)}
       </p>
-    </section>
+    </form>
   );
 }

@@ -3,21 +3,35 @@ import type { Article } from "../../catalogue/index.ts";
 import { type Customer, loadLive, RESERVATION_TTL_MS, shopView, supabaseCall } from "../../stock/index.ts";
 import { refreshCurrent, sheet } from "../sheet/sheet.ts";
 import { reserveWithFallback } from "./chain.ts";
-import { readCustomer, validateCustomer } from "./customer.ts";
+import { type CustomerProblem, customerProblems, readCustomer } from "./customer.ts";
 import type { Reference } from "./links.ts";
 import { readRefusal, readSuccess } from "./outcome.ts";
 import { hidePanels, reservation, scrollRequest } from "./state.ts";
 
+/** A field corrected loses its mark at once; the others keep theirs until the next try. */
 export function setField(name: keyof Customer, value: string): void {
-  reservation.set({ fields: { ...reservation.get().fields, [name]: value } });
+  const { fields, fieldErrors } = reservation.get();
+  const { [name]: _fixed, ...others } = fieldErrors;
+  reservation.set({ fields: { ...fields, [name]: value }, fieldErrors: others });
 }
 
-/** Shows or clears the form error; true when there is nothing to correct. */
-export function showFormError(errors: string[]): boolean {
-  reservation.set(
-    errors.length ? { formErrors: errors, scroll: scrollRequest("formError") } : { formErrors: [] },
-  );
-  return errors.length === 0;
+let focusSeq = 0;
+
+/** Shows or clears the form error and the marks under the fields; true when there is nothing to correct. */
+export function showFormError(problems: CustomerProblem[]): boolean {
+  const first = problems[0];
+  if (!first) {
+    reservation.set({ formErrors: [], fieldErrors: {} });
+    return true;
+  }
+  focusSeq += 1;
+  reservation.set({
+    formErrors: problems.map((p) => p.item),
+    fieldErrors: Object.fromEntries(problems.map((p) => [p.field, p.text])),
+    focus: { field: first.field, seq: focusSeq },
+    scroll: scrollRequest("formError"),
+  });
+  return false;
 }
 
 export function showError(msg: string): void {
@@ -31,7 +45,7 @@ export function showOptions(article: Article, size: string, ref: Reference): voi
 /** The typed details when they are acceptable; otherwise the form error says what to correct. */
 function checkedCustomer(): Customer | null {
   const customer = readCustomer(reservation.get().fields);
-  return showFormError(validateCustomer(customer)) ? customer : null;
+  return showFormError(customerProblems(customer)) ? customer : null;
 }
 
 async function reloadStock(): Promise<void> {
@@ -39,9 +53,9 @@ async function reloadStock(): Promise<void> {
   refreshCurrent();
 }
 
-/** "Réserver / Commander". */
+/** "Réserver / Commander", or Enter in the form. */
 export function pressReserve(): void {
-  if (reservation.get().reserving) return;
+  if (reservation.get().reserving || reservation.get().reserved) return;
   const { current, chosenSize } = sheet.get();
   if (!current) return;
   if (chosenSize === null) {
@@ -89,6 +103,8 @@ export async function confirmReserve(): Promise<void> {
       scroll: scrollRequest("success"),
     });
     showOptions(article, size, success.ref);
+    // A second reservation needs a new size and the details typed again on purpose.
+    reservation.set({ fields: { name: "", email: "", phone: "" }, fieldErrors: {}, reserved: true });
     sheet.set({ chosenSize: null });
     await reloadStock();
     return;

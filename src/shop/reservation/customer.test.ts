@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { customerContactSummary, formErrorText, readCustomer, validateCustomer } from "./customer.ts";
+import {
+  customerContactSummary,
+  customerProblems,
+  formErrorText,
+  readCustomer,
+  validateCustomer,
+} from "./customer.ts";
 
 const good = { name: "Léa Martin", email: "lea.martin@exemple.fr", phone: "06 12 34 56 78" };
 
@@ -24,9 +30,33 @@ describe("validateCustomer", () => {
     ["7 digits", { ...good, phone: "123 45 67" }, ["téléphone valide"]],
     ["15 digits", { ...good, phone: "123456789012345" }, []],
     ["16 digits", { ...good, phone: "1234567890123456" }, ["téléphone valide"]],
-    ["markup and a long name pass untouched", { ...good, name: `<b>${"x".repeat(300)}</b>` }, []],
+    ["markup passes untouched", { ...good, name: `<b>${"x".repeat(100)}</b>` }, []],
+    // The stock service's own limits: 120 characters of name, 254 of e-mail, 40 of phone.
+    ["a 120-character name", { ...good, name: "x".repeat(120) }, []],
+    ["a 121-character name", { ...good, name: "x".repeat(121) }, ["nom complet"]],
+    ["120 emoji are 120 characters", { ...good, name: "👟".repeat(120) }, []],
+    ["a 255-character e-mail", { ...good, email: `${"x".repeat(244)}@exemple.fr` }, ["e-mail valide"]],
+    ["a 41-character phone", { ...good, phone: `06 12 34 56 78${" ".repeat(27)}` }, ["téléphone valide"]],
   ])("%s", (_label, customer, expected) => {
     expect(validateCustomer(customer)).toEqual(expected);
+  });
+});
+
+describe("customerProblems", () => {
+  it("says under each wrong field what to do, a too long name with its limit", () => {
+    expect(customerProblems({ name: "x".repeat(121), email: "lea@", phone: "12" })).toEqual([
+      { field: "name", item: "nom complet", text: "Ton nom dépasse 120 caractères : raccourcis-le." },
+      {
+        field: "email",
+        item: "e-mail valide",
+        text: "Écris ton adresse e-mail complète, par exemple camille.dupont@gmail.com.",
+      },
+      {
+        field: "phone",
+        item: "téléphone valide",
+        text: "Écris ton numéro de téléphone : 8 à 15 chiffres, par exemple 06 12 34 56 78.",
+      },
+    ]);
   });
 });
 

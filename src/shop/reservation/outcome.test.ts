@@ -39,6 +39,11 @@ describe("readRefusal", () => {
       ],
     ),
     [
+      "trop_de_reservations",
+      "Trop de réservations en cours pour le moment : réessaie un peu plus tard, ou écris au vendeur par e-mail pour réserver cet article.",
+      false,
+    ],
+    [
       "permission denied",
       "La réservation n'a pas pu être envoyée (connexion). Vérifie ta connexion puis réessaie ; si le doute persiste, contacte le vendeur par e-mail avant de payer.",
       false,

@@ -55,6 +55,13 @@ const REFUSALS: readonly { words: readonly string[]; refusal: ReservationRefusal
       stockChanged: false,
     },
   },
+  {
+    words: ["trop_de_reservations"],
+    refusal: {
+      text: "Trop de réservations en cours pour le moment : réessaie un peu plus tard, ou écris au vendeur par e-mail pour réserver cet article.",
+      stockChanged: false,
+    },
+  },
 ];
 
 const CONNECTION_REFUSAL: ReservationRefusal = {

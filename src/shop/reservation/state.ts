@@ -2,6 +2,7 @@
 import type { Article } from "../../catalogue/index.ts";
 import { watched } from "../../lib/index.ts";
 import type { Customer } from "../../stock/index.ts";
+import type { CustomerField } from "./customer.ts";
 import type { Reference } from "./links.ts";
 
 export interface ConfirmView {
@@ -37,7 +38,13 @@ export interface ReservationState {
   fields: Customer;
   reserving: boolean;
   formErrors: string[];
+  /** What to correct, under each wrong field. */
+  fieldErrors: Partial<Record<CustomerField, string>>;
+  /** The first wrong field takes the focus; counted so a second try focuses again. */
+  focus: { field: CustomerField; seq: number } | null;
   sizeWarn: boolean;
+  /** Just reserved: the button waits for a new size choice. */
+  reserved: boolean;
   confirm: ConfirmView | null;
   success: SuccessView | null;
   error: string | null;
@@ -49,7 +56,10 @@ export const reservation = watched<ReservationState>({
   fields: { name: "", email: "", phone: "" },
   reserving: false,
   formErrors: [],
+  fieldErrors: {},
+  focus: null,
   sizeWarn: false,
+  reserved: false,
   confirm: null,
   success: null,
   error: null,
@@ -66,5 +76,12 @@ export function scrollRequest(target: ScrollTarget): ReservationState["scroll"] 
 
 /** Closes every panel and the size warning; the typed details stay. */
 export function hidePanels(): void {
-  reservation.set({ confirm: null, success: null, error: null, options: null, sizeWarn: false });
+  reservation.set({
+    confirm: null,
+    success: null,
+    error: null,
+    options: null,
+    sizeWarn: false,
+    reserved: false,
+  });
 }

@@ -1,10 +1,9 @@
 // The two things the customer shares: one Article, and the new-articles row.
 import { type Article, displayModel } from "../../catalogue/index.ts";
-import { SETTINGS } from "../../settings.ts";
 import { shopView } from "../../stock/index.ts";
 import { SHARE_READY, sheet } from "../sheet/sheet.ts";
 import { shareText } from "./share.ts";
-import { articleShareText, articleUrl, newShareText } from "./texts.ts";
+import { articleShareText, articleUrl, newShareText, shopUrl } from "./texts.ts";
 
 export function shareArticle(a: Article): Promise<void> {
   const shown = sheet.get().current;
@@ -15,5 +14,5 @@ export function shareArticle(a: Article): Promise<void> {
 export function shareNew(): Promise<void> {
   const sel = shopView().newSelection();
   if (!sel || sel.items.length === 0) return Promise.resolve();
-  return shareText(`Marlix Store — ${sel.title}`, newShareText(sel), SETTINGS.shopUrl);
+  return shareText(`Marlix Store — ${sel.title}`, newShareText(sel), shopUrl());
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { shareSizesText } from "../../catalogue/index.ts";
-import { SETTINGS } from "../../settings.ts";
 import { garment, shoe } from "../sheet/article-fixtures.ts";
-import { articleShareText, articleUrl, newShareText } from "./texts.ts";
+import { articleShareText, articleUrl, newShareText, shopUrl } from "./texts.ts";
 
 const HANDOVER = "Remise en main propre autour de Morvelle et environs, espèces, sans envoi.";
 
@@ -14,7 +13,7 @@ describe("article share text", () => {
       "Pointure EU 42,5, 44,5",
       "99.5 € au lieu de 189.95 € chez On",
       HANDOVER,
-      `${SETTINGS.shopUrl}?article=12`,
+      `${shopUrl()}?article=12`,
     ]);
   });
 
@@ -37,7 +36,7 @@ describe("article share text", () => {
   it("keeps the model's markup as text and encodes the link", () => {
     const a = shoe({ model: '<img src=x onerror="alert(1)">' });
     expect(articleShareText(a).split("\n")[0]).toBe('👟 Marlix Store — On <img src=x onerror="alert(1)">');
-    expect(articleUrl(a)).toBe(`${SETTINGS.shopUrl}?article=12`);
+    expect(articleUrl(a)).toBe(`${shopUrl()}?article=12`);
   });
 });
 
@@ -53,6 +52,6 @@ describe("new-articles share text", () => {
     expect(lines[1]).toBe("• On Core Tee (Ivory), Femme, Taille M — 29.5 € · Dernière pièce");
     expect(lines[2]).toBe("• On Cloud 0 (Black | White), Homme, Pointure EU 42,5, 44,5 — 110 €");
     expect(lines[8]).toBe("• On Cloud 6 (Black | White), Homme, Pointure EU 42,5, 44,5 — 110 €");
-    expect(lines.slice(9)).toEqual([HANDOVER, SETTINGS.shopUrl]);
+    expect(lines.slice(9)).toEqual([HANDOVER, shopUrl()]);
   });
 });

@@ -12,8 +12,22 @@ import { SETTINGS } from "../../settings.ts";
 const HANDOVER_LINE = "Remise en main propre autour de Morvelle et environs, espèces, sans envoi.";
 const NEW_SHARE_MAX_ITEMS = 8;
 
+/** Where the page runs when no other address is set: the web address it was served from. */
+const LOCAL_SHOP_URL = "http://localhost:8080/";
+
+/** The public shop page: the `SHOP_URL` setting, else the address this page was served from. */
+export function shopUrl(): string {
+  if (SETTINGS.shopUrl) return SETTINGS.shopUrl;
+  try {
+    if (/^https?:$/.test(location.protocol)) return `${location.origin}${location.pathname}`;
+  } catch {
+    // No address to follow (a test, a host without one).
+  }
+  return LOCAL_SHOP_URL;
+}
+
 export function articleUrl(a: Article): string {
-  return `${SETTINGS.shopUrl}?article=${encodeURIComponent(String(a.id))}`;
+  return `${shopUrl()}?article=${encodeURIComponent(String(a.id))}`;
 }
 
 export function articleShareText(a: Article): string {
@@ -42,6 +56,6 @@ export function newShareText(sel: NewSelection): string {
     `👟 Marlix Store — ${sel.title}`,
     ...sel.items.slice(0, NEW_SHARE_MAX_ITEMS).map(newItemLine),
     HANDOVER_LINE,
-    SETTINGS.shopUrl,
+    shopUrl(),
   ].join("\n");
 }

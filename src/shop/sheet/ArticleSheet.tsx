@@ -3,8 +3,10 @@ import { render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { displayModel, isClothing, isLoewe, rareLabel } from "../../catalogue/index.ts";
 import { useWatched } from "../../lib/index.ts";
+import { ShareIcon } from "../icons.tsx";
 import { priceHtml } from "../price.tsx";
 import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
+import { reservation } from "../reservation/state.ts";
 import { shareArticle } from "../share/actions.ts";
 import { Gallery } from "./Gallery.tsx";
 import { Sizes } from "./Sizes.tsx";
@@ -14,6 +16,7 @@ import "./sheet.css";
 
 export function ArticleSheet() {
   const s = useWatched(sheet);
+  const r = useWatched(reservation);
   const root = useRef<HTMLDivElement>(null);
   const back = useRef<HTMLButtonElement>(null);
 
@@ -77,12 +80,19 @@ export function ArticleSheet() {
             {priceHtml(a, true)}
           </p>
           <button type="button" id="btnShare" class="btn btn--ghost" onClick={() => void shareArticle(a)}>
-            ↗ Partager cet article
+            <ShareIcon />
+            Partager cet article
           </button>
           <p id="shareMsg" class="sheet__share-msg" hidden={!s.shareMsg} aria-live="polite">
             {s.shareMsg}
           </p>
-          <Sizes article={a} chosenSize={s.chosenSize} online={s.online} alert={s.sizesAlert} />
+          <Sizes
+            article={a}
+            chosenSize={s.chosenSize}
+            online={s.online}
+            alert={s.sizesAlert}
+            warn={r.sizeWarn}
+          />
           <ReservationBlock />
           <p id="dPhotoNote" class="sheet__photo-note">
             {photoNote(a)}

@@ -1,6 +1,14 @@
 // The sheet's photos: arrows, dots, thumbnails and a horizontal swipe of 40 points or more.
-import { useRef } from "preact/hooks";
-import { type Article, displayModel, isClothing } from "../../catalogue/index.ts";
+import { useEffect, useRef, useState } from "preact/hooks";
+import {
+  type Article,
+  displayModel,
+  isClothing,
+  isStandInPhoto,
+  SHEET_PHOTO_SIZES,
+} from "../../catalogue/index.ts";
+import { ArrowIcon, CloseIcon, ZoomIcon } from "../icons.tsx";
+import { Photo } from "../Photo.tsx";
 import { galleryGo } from "./sheet.ts";
 
 export const SWIPE_MIN = 40;
@@ -11,10 +19,48 @@ interface Props {
   index: number;
 }
 
+/** The photo full screen; a touch on it doubles its size, to look at the details. */
+function Zoom({ src, alt, onClose }: { src: string; alt: string; onClose: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const [large, setLarge] = useState(false);
+  useEffect(() => {
+    dialog.current?.showModal();
+  }, []);
+  return (
+    <dialog
+      id="photoZoom"
+      ref={dialog}
+      class="zoom"
+      aria-label="Photo agrandie"
+      onCancel={(e) => {
+        e.preventDefault();
+        onClose();
+      }}
+    >
+      <button type="button" id="zoomClose" class="zoom__close" aria-label="Fermer la photo" onClick={onClose}>
+        <CloseIcon />
+      </button>
+      <div class="zoom__frame">
+        <button
+          type="button"
+          class={large ? "zoom__photo zoom__photo--large" : "zoom__photo"}
+          aria-label={large ? "Réduire la photo" : "Agrandir encore la photo"}
+          onClick={() => setLarge(!large)}
+        >
+          <img src={src} alt={alt} />
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
 export function Gallery({ article, photos, index }: Props) {
   const startX = useRef<number | null>(null);
+  const [zoomed, setZoomed] = useState(false);
   const several = photos.length >= 2;
-  const frame = isClothing(article) ? "gallery gallery--garment" : "gallery gallery--shoe";
+  const shown = photos[index];
+  const standIn = shown === undefined || isStandInPhoto(shown);
+  const frame = `gallery ${isClothing(article) ? "gallery--garment" : "gallery--shoe"}${standIn ? " gallery--stand-in" : ""}`;
 
   const onTouchStart = (e: TouchEvent) => {
     startX.current = e.changedTouches[0]?.clientX ?? null;
@@ -32,8 +78,26 @@ export function Gallery({ article, photos, index }: Props) {
   return (
     <div class="gallery-block">
       <div id="dGallery" class={frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {photos.length > 0 && (
-          <img id="dImg" src={photos[index]} alt={displayModel(article)} draggable={false} />
+        {shown !== undefined && (
+          <Photo
+            article={article}
+            id="dImg"
+            src={shown}
+            sizes={SHEET_PHOTO_SIZES}
+            alt={displayModel(article)}
+            draggable={false}
+          />
+        )}
+        {shown !== undefined && !standIn && (
+          <button
+            type="button"
+            id="dZoom"
+            class="gallery__zoom"
+            aria-label="Agrandir la photo"
+            onClick={() => setZoomed(true)}
+          >
+            <ZoomIcon />
+          </button>
         )}
         {several && (
           <>
@@ -44,7 +108,7 @@ export function Gallery({ article, photos, index }: Props) {
               aria-label="Photo précédente"
               onClick={() => galleryGo(index - 1)}
             >
-              ‹
+              <ArrowIcon to="left" />
             </button>
             <button
               type="button"
@@ -53,7 +117,7 @@ export function Gallery({ article, photos, index }: Props) {
               aria-label="Photo suivante"
               onClick={() => galleryGo(index + 1)}
             >
-              ›
+              <ArrowIcon to="right" />
             </button>
             <div id="dDots" class="gallery__dots">
               {photos.map((photo, i) => (
@@ -70,6 +134,9 @@ export function Gallery({ article, photos, index }: Props) {
           </>
         )}
       </div>
+      {zoomed && shown !== undefined && (
+        <Zoom src={shown} alt={displayModel(article)} onClose={() => setZoomed(false)} />
+      )}
       {several && (
         <div id="dThumbs" class="gallery__thumbs">
           {photos.map((photo, i) => (

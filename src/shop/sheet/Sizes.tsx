@@ -8,16 +8,22 @@ interface Props {
   chosenSize: string | null;
   online: boolean;
   alert: boolean;
+  /** The size warning of the reservation block, shown here beside the sizes. */
+  warn: boolean;
 }
 
-export function Sizes({ article, chosenSize, online, alert }: Props) {
+export function Sizes({ article, chosenSize, online, alert, warn }: Props) {
   const inStock = article.sizes.filter((s) => s.qty > 0);
   return (
     <section class="sizes" aria-labelledby="dSizeTitle">
       <h3 id="dSizeTitle" class="sizes__title">
         {sizePrompts(article).title}
       </h3>
-      <div id="dSizes" class={alert ? "sizes__list sizes__list--alert" : "sizes__list"}>
+      <div
+        id="dSizes"
+        class={alert ? "sizes__list sizes__list--alert" : "sizes__list"}
+        aria-describedby={warn ? "reserveWarn" : undefined}
+      >
         {inStock.map((s) => (
           <button
             type="button"
@@ -32,6 +38,10 @@ export function Sizes({ article, chosenSize, online, alert }: Props) {
           </button>
         ))}
       </div>
+      {/* Said in words beside the sizes, not only by their red outline. */}
+      <p id="reserveWarn" class="reserve__warn" role="alert" hidden={!warn}>
+        {warn ? sizePrompts(article).warning : ""}
+      </p>
       <p id="dStock" class="sizes__stock">
         {stockLine(article, online)}
       </p>

@@ -7,15 +7,18 @@ import { chooseSize, galleryGo, openDetail, refreshCurrent, sheet } from "./shee
 
 let shown: Article[] = [];
 let online = false;
+let filterSizes: string[] = [];
 
 beforeEach(() => {
   shown = [];
   online = false;
+  filterSizes = [];
   connectLiveStock({
     arts: () => shown,
     isOnline: () => online,
     embedded: () => [],
     newSelection: () => null,
+    chosenSizes: () => filterSizes,
     setArts: () => {},
   });
   sheet.set({ open: false, current: null, chosenSize: null });
@@ -112,6 +115,37 @@ describe("refreshCurrent", () => {
     expect(current?.model).toBe(pair.model);
     expect(current?.quantity).toBe(0);
     expect(current?.sizes.every((s) => s.qty === 0)).toBe(true);
+  });
+});
+
+describe("size chosen on opening", () => {
+  const pair = shoe({
+    sizes: [
+      { size: "9", qty: 2 },
+      { size: "10.5", qty: 1 },
+      { size: "11", qty: 0 },
+    ],
+  });
+  it.each<[string, string[], ReturnType<typeof shoe>, string | null]>([
+    ["the size chosen in the filters, by its EU label", ["44,5"], pair, "10.5"],
+    ["none when the filters chose several of its sizes", ["42,5", "44,5"], pair, null],
+    ["none when the filters chose none", [], pair, null],
+    ["a filter size out of stock is not chosen", ["45"], pair, null],
+    [
+      "the only size left",
+      [],
+      shoe({
+        sizes: [
+          { size: "9", qty: 1 },
+          { size: "10", qty: 0 },
+        ],
+      }),
+      "9",
+    ],
+  ])("%s", (_label, chosen, a, expected) => {
+    filterSizes = chosen;
+    openDetail(a);
+    expect(sheet.get().chosenSize).toBe(expected);
   });
 });
 

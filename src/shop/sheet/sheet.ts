@@ -1,10 +1,10 @@
 // The article sheet's state and the operations that change it; the screen draws from `sheet`.
 
-import { type Article, articlePhotos } from "../../catalogue/index.ts";
-import { coverShop, focusReturn, watched } from "../../lib/index.ts";
+import { type Article, articlePhotos, sizeEU } from "../../catalogue/index.ts";
+import { coverShop, enterLayer, focusReturn, leaveLayer, onBack, watched } from "../../lib/index.ts";
 import { loadLive, shopView } from "../../stock/index.ts";
 import { hidePanels } from "../reservation/state.ts";
-import { syncArticleUrl } from "./address.ts";
+import { articlePath, syncArticleUrl } from "./address.ts";
 
 export interface SheetState {
   open: boolean;
@@ -40,13 +40,24 @@ export const SHARE_READY = "Texte prêt à partager : modèle, pointures, prix e
 /** The element to give the focus back to when the sheet closes (the card that opened it). */
 const returnFocus = focusReturn();
 
-export function openDetail(a: Article): void {
-  if (!sheet.get().open) returnFocus.note();
+/** The only size left, or the one size of the Article the filters chose; none otherwise. */
+export function presetSize(a: Article, filterSizes: readonly string[]): string | null {
+  const left = a.sizes.filter((s) => s.qty > 0);
+  const only = left.length === 1 ? left[0] : undefined;
+  if (only) return only.size;
+  const chosen = left.filter((s) => filterSizes.includes(sizeEU(a, s.size)));
+  return chosen.length === 1 ? (chosen[0]?.size ?? null) : null;
+}
+
+/** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
+export function openDetail(a: Article, fromLink = false): void {
+  const wasOpen = sheet.get().open;
+  if (!wasOpen) returnFocus.note();
   hidePanels();
   sheet.set({
     open: true,
     current: a,
-    chosenSize: null,
+    chosenSize: presetSize(a, shopView().chosenSizes()),
     galleryPhotos: articlePhotos(a),
     galleryIndex: 0,
     shareMsg: "",
@@ -55,7 +66,8 @@ export function openDetail(a: Article): void {
     openSeq: sheet.get().openSeq + 1,
   });
   coverShop("article", true);
-  syncArticleUrl(a);
+  if (wasOpen) syncArticleUrl(a);
+  else enterLayer("article", () => articlePath(a), fromLink);
 }
 
 export function galleryGo(i: number): void {
@@ -69,15 +81,24 @@ export function chooseSize(size: string): void {
   sheet.set({ chosenSize: size, sizesAlert: false });
 }
 
+/** "← Retour" and Escape: back over the sheet's history entry, which closes it. */
 export function closeDetail(): void {
+  if (!sheet.get().open) return;
+  if (leaveLayer("article")) return;
+  syncArticleUrl(null);
+  shutDetail();
+}
+
+function shutDetail(): void {
   if (!sheet.get().open) return;
   sheet.set({ open: false });
   // The shop must take focus again before the card that opened the sheet gets it back.
   coverShop("article", false);
-  syncArticleUrl(null);
   returnFocus.restore();
   void loadLive();
 }
+
+onBack("article", shutDetail);
 
 function inStock(a: Article, size: string | null): boolean {
   return size !== null && a.sizes.some((s) => s.size === size && s.qty > 0);

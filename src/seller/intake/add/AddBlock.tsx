@@ -1,10 +1,11 @@
 // The add status line with its diagnostic box, and the add button.
 import "./add.css";
-import { type IntakeState, updateIntake } from "../state.ts";
+import type { AddSlice } from "../state.ts";
 import { scanAddToStock } from "./add.ts";
+import { addButtonView, setAddDiagOpen } from "./add-state.ts";
 import { copyAddDiag } from "./diagnostic.ts";
 
-export function AddStatus({ state }: { state: IntakeState }) {
+export function AddStatus({ state }: { state: AddSlice }) {
   return (
     <>
       <p id="scanAddStatus" class="add-status" hidden={!state.scanAddStatus}>
@@ -14,7 +15,7 @@ export function AddStatus({ state }: { state: IntakeState }) {
         id="addDiagBox"
         class="add-diag"
         open={state.addDiagOpen}
-        onToggle={(e) => updateIntake({ addDiagOpen: e.currentTarget.open })}
+        onToggle={(e) => setAddDiagOpen(e.currentTarget.open)}
       >
         <summary>Détail de l'ajout (diagnostic)</summary>
         <pre id="addDiag">{state.addDiagLines.join("\n")}</pre>
@@ -26,17 +27,18 @@ export function AddStatus({ state }: { state: IntakeState }) {
   );
 }
 
-export function AddButton({ state }: { state: IntakeState }) {
+export function AddButton({ state }: { state: AddSlice }) {
+  const view = addButtonView(state);
   return (
     <button
       id="btnScanAdd"
       type="button"
       class="primary"
-      hidden={!state.addButtonShown}
-      disabled={!state.addButtonEnabled}
+      hidden={!view.shown}
+      disabled={!view.enabled}
       onClick={() => void scanAddToStock()}
     >
-      {state.addButtonText}
+      {view.text}
     </button>
   );
 }

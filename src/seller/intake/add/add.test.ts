@@ -13,6 +13,7 @@ import {
   startStockService,
 } from "../../../../tests/support/stock-service.ts";
 import type { Article } from "../../../catalogue/index.ts";
+import type { IntakeSeed } from "../state.ts";
 
 let service: StockService;
 let relay: Server;
@@ -27,6 +28,8 @@ type Modules = {
   intake: typeof import("../state.ts");
   seller: typeof import("../../state.ts");
   add: typeof import("./add.ts");
+  addState: typeof import("./add-state.ts");
+  article: typeof import("../article.ts");
   stock: typeof import("../../../stock/index.ts");
 };
 let m: Modules;
@@ -65,11 +68,14 @@ beforeAll(async () => {
     intake: await import("../state.ts"),
     seller: await import("../../state.ts"),
     add: await import("./add.ts"),
+    addState: await import("./add-state.ts"),
+    article: await import("../article.ts"),
     stock: await import("../../../stock/index.ts"),
   };
   m.stock.connectLiveStock({
     arts: () => [],
     newSelection: () => null,
+    chosenSizes: () => [],
     isOnline: () => true,
     setArts: (list) => {
       shown = list;
@@ -91,23 +97,27 @@ afterAll(() => {
 });
 
 /** A new shoe in the form, as the seller would have filled it. */
-function fillNewShoe(model: string): void {
-  m.intake.intake.set({
-    ...m.intake.initialIntake(),
-    formOpen: true,
-    scanModel: model,
-    scanColor: "Black | Eclipse",
-    scanGender: "Homme",
-    scanCategory: "Monster",
-    scanSizeEU: "42,5",
-    scanSizeUS: "9",
-    scanPriceOn: "190",
+function fillNewShoe(model: string, seed: IntakeSeed = {}): void {
+  m.intake.seedIntake({
+    ...seed,
+    article: {
+      formOpen: true,
+      scanModel: model,
+      scanColor: "Black | Eclipse",
+      scanGender: "Homme",
+      scanCategory: "Monster",
+      scanSizeEU: "42,5",
+      scanSizeUS: "9",
+      scanPriceOn: "190",
+      ...seed.article,
+    },
   });
   m.seller.updateSeller({ adminToken: token });
 }
 
 const state = () => m.intake.intakeState();
-const logText = () => state().addDiagLines.join("\n");
+const add = () => state().add;
+const logText = () => add().addDiagLines.join("\n");
 
 describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   let scratch: { url: string; drop(): Promise<void> } | null = null;
@@ -126,11 +136,12 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   it("adds a new article, shows it in the live stock, and offers the next article", async () => {
     fillNewShoe("Cloudmonster Relay Test");
     await m.add.scanAddToStock();
-    expect(state().scanAddStatus).toBe(
+    expect(add().scanAddStatus).toBe(
       "✅ Article ajouté au stock : On Cloudmonster Relay Test (Black | Eclipse), Homme, pointure EU 42,5, quantité +1, prix 110 €. Nouvel article créé dans ta boutique. Ajouté sans code-barres.",
     );
-    expect(state().scanMsg).toBe(state().scanAddStatus);
-    expect([state().addButtonShown, state().nextShown, state().scanAdding]).toEqual([false, true, false]);
+    expect(state().scanMsg).toBe(add().scanAddStatus);
+    expect(m.addState.addButtonView(add()).shown).toBe(false);
+    expect([m.addState.nextShown(add()), m.addState.scanAdding(add())]).toEqual([true, false]);
     expect(logText()).toMatch(
       /^\d\d:\d\d:\d\d tap Ajouter au stock\n\d\d:\d\d:\d\d envoi serveur : Cloudmonster Relay Test \/ Black \| Eclipse \/ Homme \/ taille 9 \/ quantite \+1 \/ prix 110 EUR \(prix On 190 EUR\) \/ code-barres aucun \(facultatif\)\n\d\d:\d\d:\d\d SUCCES serveur : created, article \d+, stock total 1$/,
     );
@@ -138,31 +149,28 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   });
 
   it("sends nothing while something blocks, and names the clothing size first", async () => {
-    fillNewShoe("Cloud Blocked");
-    m.intake.updateIntake({
-      scanKind: "vetement",
-      scanCategory: "Vêtements",
-      scanColor: "",
-      scanSizeCloth: "",
+    fillNewShoe("Cloud Blocked", {
+      article: { scanKind: "vetement", scanCategory: "Vêtements", scanColor: "", scanSizeCloth: "" },
     });
     let adds = 0;
     addSeen = () => adds++;
     await m.add.scanAddToStock();
     expect(adds).toBe(0);
-    expect(state().scanAddStatus).toBe(
+    expect(add().scanAddStatus).toBe(
       "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».",
     );
-    expect(state().addDiagLines.at(-1)).toMatch(
+    expect(add().addDiagLines.at(-1)).toMatch(
       / BLOQUE avant envoi, a completer : coloris ; taille vetement \(XS-XXL\)$/,
     );
-    expect([state().addDiagOpen, state().scrollRequest?.target]).toEqual([true, "scanSizeButtons"]);
+    expect([add().addDiagOpen, state().scrollRequest?.target]).toEqual([true, "scanSizeButtons"]);
   });
 
   it("takes a valid barcode from the label text when the field is empty, and never a wrong one", async () => {
-    fillNewShoe("Cloud Barcode Relay");
-    m.intake.updateIntake({ ocrText: "CLOUD\nEAN 4006381333932\nUPC 7630867894523" });
+    fillNewShoe("Cloud Barcode Relay", {
+      reading: { ocrText: "CLOUD\nEAN 4006381333932\nUPC 7630867894523" },
+    });
     await m.add.scanAddToStock();
-    expect(state().scanCode).toBe("7630867894523");
+    expect(state().article.scanCode).toBe("7630867894523");
     expect(logText()).toContain("code-barres recupere du texte lu : 7630867894523");
     const [row] = await service.query<{ barcode: string }>(
       "select b.barcode from private.barcodes b join public.articles a on a.id = b.article_id where a.model = $1",
@@ -183,21 +191,21 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
 
     // A second tap while the first is in flight sends nothing more.
     await m.add.scanAddToStock();
-    expect(state().scanAddStatus).toBe("⏳ Ajout déjà en cours, attends la confirmation…");
+    expect(add().scanAddStatus).toBe("⏳ Ajout déjà en cours, attends la confirmation…");
 
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(state().scanAdding).toBe(true);
+    expect(m.addState.scanAdding(add())).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await adding;
-    expect(state().scanAddStatus).toBe(
+    expect(add().scanAddStatus).toBe(
       "❌ Pas de réponse du serveur (delai depasse (30 s)) : vérifie ta connexion, regarde dans la boutique si l'article est déjà apparu avant de réessayer, pour ne pas l'ajouter deux fois.",
     );
-    expect([state().addButtonText, state().addButtonEnabled, state().scanAdding]).toEqual([
-      "Réessayer l'ajout",
-      true,
-      false,
-    ]);
-    expect(state().addDiagLines.at(-1)).toMatch(
+    expect(m.addState.addButtonView(add())).toEqual({
+      shown: true,
+      enabled: true,
+      text: "Réessayer l'ajout",
+    });
+    expect(add().addDiagLines.at(-1)).toMatch(
       / ECHEC serveur : HTTP 0 \{"message":"delai depasse \(30 s\)"\}$/,
     );
     expect(heldAdds).toHaveLength(1);
@@ -206,29 +214,48 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     shown = [];
     must(heldAdds[0], "the held add").release();
     await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Late Reply")).toBe(true));
-    expect(state().addDiagLines.at(-1)).toMatch(
+    expect(add().addDiagLines.at(-1)).toMatch(
       / reponse tardive, SUCCES serveur : created, article \d+, stock total 1$/,
     );
     // The warning stays: the seller was told to look in the shop, where the article now is.
-    expect(state().scanAddStatus).toContain("delai depasse (30 s)");
+    expect(add().scanAddStatus).toContain("delai depasse (30 s)");
   });
 
   it("explains a refusal by the service and points to the barcode button", async () => {
-    fillNewShoe("Cloud Refused");
-    // A size the service does not know for this gender: it refuses the form as incomplete.
-    m.intake.updateIntake({ scanSizeUS: "31", scanSizeEU: "" });
+    // A photo address the shop cannot show: the service refuses it.
+    fillNewShoe("Cloud Refused", { article: { scanImg: "ftp://cdn.example/p.jpg" } });
     await m.add.scanAddToStock();
-    expect(state().scanAddStatus).toBe(
-      "❌ Le serveur trouve la fiche incomplète : vérifie modèle, coloris, famille et pointure ou taille, puis réessaie. Rien n'a été ajouté.",
+    expect(add().scanAddStatus).toMatch(
+      /^❌ Ajout refusé par le serveur \(HTTP \d{3} : .*photo_invalide.*\)\. Rien n'a été ajouté/,
     );
-    expect(state().addDiagLines.at(-1)).toMatch(/ ECHEC serveur : HTTP \d{3} \{.*fiche_incomplete.*\}$/);
-    expect(state().addButtonText).toBe("Réessayer l'ajout");
+    expect(add().addDiagLines.at(-1)).toMatch(/ ECHEC serveur : HTTP \d{3} \{.*photo_invalide.*\}$/);
+    expect(m.addState.addButtonView(add()).text).toBe("Réessayer l'ajout");
+  });
+
+  it("writes nothing into the next article when the reply comes after « Annuler », and still shows the stock", async () => {
+    fillNewShoe("Cloud Cancelled Reply");
+    holding = true;
+    const reached = new Promise<void>((done) => {
+      addSeen = done;
+    });
+    const adding = m.add.scanAddToStock();
+    await reached;
+    m.article.scanResetForm();
+    const next = state();
+    shown = [];
+    heldAdds[0]?.release();
+    await adding;
+    expect(state().add).toBe(next.add);
+    expect(state().article).toBe(next.article);
+    expect(state().scanMsg).toBe("");
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Cancelled Reply")).toBe(true));
   });
 
   it("says it sends the photos first, then adds with their addresses", async () => {
-    fillNewShoe("Cloud Photo First");
-    m.intake.updateIntake({
-      manualPhoto: { fileUrl: "file:///photo.jpg", source: "galerie", bytes: 1, uploadedUrl: "", path: "" },
+    fillNewShoe("Cloud Photo First", {
+      photos: {
+        manualPhoto: { fileUrl: "file:///photo.jpg", source: "galerie", bytes: 1, uploadedUrl: "", path: "" },
+      },
     });
     const host = installAndroidHost({
       AndroidBridge: {
@@ -238,7 +265,11 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     });
     try {
       const adding = m.add.scanAddToStock();
-      expect([state().addButtonText, state().addButtonEnabled]).toEqual(["⏳ Envoi de tes photos…", false]);
+      expect(m.addState.addButtonView(add())).toEqual({
+        shown: true,
+        enabled: false,
+        text: "⏳ Envoi de tes photos…",
+      });
       await adding;
       expect(host.calls.map((c) => c.method)).toEqual(["uploadManualPhoto", "adminAddStock"]);
       expect(JSON.parse(host.calls[1]?.args[1] as string).p_img).toBe("https://cdn.example/own.jpg");

@@ -4,9 +4,12 @@ import { barcodeChecksumOk, extractLabel, normalizeBarcode } from "../../../labe
 import { loadLive, type ServiceReply, supabaseCall } from "../../../stock/index.ts";
 import { uploadManualPhoto2IfNeeded, uploadManualPhotoIfNeeded } from "../../photos/upload.ts";
 import { adminToken } from "../../state.ts";
-import { addLog } from "../add-log.ts";
+import { fillArticle } from "../article-slice.ts";
 import { intakeArticles } from "../articles.ts";
-import { ADD_BUTTON_TEXT, intakeState, requestScroll, updateIntake } from "../state.ts";
+import { knownBlocker } from "../known-article.ts";
+import { readingFor } from "../reading.ts";
+import { intakeState, isCurrentArticle, requestScroll } from "../state.ts";
+import { addLog, addLogFor, addStatus, highlightCodeOnly, scanAdding, setAddPhase } from "./add-state.ts";
 import { addBlockers } from "./blocking.ts";
 import { addPayload } from "./payload.ts";
 import { bodyForLog, raceReply, replyMessage } from "./reply.ts";
@@ -23,24 +26,22 @@ import {
 
 export const ADD_LIMIT_MS = 30_000;
 
-/** Shows the add status beside the button and in the intake message line. */
-export function addStatus(text: string, openDiag = false): void {
-  updateIntake({ scanAddStatus: text, scanMsg: text, ...(openDiag ? { addDiagOpen: true } : {}) });
-  requestScroll("scanAddStatus");
-}
-
-/** An empty barcode field takes a valid code from the label text; a code is never made up. */
-function recoverBarcode(): void {
-  const s = intakeState();
+/**
+ * An empty barcode field takes a valid code from the label text read for this article, never from an
+ * older label's text; a code is never made up.
+ */
+function recoverBarcode(id: number): void {
+  const s = intakeState().article;
   if (normalizeBarcode(s.scanCode)) return;
-  const code = normalizeBarcode(extractLabel(s.ocrText, intakeArticles()).barcode);
+  const text = readingFor(id)?.ocrText ?? "";
+  const code = normalizeBarcode(extractLabel(text, intakeArticles()).barcode);
   if (!code || !barcodeChecksumOk(code)) return;
-  updateIntake({ scanCode: code });
+  fillArticle(id, { scanCode: code });
   addLog(`code-barres recupere du texte lu : ${code}`);
 }
 
 function stopBeforeSending(text: string, target: "manualPhotoBox" | "manualPhoto2Box", log: string): void {
-  updateIntake({ scanAdding: false, addButtonEnabled: true, addButtonText: ADD_TEXTS.retry });
+  setAddPhase("failed");
   addLog(log);
   addStatus(text, true);
   requestScroll(target);
@@ -48,23 +49,25 @@ function stopBeforeSending(text: string, target: "manualPhotoBox" | "manualPhoto
 
 /**
  * A reply that comes after the time limit: the seller was told the article may be there all the same,
- * so a late success is logged and the live stock reloaded for it to show.
+ * so a late success is logged (while the article is still in the form) and the live stock reloaded.
  */
-function lateReply(reply: ServiceReply, sentLine: string): void {
+function lateReply(id: number, reply: ServiceReply): void {
   const result = addResult(reply);
-  // Logged only while the log still belongs to this add (no form reset since).
-  if (intakeState().addDiagLines.includes(sentLine)) {
-    addLog(
-      result
-        ? `reponse tardive, ${successLogText(result)}`
-        : `reponse tardive ignoree : HTTP ${reply.status} ${bodyForLog(reply.body)}`,
-    );
-  }
+  addLogFor(
+    id,
+    result
+      ? `reponse tardive, ${successLogText(result)}`
+      : `reponse tardive ignoree : HTTP ${reply.status} ${bodyForLog(reply.body)}`,
+  );
   if (result) void loadLive();
 }
 
+/**
+ * `btnScanAdd`. The add belongs to the article in the form when it is tapped: once another article is
+ * there ("Annuler", a new label or code), its uploads and its reply write nothing into the new one.
+ */
 export async function scanAddToStock(): Promise<void> {
-  if (intakeState().scanAdding) {
+  if (scanAdding()) {
     addStatus(ADD_TEXTS.busy);
     return;
   }
@@ -75,9 +78,9 @@ export async function scanAddToStock(): Promise<void> {
     addStatus(ADD_TEXTS.signedOut, true);
     return;
   }
-  recoverBarcode();
-
-  const checked = intakeState();
+  const id = intakeState().article.id;
+  recoverBarcode(id);
+  const checked = intakeState().article;
   const draft = addPayload(checked);
   const blockers = addBlockers(checked, draft);
   if (blockers.length > 0) {
@@ -87,20 +90,18 @@ export async function scanAddToStock(): Promise<void> {
       requestScroll("scanSizeButtons");
     } else {
       addStatus(blockedText(blockers), true);
+      if (knownBlocker(checked)) requestScroll("scanKnownChoice");
     }
     return;
   }
-
-  const photoPending = [checked.manualPhoto, checked.manualPhoto2].some((p) => p !== null && !p.uploadedUrl);
-  updateIntake({
-    scanAdding: true,
-    addButtonEnabled: false,
-    addButtonText: photoPending ? ADD_TEXTS.sendingPhotos : ADD_TEXTS.adding,
-  });
-
+  const { photos } = intakeState();
+  const photoPending = [photos.manualPhoto, photos.manualPhoto2].some((p) => p !== null && !p.uploadedUrl);
+  setAddPhase(photoPending ? "photos" : "sending");
   const photo1 = await uploadManualPhotoIfNeeded();
-  const photo1Failed = intakeState().manualPhoto !== null && !photo1;
+  if (!isCurrentArticle(id)) return;
+  const photo1Failed = intakeState().photos.manualPhoto !== null && !photo1;
   const photo2 = photo1Failed ? null : await uploadManualPhoto2IfNeeded();
+  if (!isCurrentArticle(id)) return;
   if (photo1Failed) {
     stopBeforeSending(
       ADD_TEXTS.photoFailed,
@@ -109,7 +110,7 @@ export async function scanAddToStock(): Promise<void> {
     );
     return;
   }
-  if (intakeState().manualPhoto2 !== null && !photo2) {
+  if (intakeState().photos.manualPhoto2 !== null && !photo2) {
     stopBeforeSending(
       ADD_TEXTS.photo2Failed,
       "manualPhoto2Box",
@@ -117,33 +118,29 @@ export async function scanAddToStock(): Promise<void> {
     );
     return;
   }
-
   // What was checked is what is sent; only the photo addresses are read again, as the uploads wrote them.
-  const uploaded = addPayload(intakeState());
+  const uploaded = addPayload(intakeState().article);
   const payload = { ...draft, p_img: uploaded.p_img, p_img2: uploaded.p_img2 };
-  updateIntake({ addButtonText: ADD_TEXTS.adding });
+  setAddPhase("sending");
   addLog(sendLogText(payload));
-  const loggedLine = intakeState().addDiagLines.at(-1) ?? "";
   addStatus(sendingText(checked, payload));
-
   const call = supabaseCall("adminAddStock", { token, payload });
   const { reply, timedOut } = await raceReply(call, ADD_LIMIT_MS);
-  if (timedOut) void call.then((late) => lateReply(late, loggedLine));
-  updateIntake({ scanAdding: false, addButtonEnabled: true });
-
+  if (timedOut) void call.then((late) => lateReply(id, late));
   const result = addResult(reply);
+  if (result) void loadLive();
+  if (!isCurrentArticle(id)) return;
   if (result) {
     addLog(successLogText(result));
-    updateIntake({ addButtonText: ADD_BUTTON_TEXT, addButtonShown: false, nextShown: true });
+    setAddPhase("done");
     addStatus(successText(checked, payload, result));
-    void loadLive();
     return;
   }
   addLog(`ECHEC serveur : HTTP ${reply.status} ${bodyForLog(reply.body)}`);
-  updateIntake({ addButtonText: ADD_TEXTS.retry });
-  addStatus(`❌ ${addErrorText(reply, payload.p_barcode)}`, true);
+  setAddPhase("failed");
+  addStatus(`❌ ${addErrorText(reply, payload.p_barcode, checked.scanKind)}`, true);
   if (replyMessage(reply.body).includes("code_barres_invalide")) {
-    updateIntake({ codeOnlyHighlighted: true });
+    highlightCodeOnly();
     requestScroll("btnScanCodeOnly");
   }
 }

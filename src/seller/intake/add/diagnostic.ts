@@ -2,7 +2,8 @@
 
 import { copyTextFallback } from "../../../lib/index.ts";
 import { SETTINGS } from "../../../settings.ts";
-import { scanSay, updateIntake } from "../state.ts";
+import { scanSay } from "../state.ts";
+import { setAddDiagOpen } from "./add-state.ts";
 import { ADD_TEXTS } from "./texts.ts";
 
 export function addDiagText(lines: readonly string[], version: string = SETTINGS.appVersion): string {
@@ -13,6 +14,6 @@ export function addDiagText(lines: readonly string[], version: string = SETTINGS
 export function copyAddDiag(lines: readonly string[]): void {
   copyTextFallback(addDiagText(lines), (copied) => {
     if (copied) scanSay(ADD_TEXTS.copied);
-    else updateIntake({ addDiagOpen: true });
+    else setAddDiagOpen(true);
   });
 }

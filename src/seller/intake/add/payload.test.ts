@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { initialIntake, type ScanFields } from "../state.ts";
-import { addBlockers } from "./blocking.ts";
 import { addPayload } from "./payload.ts";
 
 const SHOE: ScanFields = {
-  ...initialIntake(),
+  ...initialIntake().article,
   scanCode: "",
   scanModel: " Cloudmonster 3 ",
   scanColor: "Black | Eclipse",
@@ -66,7 +65,8 @@ describe("addPayload", () => {
   it.each([
     ["list price only", { scanPriceOn: "190", scanPrice: "" }, 190, 110],
     ["a typed sale price wins", { scanPriceOn: "190", scanPrice: "95" }, 190, 95],
-    ["a zero sale price falls back to the list price", { scanPriceOn: "199", scanPrice: "0" }, 199, 110],
+    // Sent as typed: the blocking list stops it before any call.
+    ["a zero sale price stays zero", { scanPriceOn: "199", scanPrice: "0" }, 199, 0],
     ["zero list price", { scanPriceOn: "0", scanPrice: "80" }, null, 80],
     ["unreadable list price", { scanPriceOn: "abc", scanPrice: "80" }, null, 80],
     ["no price at all", { scanPriceOn: "", scanPrice: "" }, null, 0],
@@ -87,47 +87,5 @@ describe("addPayload", () => {
     const fields = { ...GARMENT, scanCategory: "Monster", scanImg2: " https://cdn.example/back.jpg " };
     expect(addPayload(fields).p_img2).toBe("https://cdn.example/back.jpg");
     expect(fields.scanCategory).toBe("Monster");
-  });
-});
-
-describe("addBlockers", () => {
-  const known = { scanKnownArticleId: null };
-
-  it("lets a complete article through, with or without a barcode", () => {
-    expect(addBlockers({ ...known, scanKind: "chaussure" }, addPayload(SHOE))).toEqual([]);
-    const withCode = addPayload({ ...SHOE, scanCode: "7630867894523" });
-    expect(addBlockers({ ...known, scanKind: "chaussure" }, withCode)).toEqual([]);
-  });
-
-  it("lists everything missing, in reading order", () => {
-    const empty: ScanFields = { ...initialIntake(), scanCode: "7630867894524", scanQty: "0" };
-    expect(addBlockers({ ...known, scanKind: "chaussure" }, addPayload(empty))).toEqual([
-      "code-barres illisible (7630867894524) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » ci-dessous, ou efface le champ pour ajouter sans",
-      "modèle",
-      "coloris",
-      "famille / catégorie",
-      "pointure EU/US",
-      "prix On ou prix de vente",
-      "quantité entre 1 et 100",
-    ]);
-  });
-
-  it.each(["0", "101", "", "deux"])("refuses a quantity of %j", (qty) => {
-    expect(addBlockers({ ...known, scanKind: "chaussure" }, addPayload({ ...SHOE, scanQty: qty }))).toEqual([
-      "quantité entre 1 et 100",
-    ]);
-  });
-
-  it("asks a new garment for its exact model, not a bare type; a garment already in stock keeps its own", () => {
-    const bare = addPayload({ ...GARMENT, scanModel: "Hoodie" });
-    const exactModel =
-      "modèle exact du vêtement (par exemple Climate Zip Hoodie ou Focus Tech Hoodie, pas seulement « Hoodie ») : choisis-le en photo ci-dessus";
-    expect(addBlockers({ scanKind: "vetement", scanKnownArticleId: null }, bare)).toEqual([exactModel]);
-    expect(addBlockers({ scanKind: "vetement", scanKnownArticleId: 12 }, bare)).toEqual([]);
-  });
-
-  it("names the clothing size, not the shoe size, for a garment without one", () => {
-    const p = addPayload({ ...GARMENT, scanSizeCloth: "" });
-    expect(addBlockers({ ...known, scanKind: "vetement" }, p)).toEqual(["taille vêtement (XS-XXL)"]);
   });
 });

@@ -36,8 +36,9 @@ export function addPayload(s: ScanFields): AddStockPayload {
     p_category: addCategory(s.scanKind, s.scanCategory),
     p_size: addSize(s),
     p_price_on: priceOn,
-    // Zero when neither price is there: the blocking list stops it before any call.
-    p_price: amount(s.scanPrice) ?? salePriceFromOn(s.scanPriceOn) ?? 0,
+    // A typed sale price is sent as typed (0 or unreadable: the blocking list stops it); an empty one
+    // is the computed one. Zero when neither price is there.
+    p_price: s.scanPrice.trim() ? (amount(s.scanPrice) ?? 0) : (salePriceFromOn(s.scanPriceOn) ?? 0),
     p_img: s.scanImg.trim() || null,
     p_img2: clothing ? s.scanImg2.trim() || null : null,
     p_qty: Number.isNaN(qty) ? 0 : qty,

@@ -13,10 +13,10 @@ describe("addErrorText", () => {
       "Le serveur refuse ce code-barres (7630867894523)",
     ],
     [
-      "a barcode asked for by an old service",
+      "a barcode asked for by the service",
       refused("code_barres_invalide"),
       null,
-      "Le serveur demande encore un code-barres",
+      "Le serveur a refusé l'ajout sans code-barres : scanne",
     ],
     [
       "another account",

@@ -1,7 +1,7 @@
 // The add's own texts: status lines, refusals and the log lines built from the payload.
 import type { AddStockPayload, ServiceReply } from "../../../stock/index.ts";
 import { isSuccess } from "../../../stock/index.ts";
-import type { ScanFields } from "../state.ts";
+import type { ScanFields, ScanKind } from "../state.ts";
 import { replyMessage } from "./reply.ts";
 
 export const ADD_TEXTS = {
@@ -9,15 +9,19 @@ export const ADD_TEXTS = {
   signedOut: "⚠ Pas ajouté : connecte-toi d'abord à l'espace vendeur, puis réessaie.",
   sizeMissing:
     "⚠ Pas encore ajouté : il manque la taille du vêtement. Touche la bonne taille sur les boutons XS, S, M, L, XL, XXL juste au-dessus, puis « Ajouter au stock ».",
-  sendingPhotos: "⏳ Envoi de tes photos…",
-  adding: "⏳ Ajout en cours…",
-  retry: "Réessayer l'ajout",
   photoFailed:
     "❌ Pas ajouté : ta photo n'a pas pu être envoyée. Touche « Réessayer l'envoi de ma photo » ci-dessus, ou retire ta photo pour ajouter avec la photo automatique.",
   photo2Failed:
     "❌ Pas ajouté : ta 2e photo n'a pas pu être envoyée. Touche « Réessayer l'envoi de la 2e photo » ci-dessus, ou retire-la pour ajouter avec 1 seule photo.",
   copied: "Diagnostic d'ajout copié : colle-le dans le chat.",
 } as const;
+
+/** `btnScanCodeOnly`, named after what carries the code: a shoe box or a garment's tag. */
+export function codeOnlyButtonText(kind: ScanKind): string {
+  return kind === "vetement"
+    ? "Scanner le code-barres de l'étiquette"
+    : "Scanner le code-barres de cette boîte";
+}
 
 export function blockedText(blockers: readonly string[]): string {
   return `⚠ Pas encore ajouté, à compléter : ${blockers.join(", ")}.`;
@@ -71,12 +75,17 @@ export function successText(s: SizeFields, p: AddStockPayload, r: AddResult): st
 }
 
 /** The refusal of an add, as the seller reads it; every row ends saying what happened to the stock. */
-export function addErrorText(res: ServiceReply, barcode: string | null): string {
+export function addErrorText(
+  res: ServiceReply,
+  barcode: string | null,
+  kind: ScanKind = "chaussure",
+): string {
   const message = replyMessage(res.body);
   if (message.includes("code_barres_invalide")) {
+    const button = `le bouton « ${codeOnlyButtonText(kind)} » sous le champ code-barres`;
     return barcode
-      ? `Le serveur refuse ce code-barres (${barcode}) : rescanne-le avec le bouton « Scanner le code-barres de cette boîte » juste ci-dessous, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`
-      : "Le serveur demande encore un code-barres : soit la mise à jour serveur v2.13 (code-barres facultatif) n'est pas encore lancée dans Supabase, soit scanne le code-barres de la boîte avec le bouton juste ci-dessous puis réessaie. Rien n'a été ajouté.";
+      ? `Le serveur refuse ce code-barres (${barcode}) : rescanne-le avec ${button}, ou efface le champ code-barres pour ajouter sans, puis réessaie. Rien n'a été ajouté.`
+      : `Le serveur a refusé l'ajout sans code-barres : scanne-le avec ${button}, puis réessaie. Rien n'a été ajouté.`;
   }
   if (message.includes("non_autorise") || res.status === 401 || res.status === 403) {
     return "Session vendeur expirée ou non autorisée : déconnecte-toi, reconnecte-toi à l'espace vendeur avec le code e-mail, puis réessaie. Rien n'a été ajouté.";

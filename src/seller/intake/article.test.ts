@@ -1,13 +1,16 @@
 // The form's listeners and taps, on the intake state itself.
 import { beforeEach, describe, expect, it } from "vitest";
-import { addLog } from "./add-log.ts";
-import { chooseScanSize, scanFieldInput, scanResetForm } from "./form.ts";
+import { addLog } from "./add/add-state.ts";
+import { chooseScanSize, scanFieldInput, scanResetForm } from "./article.ts";
+import { editArticle } from "./article-slice.ts";
 import { photographNextLabel } from "./label-photo.ts";
 import { onBarcodeScanCancelled, onBarcodeScanned, scanCodeOnly, scanNext } from "./scanner.ts";
 import { sizeButtonsView } from "./size-buttons.ts";
-import { initialIntake, intake, intakeState, type LabelPrefill, updateIntake } from "./state.ts";
+import { initialIntake, intakeState, type LabelPrefill, scanSay, seedIntake } from "./state.ts";
 
-beforeEach(() => intake.set(initialIntake()));
+beforeEach(() => seedIntake());
+
+const article = () => intakeState().article;
 
 describe("field listeners", () => {
   it.each([
@@ -16,34 +19,34 @@ describe("field listeners", () => {
     ["Vêtements - Shorts", "Vêtements - Shorts"],
     ["VÊTEMENTS - SWEATS", "VÊTEMENTS - SWEATS"],
   ])("switching to clothing turns the category %j into %j", (category, after) => {
-    updateIntake({ scanCategory: category });
+    editArticle({ scanCategory: category });
     scanFieldInput("scanKind", "vetement");
-    expect(intakeState()).toMatchObject({ scanKind: "vetement", scanCategory: after });
+    expect(article()).toMatchObject({ scanKind: "vetement", scanCategory: after });
   });
 
   it("fills the US size from a typed EU size, and leaves it when the gender's row lacks the value", () => {
     scanFieldInput("scanSizeEU", "42.5");
-    expect(intakeState()).toMatchObject({ scanSizeEU: "42.5", scanSizeUS: "9" });
+    expect(article()).toMatchObject({ scanSizeEU: "42.5", scanSizeUS: "9" });
     scanFieldInput("scanSizeEU", "46");
-    expect(intakeState().scanSizeUS).toBe("11.5");
+    expect(article().scanSizeUS).toBe("11.5");
     scanFieldInput("scanGender", "Femme");
-    expect(intakeState().scanSizeUS).toBe("11.5");
+    expect(article().scanSizeUS).toBe("11.5");
     scanFieldInput("scanSizeEU", "37");
-    expect(intakeState()).toMatchObject({ scanSizeEU: "37", scanSizeUS: "6" });
+    expect(article()).toMatchObject({ scanSizeEU: "37", scanSizeUS: "6" });
     scanFieldInput("scanGender", "Homme");
-    expect(intakeState().scanSizeUS).toBe("6");
+    expect(article().scanSizeUS).toBe("6");
   });
 
   it("recomputes the US size when the gender changes", () => {
     scanFieldInput("scanSizeEU", "40");
-    expect(intakeState().scanSizeUS).toBe("7");
+    expect(article().scanSizeUS).toBe("7");
     scanFieldInput("scanGender", "Femme");
-    expect(intakeState().scanSizeUS).toBe("8.5");
+    expect(article().scanSizeUS).toBe("8.5");
   });
 
   it("fills the EU size from a typed US size", () => {
     scanFieldInput("scanSizeUS", " 10.5 ");
-    expect(intakeState()).toMatchObject({ scanSizeUS: " 10.5 ", scanSizeEU: "44,5" });
+    expect(article()).toMatchObject({ scanSizeUS: " 10.5 ", scanSizeEU: "44,5" });
   });
 });
 
@@ -66,71 +69,61 @@ describe("clothing size buttons", () => {
   });
 
   it("marks the conflicting sizes until one is tapped", () => {
-    updateIntake({
-      scanKind: "vetement",
-      scanSizeCandidates: ["S", "L"],
-      scanAddStatus: "⚠ Pas encore ajouté",
+    seedIntake({
+      article: { scanKind: "vetement", scanSizeCandidates: ["S", "L"] },
+      add: { scanAddStatus: "⚠ Pas encore ajouté" },
     });
-    const before = sizeButtonsView(intakeState());
+    const before = sizeButtonsView(article());
     expect(before.buttons.filter((b) => b.candidate).map((b) => b.size)).toEqual(["S", "L"]);
     expect(before.shown).toBe(true);
 
     chooseScanSize("L");
     const s = intakeState();
-    expect(s).toMatchObject({ scanSizeCloth: "L", scanSizeCandidates: [], scanAddStatus: "" });
+    expect(s.article).toMatchObject({ scanSizeCloth: "L", scanSizeCandidates: [] });
+    expect(s.add.scanAddStatus).toBe("");
     expect(s.scanMsg).toBe("Taille L choisie. Vérifie la fiche, puis « Ajouter au stock ».");
-    expect(s.addDiagLines.at(-1)).toMatch(/^\d\d:\d\d:\d\d taille choisie en un tap : L$/);
+    expect(s.add.addDiagLines.at(-1)).toMatch(/^\d\d:\d\d:\d\d taille choisie en un tap : L$/);
     expect(
-      sizeButtonsView(s)
+      sizeButtonsView(s.article)
         .buttons.filter((b) => b.selected || b.candidate)
         .map((b) => b.size),
     ).toEqual(["L"]);
   });
 
   it("is not shown for shoes", () => {
-    expect(sizeButtonsView(initialIntake()).shown).toBe(false);
+    expect(sizeButtonsView(initialIntake().article).shown).toBe(false);
   });
 });
 
 describe("scanResetForm", () => {
-  it("empties the article, keeps the reading and the gender, and stops a running search", () => {
-    const prefill = initialIntake().scanPrefill;
-    updateIntake({
-      formOpen: true,
-      scanModel: "Cloud 6",
-      scanKind: "vetement",
-      scanGender: "Femme",
-      scanQty: "3",
-      scanKnownArticleId: 4,
-      scanSku: "3MF1",
-      scanModelTrusted: true,
-      scanCodeOnly: true,
-      scanGenericGarment: true,
-      scanSizeCandidates: ["M"],
-      nextShown: true,
-      scanMsg: "avant",
+  it("starts a new article: everything of the previous one goes but the gender; the reading stays with its own", () => {
+    const before = seedIntake({
+      article: {
+        formOpen: true,
+        scanModel: "Cloud 6",
+        scanKind: "vetement",
+        scanGender: "Femme",
+        scanQty: "3",
+        scanKnownArticleId: 4,
+        scanSku: "3MF1",
+        scanModelTrusted: true,
+        scanCodeOnly: true,
+        scanGenericGarment: true,
+        scanSizeCandidates: ["M"],
+      },
+      reading: { ocrText: "CLOUD 6" },
+      add: { phase: "done" },
     });
+    scanSay("avant");
     addLog("une ligne");
-    const seq = intakeState().autoSearchSeq;
-    scanResetForm(true);
-    expect(intakeState()).toMatchObject({
-      formOpen: false,
-      scanModel: "",
-      scanKind: "chaussure",
-      scanGender: "Femme",
-      scanQty: "1",
-      scanKnownArticleId: null,
-      scanSku: "3MF1",
-      scanModelTrusted: true,
-      scanCodeOnly: true,
-      scanGenericGarment: false,
-      scanSizeCandidates: [],
-      scanPrefill: prefill,
-      nextShown: false,
-      addDiagLines: [],
-      scanMsg: "avant",
-      autoSearchSeq: seq + 1,
-    });
+    const id = scanResetForm(true);
+    const s = intakeState();
+    expect(id).toBe(before.article.id + 1);
+    expect(s.article).toEqual({ ...initialIntake().article, id, scanGender: "Femme" });
+    expect(s.add).toEqual(initialIntake().add);
+    expect(s.search.autoSearchSeq).toBe(before.search.autoSearchSeq + 1);
+    expect(s.reading).toMatchObject({ article: before.article.id, ocrText: "CLOUD 6" });
+    expect(s.scanMsg).toBe("avant");
     scanResetForm();
     expect(intakeState().scanMsg).toBe("");
   });
@@ -138,20 +131,18 @@ describe("scanResetForm", () => {
 
 describe("scanned code after « Scanner le code-barres de cette boîte »", () => {
   it("only fills the barcode field, even with a wrong check digit, and is used up", () => {
-    updateIntake({ scanCodeOnly: true, formOpen: true, scanModel: "Cloud 6" });
+    seedIntake({ article: { scanCodeOnly: true, formOpen: true, scanModel: "Cloud 6" } });
     onBarcodeScanned("7630867894524");
-    expect(intakeState()).toMatchObject({
-      scanCodeOnly: false,
-      scanCode: "7630867894524",
-      scanModel: "Cloud 6",
-      scanMsg: "Code-barres ajouté à la fiche : 7630867894524. Vérifie la fiche, puis « Ajouter au stock ».",
-    });
+    expect(article()).toMatchObject({ scanCodeOnly: false, scanCode: "7630867894524", scanModel: "Cloud 6" });
+    expect(intakeState().scanMsg).toBe(
+      "Code-barres ajouté à la fiche : 7630867894524. Vérifie la fiche, puis « Ajouter au stock ».",
+    );
   });
 
   it("normalizes a UPC-A code to its 13-digit form", () => {
-    updateIntake({ scanCodeOnly: true });
+    seedIntake({ article: { scanCodeOnly: true } });
     onBarcodeScanned("036000 291452");
-    expect(intakeState().scanCode).toBe("0036000291452");
+    expect(article().scanCode).toBe("0036000291452");
   });
 });
 
@@ -169,24 +160,32 @@ describe("the next article", () => {
     price: "",
     img: "",
     knownId: null,
+    knownAs: null,
   };
 
   it.each([
     ["Scanner le suivant", scanNext],
     ["Photographier la suivante", photographNextLabel],
-  ])("« %s » starts without the previous label's prefill", (_, next) => {
-    updateIntake({ scanPrefill: lastLabel, formOpen: true, ocrBoxShown: true });
+  ])("« %s » starts without the previous label, its text or its prefill", (_, next) => {
+    seedIntake({
+      article: { formOpen: true },
+      reading: {
+        scanPrefill: lastLabel,
+        ocrText: "CLOUD 6",
+        labelPhotoUrl: "file:///a.jpg",
+      },
+      add: { phase: "done" },
+    });
     next();
-    expect(intakeState()).toMatchObject({ scanPrefill: null, formOpen: false });
+    expect(intakeState().reading).toEqual(initialIntake().reading);
+    expect(article().formOpen).toBe(false);
   });
 
   it("a cancelled code-only scan makes the next scan an ordinary lookup again", () => {
     scanCodeOnly();
-    expect(intakeState().scanCodeOnly).toBe(true);
+    expect(article().scanCodeOnly).toBe(true);
     onBarcodeScanCancelled();
-    expect(intakeState()).toMatchObject({
-      scanCodeOnly: false,
-      scanMsg: "Scan annulé : saisis le numéro du code-barres à la main si tu veux.",
-    });
+    expect(article().scanCodeOnly).toBe(false);
+    expect(intakeState().scanMsg).toBe("Scan annulé : saisis le numéro du code-barres à la main si tu veux.");
   });
 });

@@ -1,0 +1,204 @@
+// Article links as link previews and search engines read them: fetched from the real local service
+// without running any script. Then, in chromium, shared links follow the service's own address and a
+// link to an article no longer on sale lands on its message with similar articles.
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { type StockService, startStockService } from "../support/stock-service.ts";
+
+let service: StockService;
+let browser: Browser;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startStockService(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+interface Row {
+  id: number;
+  model: string;
+  color: string;
+  gender: string;
+  price: string;
+  price_on: string | null;
+  img: string;
+}
+
+async function onSale(type: "chaussure" | "vetement"): Promise<Row> {
+  const [row] = await service.query<Row>(
+    "select id, model, color, gender, price, price_on, img from public.articles where status = 'a_vendre' and quantity > 0 and type = $1 and price_on > price order by id limit 1",
+    [type],
+  );
+  if (!row) throw new Error(`no ${type} on sale`);
+  return row;
+}
+
+/** The head's tags by property or name, as a scraper reads them. */
+function tags(html: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const m of html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)"/g))
+    if (m[1] && m[2] !== undefined)
+      found.set(
+        m[1],
+        m[2]
+          .replace(/&quot;/g, '"')
+          .replace(/&lt;/g, "<")
+          .replace(/&gt;/g, ">")
+          .replace(/&amp;/g, "&"),
+      );
+  return found;
+}
+
+function productData(html: string): Record<string, unknown> {
+  const json = /<script type="application\/ld\+json">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (!json) throw new Error("no schema.org data");
+  return JSON.parse(json) as Record<string, unknown>;
+}
+
+describe("an article link as served", () => {
+  it("carries the article's title, description, photo and offer", async () => {
+    const a = await onSale("chaussure");
+    const reply = await fetch(`${service.url}/?article=${a.id}`);
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    const t = tags(html);
+    const link = `${service.url}/?article=${a.id}`;
+    expect(t.get("og:title")).toBe(`On ${a.model} (${a.color}) — Marlix Store`);
+    expect(/<title>([^<]*)<\/title>/.exec(html)?.[1]).toBe(`On ${a.model} (${a.color}) — Marlix Store`);
+    const description = t.get("og:description") ?? "";
+    expect(description).toContain(`On ${a.model}, ${a.color}, ${a.gender} · Pointure EU `);
+    expect(description).toContain(`${Number(a.price)} € au lieu de ${Number(a.price_on)} € chez On`);
+    expect(t.get("description")).toBe(description);
+    expect(t.get("og:url")).toBe(link);
+    expect(t.get("og:image")).toBe(new URL(a.img, `${service.url}/`).href);
+    expect(t.get("og:type")).toBe("product");
+    expect(t.get("twitter:card")).toBe("summary_large_image");
+    expect(t.get("twitter:image")).toBe(t.get("og:image"));
+    expect(productData(html)).toMatchObject({
+      "@type": "Product",
+      name: `On ${a.model}`,
+      offers: {
+        "@type": "Offer",
+        price: Number(a.price).toFixed(2),
+        priceCurrency: "EUR",
+        availability: "https://schema.org/InStock",
+        url: link,
+      },
+    });
+    // Still the one page: its home screen as built is there, its first description is not doubled.
+    expect(html).toContain('<div id="app" data-catalog="');
+    expect(html).toContain('<section id="rareSection"');
+    expect(html.match(/<meta name="description"/g)).toHaveLength(1);
+  });
+
+  it("goes compressed, and as a 304 to a browser that holds it", async () => {
+    const a = await onSale("chaussure");
+    const first = await fetch(`${service.url}/?article=${a.id}`, { headers: { "accept-encoding": "br" } });
+    expect(first.headers.get("content-encoding")).toBe("br");
+    expect(first.headers.get("vary")).toBe("accept-encoding");
+    expect(await first.text()).toContain('property="og:title"');
+    const tag = first.headers.get("etag") ?? "";
+    expect(tag).toMatch(/^W\/"/);
+    const again = await fetch(`${service.url}/?article=${a.id}`, { headers: { "if-none-match": tag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get("content-security-policy")).toBe(first.headers.get("content-security-policy"));
+    // the live stock changed: the page (its offer data) too
+    await service.query("update public.articles set price = price - 1 where id = $1", [a.id]);
+    const changed = await fetch(`${service.url}/?article=${a.id}`, { headers: { "if-none-match": tag } });
+    expect(changed.status).toBe(200);
+  });
+
+  it("tells from the live stock that a sold-out article is out of stock", async () => {
+    const a = await onSale("vetement");
+    await service.query(
+      "update public.articles set sizes = (select jsonb_agg(jsonb_set(s, '{qty}', '0')) from jsonb_array_elements(sizes) s), quantity = 0 where id = $1",
+      [a.id],
+    );
+    const html = await (await fetch(`${service.url}/?article=${a.id}`)).text();
+    expect(productData(html)).toMatchObject({ offers: { availability: "https://schema.org/OutOfStock" } });
+    expect(tags(html).get("og:description")).toContain("· épuisé ·");
+    const sitemap = await (await fetch(`${service.url}/sitemap.xml`)).text();
+    expect(sitemap).not.toContain(`?article=${a.id}<`);
+  });
+
+  it("keeps hostile article texts inert in the head", async () => {
+    const a = await onSale("chaussure");
+    const hostile = `"><script>alert(1)</script><!--`;
+    await service.query("update public.articles set color = $2 where id = $1", [a.id, hostile]);
+    const html = await (await fetch(`${service.url}/?article=${a.id}`)).text();
+    expect(html).not.toContain("<script>alert(1)");
+    expect(tags(html).get("og:title")).toBe(`On ${a.model} (${hostile}) — Marlix Store`);
+    expect(productData(html)).toMatchObject({ color: hostile });
+  });
+
+  it("serves the plain page for an article not on record", async () => {
+    const html = await (await fetch(`${service.url}/?article=999999`)).text();
+    expect(tags(html).has("og:title")).toBe(false);
+    expect(html).toContain("<title>Marlix Store</title>");
+  });
+
+  it("lists the articles on sale in the sitemap, which robots.txt names", async () => {
+    const sitemap = await (await fetch(`${service.url}/sitemap.xml`)).text();
+    const [row] = await service.query<{ count: string }>(
+      "select count(*) from public.articles where status = 'a_vendre' and quantity > 0",
+    );
+    const count = row?.count;
+    const urls = [...sitemap.matchAll(/<loc>([^<]+)<\/loc>/g)].map((m) => m[1]);
+    expect(urls[0]).toBe(`${service.url}/`);
+    expect(urls).toHaveLength(Number(count) + 1);
+    expect(urls.slice(1).every((u) => u?.startsWith(`${service.url}/?article=`))).toBe(true);
+    const robots = await (await fetch(`${service.url}/robots.txt`)).text();
+    expect(robots).toContain(`Sitemap: ${service.url}/sitemap.xml`);
+    expect(robots).toContain("Disallow: /rest/");
+  });
+});
+
+describe("in the page served by the service", () => {
+  it("shares links to the service's own address", async () => {
+    const a = await onSale("chaussure");
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: service.url });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?article=${a.id}`);
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.click("#btnShare");
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain(`${service.url}/?article=${a.id}`);
+    await context.close();
+  });
+
+  it("shows a sold-out article's message at the top with similar articles, and leaves its address", async () => {
+    // Added after the embedded catalogue was made, so only the live stock knows it: sold out there.
+    const [a] = await service.query<{ id: number }>(
+      `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
+       values ('On Cloudmonster M – Vendu', 'Cloudmonster', 'cloudmonster', 'Homme', 'Vendu', 'Monster', 90, 150, 0, '[{"size":"9","qty":0}]', 'logo.jpg', 'chaussure')
+       returning id`,
+    );
+    if (!a) throw new Error("not inserted");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${service.url}/?article=${a.id}`);
+    await expect
+      .poll(() => page.textContent("#deepLinkMsg"))
+      .toBe(
+        "Cet article n'est plus disponible (épuisé ou retiré du stock). Voici le reste du catalogue en direct.",
+      );
+    const top = await page.$eval("#deepLinkMsg", (el) => el.getBoundingClientRect().top);
+    expect(top).toBeLessThan(300);
+    expect(page.url()).toBe(`${service.url}/`);
+    const similar = await page.$$eval("#similarRow .card", (els) =>
+      els.map((e) => e.getAttribute("data-id")),
+    );
+    const [row] = await service.query<{ count: string }>(
+      "select count(*) from public.articles where status = 'a_vendre' and quantity > 0 and category = 'Monster'",
+    );
+    const count = row?.count;
+    expect(similar).toHaveLength(Math.min(6, Number(count)));
+    expect(similar).not.toContain(String(a.id));
+    await page.close();
+  });
+});
