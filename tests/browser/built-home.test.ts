@@ -8,6 +8,7 @@ import { type Article, readCatalog } from "../../src/catalogue/index.ts";
 import { FIRST_CARDS } from "../../src/shop/Grid.tsx";
 import { countLine } from "../../src/shop/view.ts";
 import { useBuiltPage } from "./built-page.ts";
+import { inPanel } from "./filter-panel.ts";
 import { DIST_DIR } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -132,7 +133,7 @@ describe("the built page", () => {
     expect(changes.filter((c) => !c.endsWith(" in liveBadge"))).toEqual([]);
     expect(await gridMarks(page)).toEqual({ marked: FIRST_CARDS, fresh: shipped.length - FIRST_CARDS });
     // Taken over: a chip works.
-    await page.click("#genderChips >> text=Femme");
+    await inPanel(page, () => page.click("#genderChips >> text=Femme"));
     await expect.poll(() => page.textContent("#activeFilters")).toBe("Filtres actifs : Femme");
     await page.close();
   });
@@ -143,11 +144,11 @@ describe("the built page", () => {
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
     await expect.poll(() => cardCount(page)).toBe(shipped.length);
     await markCards(page);
-    await page.click("#genderChips >> text=Femme");
+    await inPanel(page, () => page.click("#genderChips >> text=Femme"));
     const women = shipped.filter((a) => a.gender === "Femme").length;
     await expect.poll(() => cardCount(page)).toBe(women);
     expect(await gridMarks(page)).toEqual({ marked: women, fresh: 0 });
-    await page.click("#genderChips >> text=Tous");
+    await inPanel(page, () => page.click("#genderChips >> text=Tous"));
     await expect.poll(() => cardCount(page)).toBe(shipped.length);
     expect(await gridMarks(page)).toEqual({ marked: women, fresh: shipped.length - women });
     await page.close();

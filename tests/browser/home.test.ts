@@ -13,6 +13,7 @@ import {
 import { sampleArticle } from "../../src/catalogue/sampleArticle.ts";
 import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { inPanel } from "./filter-panel.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -66,14 +67,6 @@ const expected = (f: Partial<FilterState>, list: Article[] = shipped) =>
 
 async function cardCount(page: Page): Promise<number> {
   return page.locator("#grid > .card").count();
-}
-
-/** Gender, family, size, colour and price live in the panel the bar's "Filtres" button opens. */
-async function inPanel(page: Page, choose: () => Promise<void>): Promise<void> {
-  await page.click("#filtersOpen");
-  await choose();
-  await page.click("#showResults");
-  await expect.poll(() => page.isVisible("#filterPanel")).toBe(false);
 }
 
 describe("home screen", () => {
