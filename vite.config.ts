@@ -2,10 +2,11 @@ import { defineConfig } from "vite";
 import { publicSettings } from "./config/settings.ts";
 import { ocrEngineFiles } from "./scripts/ocr-engine-files.ts";
 import { precompressed } from "./scripts/precompress.ts";
+import { prerenderHome } from "./scripts/prerender-home.ts";
 
 export default defineConfig({
   root: ".",
-  plugins: [ocrEngineFiles(), precompressed()],
+  plugins: [ocrEngineFiles(), prerenderHome(), precompressed()],
   // The catalogue file, its photos and the logo are served beside the page.
   publicDir: "assets",
   define: {

@@ -1,6 +1,7 @@
 // What link previews and search engines read without running the page: an article link (/?article=ID)
 // gets the article's own title, description, photo and schema.org offer in the page's head, from the
-// live stock; /sitemap.xml and /robots.txt list the articles on sale. The page itself is unchanged.
+// live stock, and the photo its sheet opens on named for fetching with the page; /sitemap.xml and
+// /robots.txt list the articles on sale. The page's body is as built.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
@@ -16,12 +17,11 @@ import {
   priceOnBarre,
   visibleArts,
 } from "../src/catalogue/index.ts";
-import { COMPRESS_MIN_BYTES } from "./compression.ts";
+import { withPhotoPreload } from "./article-preload.ts";
 import type { Sql } from "./database.ts";
 import { sendBody } from "./http.ts";
 import { tagMatches } from "./static-files.ts";
 
-/** Replies as the built files go: compressed when asked, revalidated by ETag; HEAD loses the body in node:http itself. */
 export interface SharePages {
   /** Serves `/?article=ID` when ID is an article on record; false leaves it to the static files. */
   article(res: ServerResponse, id: string): Promise<boolean>;
@@ -128,7 +128,7 @@ export function articlePageHtml(indexHtml: string, a: Article, shopUrl: string):
   const head = indexHtml
     .replace(/<title>[\s\S]*?<\/title>\s*/i, "")
     .replace(/<meta\s+name="description"[^>]*>\s*/i, "");
-  return head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`);
+  return withPhotoPreload(head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`), a);
 }
 
 function xmlText(s: string): string {
@@ -159,11 +159,8 @@ export function robotsText(shopUrl: string): string {
   ].join("\n");
 }
 
-/** The reply's tag, from its text: the stock behind it changes without any file changing. */
-function contentTag(bytes: Buffer): string {
-  return `W/"${createHash("sha256").update(bytes).digest("base64url").slice(0, 22)}"`;
-}
-
+/** Compressed when the request takes it, tagged by its content so that a revisit gets a 304.
+ * A HEAD request's reply goes without its body: node leaves it out. */
 function send(
   res: ServerResponse,
   type: string,
@@ -172,21 +169,19 @@ function send(
   extra: Record<string, string> = {},
 ): void {
   const bytes = Buffer.from(body, "utf8");
-  const tag = contentTag(bytes);
-  const headers: Record<string, string> = {
+  const tag = `W/"${createHash("sha256").update(bytes).digest("base64url").slice(0, 22)}"`;
+  const headers = {
     ...extra,
-    "content-type": type,
     "cache-control": cache,
     etag: tag,
+    vary: "accept-encoding",
     "x-content-type-options": "nosniff",
   };
-  const match = res.req?.headers["if-none-match"];
-  if (match !== undefined && tagMatches(match, tag)) {
-    if (bytes.length >= COMPRESS_MIN_BYTES) headers.vary = "accept-encoding";
+  if (tagMatches(res.req, tag) === true) {
     res.writeHead(304, headers).end();
     return;
   }
-  sendBody(res, 200, bytes, headers);
+  sendBody(res, 200, bytes, { ...headers, "content-type": type });
 }
 
 /**

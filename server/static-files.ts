@@ -52,16 +52,18 @@ function entityTag(stats: Stats): string {
   return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 }
 
-/** True when an If-None-Match header names `tag`, compared as weak tags are, or is "*". */
-export function tagMatches(ifNoneMatch: string, tag: string): boolean {
+/** True when If-None-Match names `tag`; undefined when the request names no tag. */
+export function tagMatches(req: IncomingMessage | undefined, tag: string): boolean | undefined {
+  const match = req?.headers["if-none-match"];
+  if (match === undefined) return undefined;
   const weak = (t: string) => t.trim().replace(/^W\//, "");
-  return ifNoneMatch.trim() === "*" || ifNoneMatch.split(",").some((t) => weak(t) === weak(tag));
+  return match.trim() === "*" || match.split(",").some((t) => weak(t) === weak(tag));
 }
 
 /** True when the browser's copy, named by If-None-Match or dated by If-Modified-Since, is current. */
 function stillFresh(req: IncomingMessage | undefined, tag: string, modified: Date): boolean {
-  const match = req?.headers["if-none-match"];
-  if (match !== undefined) return tagMatches(match, tag);
+  const named = tagMatches(req, tag);
+  if (named !== undefined) return named;
   const since = Date.parse(req?.headers["if-modified-since"] ?? "");
   return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) <= Math.floor(since / 1000);
 }

@@ -1,8 +1,6 @@
-import { render } from "preact";
 import { installWebHostWhenOffered } from "./host/web/index.ts";
-import { HomeScreen, mountArticleSheet, startShop } from "./shop/index.ts";
+import { mountArticleSheet, startShop } from "./shop/index.ts";
 
-render(<HomeScreen />, document.getElementById("app") as HTMLElement);
 mountArticleSheet();
-void startShop();
+void startShop(document.getElementById("app") as HTMLElement);
 void installWebHostWhenOffered();

@@ -48,6 +48,7 @@ export {
   IMAGE_CDN_HOST,
   isStandInPhoto,
   photoSrcset,
+  SHEET_PHOTO_SIZES,
 } from "./photos.ts";
 export { fmtPrice, priceOnBarre } from "./prices.ts";
 export {

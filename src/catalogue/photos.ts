@@ -32,6 +32,10 @@ export function isStandInPhoto(src: string): boolean {
   return address === "" || address === "logo.jpg" || address.endsWith("/logo.jpg");
 }
 
+/** The width the article sheet shows its photo at, as `sizes` reads it; an article link's page asks
+ * for the same copy before the sheet is drawn. */
+export const SHEET_PHOTO_SIZES = "(min-width: 820px) 560px, 100vw";
+
 /** Widths of the smaller copies the catalogue generator writes beside each shipped photo. */
 export const SHIPPED_PHOTO_WIDTHS = [320, 480] as const;
 /** Full widths of the shipped photos: garments are drawn in portrait, shoes in landscape. */

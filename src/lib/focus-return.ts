@@ -3,7 +3,8 @@
 export interface FocusReturn {
   /** Notes the focused element; call it when the sheet opens. */
   note(): void;
-  /** Gives the focus back to the noted element, when it is still on the page. */
+  /** Gives the focus back to the noted element, when it is still on the page, once the frame without the
+   * sheet has been painted: focusing earlier would lay the shop out in the middle of closing. */
   restore(): void;
 }
 
@@ -11,6 +12,10 @@ function focusedElement(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 export function focusReturn(): FocusReturn {
@@ -22,7 +27,12 @@ export function focusReturn(): FocusReturn {
     restore() {
       const back = target;
       target = null;
-      if (back?.isConnected) back.focus();
+      if (!back) return;
+      afterPaint(() => {
+        // Something focused meanwhile and still on screen (a sheet opened again, a tap) keeps the focus.
+        const now = focusedElement();
+        if (back.isConnected && (now === null || !now.checkVisibility())) back.focus();
+      });
     },
   };
 }

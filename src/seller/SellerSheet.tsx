@@ -16,6 +16,7 @@ import {
 } from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
 import { IntakeBox } from "./intake/IntakeBox.tsx";
+import { prepareLabelReading } from "./intake/label-photo.ts";
 import { OrderList } from "./OrderList.tsx";
 import { pendingCount } from "./order-filter.ts";
 import { type SellerSection, type SellerState, seller, updateSeller } from "./state.ts";
@@ -206,6 +207,10 @@ function SellerSheet() {
   }, [state.open]);
   const signedIn = state.adminToken !== "";
   const pending = pendingCount(state.orders);
+  const intakeShown = state.open && signedIn && state.section === "stock";
+  useEffect(() => {
+    if (intakeShown) prepareLabelReading();
+  }, [intakeShown]);
   return (
     <div
       id="adminSheet"

@@ -242,7 +242,7 @@ export function Filters({ view, panelOpen }: { view: HomeView; panelOpen: boolea
           {inPanel > 0 && (
             <span class="filter-open__count">
               {inPanel}
-              <span class="visually-hidden"> {`filtre${pluralS(inPanel)} actif${pluralS(inPanel)}`}</span>
+              <span class="visually-hidden">{` filtre${pluralS(inPanel)} actif${pluralS(inPanel)}`}</span>
             </span>
           )}
         </button>
@@ -266,7 +266,7 @@ export function Filters({ view, panelOpen }: { view: HomeView; panelOpen: boolea
       </div>
       <div class="filters-head">
         <p id="activeFilters" class="active-filters" aria-live="polite">
-          {view.activeLabels.length > 0 ? `Filtres actifs : ${view.activeLabels.join(" · ")}` : ""}
+          {view.activeLabels.length > 0 ? `Filtres actifs : ${view.activeLabels.join(" · ")}` : null}
         </p>
         <button
           type="button"

@@ -1,9 +1,10 @@
-// The shop's home screen, drawn whole from the home state on every change.
+// The shop's home screen, drawn whole from the home state on every change. It is also drawn at build
+// time into the page, then taken over: an empty text is drawn as nothing (null), as the build draws it.
 
 import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
 import { ArrowIcon, MagnifierIcon, PersonIcon, pluralS, ShareIcon, useWatched } from "../lib/index.ts";
-import { openSeller } from "../seller/index.ts";
+import { openSeller, prefetchSeller, prefetchSellerWhenSeen } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
@@ -27,6 +28,8 @@ function openSellerArea() {
 }
 
 function Header({ q }: { q: string }) {
+  const sellerTop = useRef<HTMLButtonElement>(null);
+  useEffect(() => (sellerTop.current ? prefetchSellerWhenSeen(sellerTop.current) : undefined), []);
   return (
     <header class="top">
       <div class="top-row">
@@ -34,8 +37,10 @@ function Header({ q }: { q: string }) {
         <button
           type="button"
           id="sellerTop"
+          ref={sellerTop}
           class="seller-top"
           aria-label="Ouvrir l'espace vendeur"
+          onPointerDown={prefetchSeller}
           onClick={openSellerArea}
         >
           <PersonIcon />
@@ -103,8 +108,21 @@ function rowKey(list: readonly Article[]): string {
   return list.map((a) => a.id).join(",");
 }
 
+type PhotoRow = "rare" | "new" | "grid";
+
+/** Which row of cards comes first on the screen: its first two photos are the first thing to fetch. */
+function firstPhotoRow({
+  view,
+  rare,
+  newSelection,
+}: Pick<HomeState, "view" | "rare" | "newSelection">): PhotoRow {
+  if (view.showcaseHidden) return "grid";
+  if (rare.length > 0) return "rare";
+  return (newSelection?.items.length ?? 0) > 0 ? "new" : "grid";
+}
+
 /** A showcase row; a mouse cannot swipe it, so wide screens get arrows that move it a screen's width. */
-function Row({ id, items }: { id: string; items: readonly Article[] }) {
+function Row({ id, items, eager = false }: { id: string; items: readonly Article[]; eager?: boolean }) {
   const row = useRef<HTMLDivElement>(null);
   const move = (direction: number) => {
     const el = row.current;
@@ -113,7 +131,7 @@ function Row({ id, items }: { id: string; items: readonly Article[] }) {
   return (
     <div class="row-frame">
       <div id={id} ref={row} class="row" key={rowKey(items)}>
-        {items.map(makeCard)}
+        {items.map((a, i) => makeCard(a, eager && i < 2))}
       </div>
       <button
         type="button"
@@ -135,7 +153,12 @@ function Row({ id, items }: { id: string; items: readonly Article[] }) {
   );
 }
 
-function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" | "newSelection">) {
+function Showcase({
+  view,
+  rare,
+  newSelection,
+  first,
+}: Pick<HomeState, "view" | "rare" | "newSelection"> & { first: PhotoRow }) {
   const freshItems = newSelection?.items ?? [];
   return (
     <>
@@ -147,7 +170,7 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
       >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
         <p class="sub">LOEWE d'abord, puis les articles dont il ne reste qu'une seule pièce.</p>
-        <Row id="rareRow" items={rare} />
+        <Row id="rareRow" items={rare} eager={first === "rare"} />
       </section>
       <section
         id="newSection"
@@ -163,9 +186,9 @@ function Showcase({ view, rare, newSelection }: Pick<HomeState, "view" | "rare" 
           </button>
         </div>
         <p id="newSub" class="sub">
-          {newSelection?.sub ?? ""}
+          {newSelection?.sub || null}
         </p>
-        <Row id="newRow" items={freshItems} />
+        <Row id="newRow" items={freshItems} eager={first === "new"} />
       </section>
     </>
   );
@@ -177,7 +200,7 @@ function DeepLinkMessage() {
   return (
     <section class="deep-link" hidden={message === ""} aria-labelledby="deepLinkMsg">
       <p id="deepLinkMsg" class="deep-link-msg" role="status">
-        {message}
+        {message || null}
       </p>
       {similar.length > 0 && (
         <>
@@ -189,7 +212,12 @@ function DeepLinkMessage() {
   );
 }
 
-function Catalogue({ view, panelOpen, resultsSeq }: Pick<HomeState, "view" | "panelOpen" | "resultsSeq">) {
+function Catalogue({
+  view,
+  panelOpen,
+  resultsSeq,
+  first,
+}: Pick<HomeState, "view" | "panelOpen" | "resultsSeq"> & { first: PhotoRow }) {
   const results = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = results.current;
@@ -207,9 +235,9 @@ function Catalogue({ view, panelOpen, resultsSeq }: Pick<HomeState, "view" | "pa
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
-      <Grid matching={view.matching} />
+      <Grid matching={view.matching} eager={first === "grid"} />
       <p id="empty" class="empty" hidden={view.empty === null}>
-        {view.empty ?? ""}
+        {view.empty}
       </p>
     </div>
   );
@@ -226,7 +254,13 @@ function Footer() {
       <p id="appVersion" class="version">
         {VERSION_LABEL}
       </p>
-      <button type="button" id="sellerLink" class="link-button small" onClick={openSellerArea}>
+      <button
+        type="button"
+        id="sellerLink"
+        class="link-button small"
+        onPointerDown={prefetchSeller}
+        onClick={openSellerArea}
+      >
         Espace vendeur
       </button>
     </footer>
@@ -235,14 +269,20 @@ function Footer() {
 
 export function HomeScreen() {
   const state = useWatched(home);
+  const first = firstPhotoRow(state);
   return (
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
         <DeepLinkMessage />
         <Hero badge={state.badge} figures={state.figures} />
-        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} />
-        <Catalogue view={state.view} panelOpen={state.panelOpen} resultsSeq={state.resultsSeq} />
+        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} first={first} />
+        <Catalogue
+          view={state.view}
+          panelOpen={state.panelOpen}
+          resultsSeq={state.resultsSeq}
+          first={first}
+        />
       </main>
       <Footer />
     </div>

@@ -8,12 +8,13 @@ interface Props {
   /** The width the photo takes on screen, as the `sizes` attribute reads it. */
   sizes: string;
   id?: string;
-  /** Cards load their photo only when it comes into view. */
-  lazy?: boolean;
+  /** "lazy": fetched only when it comes into view (cards); "first": at once and before other photos
+   * (the first screen's cards). Otherwise fetched at once. */
+  load?: "lazy" | "first";
   draggable?: boolean;
 }
 
-export function Photo({ article, src, alt, sizes, id, lazy = false, draggable }: Props) {
+export function Photo({ article, src, alt, sizes, id, load, draggable }: Props) {
   const srcset = photoSrcset(article, src);
   return (
     <picture>
@@ -21,8 +22,9 @@ export function Photo({ article, src, alt, sizes, id, lazy = false, draggable }:
       {/* loading comes before src: a src set first starts the download at once. */}
       <img
         id={id}
-        loading={lazy ? "lazy" : undefined}
-        decoding={lazy ? "async" : undefined}
+        loading={load === undefined ? undefined : load === "lazy" ? "lazy" : "eager"}
+        fetchpriority={load === "first" ? "high" : undefined}
+        decoding={load === undefined ? undefined : "async"}
         src={src}
         alt={alt}
         draggable={draggable}

@@ -1,7 +1,6 @@
 // The shop front: the home screen, the article sheet and sharing, the reservation.
-export { HomeScreen } from "./HomeScreen.tsx";
 
 import "./home.css";
 
 export { mountArticleSheet } from "./sheet/ArticleSheet.tsx";
-export { startShop } from "./startup.ts";
+export { startShop } from "./startup.tsx";

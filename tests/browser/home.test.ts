@@ -13,6 +13,7 @@ import {
 import { sampleArticle } from "../../src/catalogue/sampleArticle.ts";
 import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { inPanel } from "./filter-panel.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -68,14 +69,6 @@ async function cardCount(page: Page): Promise<number> {
   return page.locator("#grid > .card").count();
 }
 
-/** Gender, family, size, colour and price live in the panel the bar's "Filtres" button opens. */
-async function inPanel(page: Page, choose: () => Promise<void>): Promise<void> {
-  await page.click("#filtersOpen");
-  await choose();
-  await page.click("#showResults");
-  await expect.poll(() => page.isVisible("#filterPanel")).toBe(false);
-}
-
 describe("home screen", () => {
   it("shows the embedded catalogue at once with the offline badge and its figures", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
@@ -103,9 +96,14 @@ describe("home screen", () => {
     await expect.poll(() => cardCount(page)).toBe(shipped.length);
     const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe("rgb(254, 247, 224)");
-    // Before it is opened, the seller area is not part of what the customer downloaded.
-    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
-    expect(fetched.join(" ")).not.toMatch(/SellerSheet/);
+    // The seller area is fetched ahead of a tap, but only once the page has loaded.
+    const sellerFetch = () =>
+      page.evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        const chunk = performance.getEntriesByType("resource").find((e) => /SellerSheet/.test(e.name));
+        return chunk ? chunk.startTime >= nav.loadEventEnd : null;
+      });
+    await expect.poll(sellerFetch).toBe(true);
     await page.close();
   });
 
@@ -353,7 +351,7 @@ describe("odd and hostile input", () => {
 });
 
 describe("phone layout", () => {
-  it("keeps the figures in place while the badge changes, and shows no empty filters before the catalogue", async () => {
+  it("keeps the figures in place while the badge changes, the catalogue and its filters shown before the file is read", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
     const gate = () => {
       let resolve: () => void = () => {};
@@ -373,12 +371,14 @@ describe("phone layout", () => {
     });
     const figuresTop = () => page.$eval("#stPairs", (el) => el.getBoundingClientRect().top);
     await page.goto(site.url);
-    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock…");
-    expect(await page.isVisible("#filtersOpen")).toBe(false);
+    // The page comes built with the shipped catalogue drawn in it.
+    expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
+    expect(await page.isVisible("#filtersOpen")).toBe(true);
+    expect(await page.textContent("#stModels")).toBe(String(shipped.length));
     const tops = [await figuresTop()];
     gates.catalogue.resolve();
-    await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
-    expect(await page.isVisible("#filtersOpen")).toBe(true);
+    await expect.poll(() => page.locator("#grid > .card").count()).toBe(shipped.length);
+    expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
     tops.push(await figuresTop());
     gates.live.resolve();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);

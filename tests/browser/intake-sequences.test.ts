@@ -138,6 +138,9 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
         AndroidScanner: { startLabel: { callback: "onLabelPhoto", args: [PHOTO, "", "camera"] } },
       }),
     );
+    // No OCR engine for this page: its files are asked for as soon as the intake shows, and every
+    // label here is typed, but for the one photo that must not be read.
+    await page.route("**/ocr/**", (route) => route.abort());
     page.on("request", (r) => {
       const rpc = /\/rest\/v1\/rpc\/(\w+)/.exec(r.url());
       if (rpc?.[1]) rpcCalls.push(rpc[1]);
@@ -162,14 +165,9 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
     await waitScanMsg(TEXTS.prefilled);
     expect(await addAndWait()).toContain("Nouvel article créé dans ta boutique. Code-barres mémorisé");
 
-    // Article B: the next photo cannot be read at all, the form opens empty.
-    await page.route("**/ocr/**", (route) => route.abort());
-    try {
-      await page.click("#btnLabelNext");
-      await waitScanMsg(TEXTS.impossible);
-    } finally {
-      await page.unroute("**/ocr/**");
-    }
+    // Article B: the next photo cannot be read at all (no engine), the form opens empty.
+    await page.click("#btnLabelNext");
+    await waitScanMsg(TEXTS.impossible);
     expect(await page.isVisible("#scanForm")).toBe(true);
     // The previous label's text is gone with its article.
     expect(await value("#ocrText")).toBe("");

@@ -77,7 +77,8 @@ describe("the page's security headers", () => {
     for (const name of ["content-security-policy", "x-frame-options", "referrer-policy"])
       expect(res?.headers()[name]).toBe(home.headers.get(name));
     await expect.poll(() => page.isVisible("#detail")).toBe(true);
-    await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor();
+    // the sheet covers the shop, which is then not drawn: the badge is there, not visible
+    await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor({ state: "attached" });
     expect(await violations(page)).toEqual([]);
     await page.close();
   });

@@ -161,20 +161,25 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   });
 
   describe("sign-in", () => {
-    it("fetches the seller area only when the sheet first opens, once", async () => {
+    it("fetches the seller area once the page has loaded, ahead of the first tap, and only once", async () => {
       const page = await openShop();
       const sellerFiles = () =>
         page.evaluate(() =>
           performance
             .getEntriesByType("resource")
-            .map((e) => new URL(e.name).pathname)
-            .filter((path) => /SellerSheet/.test(path)),
+            .filter((e) => /SellerSheet/.test(e.name))
+            .map((e) => ({
+              path: new URL(e.name).pathname,
+              afterLoad:
+                e.startTime >=
+                (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+            })),
         );
-      expect(await sellerFiles()).toEqual([]);
+      await expect.poll(async () => (await sellerFiles()).some((f) => f.path.endsWith(".js"))).toBe(true);
+      const first = await sellerFiles();
+      expect(first.every((f) => f.afterLoad)).toBe(true);
       await page.click("#sellerTop");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
-      const first = await sellerFiles();
-      expect(first.some((path) => path.endsWith(".js"))).toBe(true);
       await page.click("#adminBack");
       await page.click("#sellerLink");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
@@ -197,7 +202,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("adminBack");
       await page.keyboard.press("Escape");
       await expect.poll(() => page.isHidden("#adminSheet")).toBe(true);
-      expect(await page.evaluate(() => document.activeElement?.id)).toBe("sellerLink");
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("sellerLink");
       await page.click("#sellerLink");
       await expect.poll(() => page.inputValue("#adminEmail")).toBe(SELLER);
       await expect.poll(() => page.isVisible("#loginHint")).toBe(true);

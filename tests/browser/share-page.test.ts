@@ -89,8 +89,9 @@ describe("an article link as served", () => {
         url: link,
       },
     });
-    // Still the one page: its script and mount point are there, its first description is not doubled.
-    expect(html).toContain('<div id="app"></div>');
+    // Still the one page: its home screen as built is there, its first description is not doubled.
+    expect(html).toContain('<div id="app" data-catalog="');
+    expect(html).toContain('<section id="rareSection"');
     expect(html.match(/<meta name="description"/g)).toHaveLength(1);
   });
 

@@ -31,7 +31,8 @@ async function withPage(
     if (options.host) await context.addInitScript(androidHostInitScript(options.host));
     const page = await context.newPage();
     await page.goto(built.url + (options.address ?? ""));
-    await page.locator("#grid .card").first().waitFor();
+    // Attached, not visible: an article link's sheet covers the shop, which is then not drawn.
+    await page.locator("#grid .card").first().waitFor({ state: "attached" });
     await run(page, context);
   } finally {
     await context.close();
@@ -85,7 +86,8 @@ describe("opening and closing", () => {
       await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("back");
       await page.keyboard.press("Escape");
       await expect.poll(() => page.locator("#detail").count()).toBe(0);
-      expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The focus goes back once the shop has been painted again.
+      await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
     });
   });
 
@@ -112,7 +114,7 @@ describe("opening and closing", () => {
         expect(reachedShop).toEqual([]);
         await page.keyboard.press(key);
         await expect.poll(() => page.evaluate(() => document.getElementById("app")?.inert)).toBe(false);
-        expect(await origin.evaluate((el) => el === document.activeElement)).toBe(true);
+        await expect.poll(() => origin.evaluate((el) => el === document.activeElement)).toBe(true);
       });
     },
   );

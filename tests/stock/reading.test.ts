@@ -135,6 +135,28 @@ describe.each(BACKENDS)("reading the stock on $name", (backend) => {
     }
   });
 
+  it("names the photo of the Article an article link opens, the copy its sheet picks, for fetching with the page", async () => {
+    const preload = (stem: string, full: number) =>
+      `<link rel="preload" as="image" href="${stem}.jpg" imagesrcset="${stem}-320.webp 320w, ${stem}-480.webp 480w, ${stem}.webp ${full}w" imagesizes="(min-width: 820px) 560px, 100vw" type="image/webp" fetchpriority="high" />`;
+    const cases: [string, string | null][] = [
+      ["/?article=1", preload("img/exact/0123456789ab", 640)],
+      // a garment's full-size copy is portrait, narrower
+      ["/?lang=fr&article=3", preload("img/exact/0123456789ad", 600)],
+      // Sold, unknown, or no link at all: no photo named.
+      ["/?article=4", null],
+      ["/?article=99", null],
+      ["/?lang=fr", null],
+    ];
+    for (const [path, link] of cases) {
+      const res = await fetch(service.url + path, { headers: { "accept-encoding": "br" } });
+      expect(res.status, path).toBe(200);
+      const page = await res.text();
+      expect(page, path).toContain("<!doctype html>");
+      expect(page.includes('rel="preload" as="image"'), path).toBe(link !== null);
+      if (link) expect(page).toContain(link);
+    }
+  });
+
   it("logs one line per request with method, path, status and time, never a key, token or code", async () => {
     const { token } = await signedIn(service, service.sellerEmail);
     const code = service.latestCode(service.sellerEmail);

@@ -91,7 +91,8 @@ describe("the built page over the wire", () => {
   );
 
   it.each([
-    ["/", undefined],
+    // the page holds the home screen drawn at build time: large enough to gain from its copies
+    ["/", "br"],
     ["/catalog.json", "br"],
   ])("%s (coding %s) is revalidated: a 304 without body while unchanged", async (path, coding) => {
     const first = await get(service.url, path, { "accept-encoding": "br" });

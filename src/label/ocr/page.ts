@@ -81,6 +81,12 @@ async function createFallbackEngine(): Promise<OcrEngine> {
   }
 }
 
+/** Starts the kept local engine ahead of the first photo, so its files are in when the photo comes; a
+ * failure here is left to that photo, which tries again. */
+export function prepareOcrEngine(): void {
+  localEngine.get().catch(() => {});
+}
+
 /** The kept local engine, or a fresh rescue engine (never kept). */
 export function getOcrWorker(fallback: boolean): Promise<OcrEngine> {
   return fallback ? createFallbackEngine() : localEngine.get();

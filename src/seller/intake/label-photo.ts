@@ -1,7 +1,7 @@
 // The label photo buttons, the label text box and the host's photo callbacks.
 import { hostMethod, registerHostCallback } from "../../host/index.ts";
 import { normalizeBarcode } from "../../label/index.ts";
-import { runLabelOcr } from "../../label/ocr/page.ts";
+import { prepareOcrEngine, runLabelOcr } from "../../label/ocr/page.ts";
 import { scanOpenForm, scanResetForm, startNextArticle } from "./article.ts";
 import { intakeArticles } from "./articles.ts";
 import { analyseLabelText } from "./label-reading.ts";
@@ -34,6 +34,11 @@ function openHost(method: "startLabel" | "pickLabel", asked: string, missing: st
     scanSay(missing);
     requestFocus("ocrText");
   }
+}
+
+/** The intake is on screen: the label reading gets ready before the first photo. */
+export function prepareLabelReading(): void {
+  prepareOcrEngine();
 }
 
 /** `btnLabel`, `btnOcrRetake`. */

@@ -1,6 +1,12 @@
 // The sheet's photos: arrows, dots, thumbnails and a horizontal swipe of 40 points or more.
 import { useEffect, useRef, useState } from "preact/hooks";
-import { type Article, displayModel, isClothing, isStandInPhoto } from "../../catalogue/index.ts";
+import {
+  type Article,
+  displayModel,
+  isClothing,
+  isStandInPhoto,
+  SHEET_PHOTO_SIZES,
+} from "../../catalogue/index.ts";
 import { ArrowIcon, CloseIcon, ZoomIcon } from "../../lib/index.ts";
 import { Photo } from "../Photo.tsx";
 import { galleryGo } from "./sheet.ts";
@@ -77,7 +83,7 @@ export function Gallery({ article, photos, index }: Props) {
             article={article}
             id="dImg"
             src={shown}
-            sizes="(min-width: 820px) 560px, 100vw"
+            sizes={SHEET_PHOTO_SIZES}
             alt={displayModel(article)}
             draggable={false}
           />

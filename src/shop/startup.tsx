@@ -1,0 +1,66 @@
+// Start-up of the shop page: the embedded catalogue on screen at once, then the live stock.
+import { hydrate, render } from "preact";
+import { type Article, readCatalog } from "../catalogue/index.ts";
+import { connectLiveStock, loadLive } from "../stock/index.ts";
+import { catalogMark } from "./catalog-mark.ts";
+import { HomeScreen } from "./HomeScreen.tsx";
+import { readStartArticleLink } from "./sheet/deep-link.ts";
+import { home, setArts, setBadge, setEmbedded } from "./store.ts";
+
+export interface EmbeddedCatalog {
+  articles: Article[];
+  /** The mark of the file's text; empty when there was no readable file. */
+  mark: string;
+}
+
+/** The catalogue file shipped beside the page; a missing or unreadable file is an empty catalogue. */
+export async function readEmbeddedCatalog(address = "catalog.json"): Promise<EmbeddedCatalog> {
+  try {
+    const reply = await fetch(address);
+    if (!reply.ok) return { articles: [], mark: "" };
+    const body = await reply.text();
+    return { articles: readCatalog(JSON.parse(body)), mark: catalogMark(body) };
+  } catch {
+    return { articles: [], mark: "" };
+  }
+}
+
+/** Lends the shown list to the live loader, which writes it, and to the sheets, which read it. */
+function connectScreens(): void {
+  connectLiveStock({
+    arts: () => home.get().arts,
+    isOnline: () => home.get().online,
+    embedded: () => home.get().embedded,
+    newSelection: () => home.get().newSelection,
+    chosenSizes: () => home.get().filters.sizes,
+    setArts,
+  });
+}
+
+/** The home state once the embedded catalogue is installed and the live stock asked for; the page
+ * drawn at build time shows this same state. */
+export function showEmbedded(list: Article[]): void {
+  setEmbedded(list);
+  setArts(list, false);
+  setBadge("loading");
+}
+
+/** `app` holds the home screen already drawn (with `data-catalog`, the mark of its catalogue) when the
+ * page was built with it; it is then taken over as it is, unless the catalogue file read differs. */
+export async function startShop(app: HTMLElement): Promise<void> {
+  connectScreens();
+  const drawnFrom = app.dataset.catalog;
+  if (drawnFrom === undefined) render(<HomeScreen />, app);
+  const embedded = await readEmbeddedCatalog();
+  readStartArticleLink();
+  showEmbedded(embedded.articles);
+  if (drawnFrom !== undefined) {
+    if (drawnFrom === embedded.mark) {
+      hydrate(<HomeScreen />, app);
+    } else {
+      app.replaceChildren();
+      render(<HomeScreen />, app);
+    }
+  }
+  await loadLive();
+}

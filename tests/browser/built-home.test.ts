@@ -1,0 +1,201 @@
+// The home screen drawn into the built page: on screen before any script runs, then taken over by the
+// page's script without drawing it again; and card elements that live through list changes.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Article, readCatalog } from "../../src/catalogue/index.ts";
+import { FIRST_CARDS } from "../../src/shop/Grid.tsx";
+import { countLine } from "../../src/shop/view.ts";
+import { useBuiltPage } from "./built-page.ts";
+import { inPanel } from "./filter-panel.ts";
+import { DIST_DIR } from "./home-server.ts";
+
+const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
+const LIVE = "● Stock en direct";
+const OFFLINE = "Stock hors ligne, disponibilité à confirmer";
+const built = useBuiltPage();
+
+const asRow = (a: Article) => ({
+  id: a.id,
+  title: a.title,
+  model: a.model,
+  model_slug: a.modelSlug,
+  gender: a.gender,
+  color: a.color,
+  category: a.category,
+  price: a.price,
+  price_on: a.priceOn,
+  quantity: a.quantity,
+  status: a.status,
+  sizes: a.sizes,
+  img: a.img,
+});
+
+/** A stock service answering the articles read with `rows`, once `held` is settled. */
+async function liveStock(page: Page, rows: unknown[], held: Promise<void> = Promise.resolve()) {
+  await page.route("**/rest/v1/rpc/**", (route) => route.fulfill({ status: 204, body: "" }));
+  await page.route("**/rest/v1/articles**", async (route) => {
+    await held;
+    await route.fulfill({ json: rows });
+  });
+}
+
+/** Gives every card element of the page a number, kept on the element itself. */
+function markCards(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const cards = [...document.querySelectorAll<HTMLElement>("#app .card")];
+    cards.forEach((card, i) => {
+      (card as HTMLElement & { mark?: number }).mark = i;
+    });
+    return cards.length;
+  });
+}
+
+/** Of the grid's cards now: how many carry a mark, and how many are new elements. */
+function gridMarks(page: Page): Promise<{ marked: number; fresh: number }> {
+  return page.evaluate(() => {
+    const cards = [...document.querySelectorAll("#grid > .card")] as (Element & { mark?: number })[];
+    const marked = cards.filter((c) => c.mark !== undefined).length;
+    return { marked, fresh: cards.length - marked };
+  });
+}
+
+function cardCount(page: Page): Promise<number> {
+  return page.locator("#grid > .card").count();
+}
+
+describe("the built page", () => {
+  it("shows the shipped catalogue with scripts off, the first row's first photos fetched first", async () => {
+    const context = await built.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(built.url);
+    expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
+    expect(await page.textContent("#stModels")).toBe(String(shipped.length));
+    expect(await page.textContent("#count")).toBe(countLine(shipped));
+    const ids = await page.$$eval("#grid > .card", (cards) => cards.map((c) => c.getAttribute("data-id")));
+    expect(ids).toEqual(shipped.slice(0, FIRST_CARDS).map((a) => String(a.id)));
+    const photos = await page.$$eval("#app img[loading]", (imgs) =>
+      imgs.map(
+        (img) =>
+          `${img.closest(".row, .grid")?.id} ${img.getAttribute("loading")} ${img.getAttribute("fetchpriority")}`,
+      ),
+    );
+    expect(photos.slice(0, 3)).toEqual(["rareRow eager high", "rareRow eager high", "rareRow lazy null"]);
+    expect(photos.filter((p) => p.includes("eager"))).toHaveLength(2);
+    await context.close();
+  });
+
+  it("is taken over by the script without a second drawing: same elements, only the badge changes", async () => {
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The page's script waits until the drawn page has been looked at.
+    await page.route("**/assets/index-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    // A held module script holds DOMContentLoaded too: the page is read once its end is parsed.
+    await page.goto(built.url, { waitUntil: "commit" });
+    await page.waitForSelector("#sellerLink", { state: "attached" });
+    await markCards(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { changes: string[] };
+      w.changes = [];
+      const where = (node: Node) => {
+        const el = node instanceof Element ? node : node.parentElement;
+        return el?.closest("[id]")?.id ?? "?";
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === "childList") {
+            // The grid going on with its later cards is expected; nothing may be taken away.
+            if (r.removedNodes.length > 0) w.changes.push(`removed in ${where(r.target)}`);
+            if (r.addedNodes.length > 0 && !(r.target instanceof Element && r.target.id === "grid"))
+              w.changes.push(`added in ${where(r.target)}`);
+          } else {
+            w.changes.push(`${r.type} ${r.attributeName ?? ""} in ${where(r.target)}`);
+          }
+        }
+      }).observe(document.getElementById("app") as HTMLElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
+    expect(changes.filter((c) => !c.endsWith(" in liveBadge"))).toEqual([]);
+    expect(await gridMarks(page)).toEqual({ marked: FIRST_CARDS, fresh: shipped.length - FIRST_CARDS });
+    // Taken over: a chip works.
+    await inPanel(page, () => page.click("#genderChips >> text=Femme"));
+    await expect.poll(() => page.textContent("#activeFilters")).toBe("Filtres actifs : Femme");
+    await page.close();
+  });
+
+  it("keeps the card elements of a grid that shrank, and the ones it had when it grew again", async () => {
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    await page.goto(built.url);
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await markCards(page);
+    await inPanel(page, () => page.click("#genderChips >> text=Femme"));
+    const women = shipped.filter((a) => a.gender === "Femme").length;
+    await expect.poll(() => cardCount(page)).toBe(women);
+    expect(await gridMarks(page)).toEqual({ marked: women, fresh: 0 });
+    await inPanel(page, () => page.click("#genderChips >> text=Tous"));
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    expect(await gridMarks(page)).toEqual({ marked: women, fresh: shipped.length - women });
+    await page.close();
+  });
+
+  it("redraws only the cards whose figures the live stock changed", async () => {
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const [cheaper, renamed] = shipped as [Article, Article];
+    const rows = shipped.map(asRow);
+    rows[0] = { ...asRow(cheaper), price: cheaper.price - 10 };
+    // The family is shown in the sheet, not on the card.
+    rows[1] = { ...asRow(renamed), category: "Famille du stock" };
+    await liveStock(page, rows, held);
+    await page.goto(built.url);
+    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await markCards(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { touched: Set<string> };
+      w.touched = new Set();
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target instanceof Element ? r.target : r.target.parentElement;
+          const card = el?.closest("#grid > .card");
+          if (card) w.touched.add(card.getAttribute("data-id") ?? "?");
+        }
+      }).observe(document.getElementById("grid") as HTMLElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    });
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(LIVE);
+    const touched = await page.evaluate(() => [...(window as unknown as { touched: Set<string> }).touched]);
+    expect(touched).toEqual([String(cheaper.id)]);
+    expect(await page.textContent(`#grid > .card[data-id="${cheaper.id}"] .price-sale`)).toBe(
+      `${cheaper.price - 10} €`,
+    );
+    expect(await gridMarks(page)).toEqual({ marked: shipped.length, fresh: 0 });
+    // A card left as it was still opens the Article of the live stock.
+    await page.locator(`#grid > .card[data-id="${renamed.id}"]`).click();
+    await expect.poll(() => page.textContent("#dCat")).toBe("Famille du stock");
+    await page.close();
+  });
+});
