@@ -75,7 +75,7 @@ async function visit(page: Page, url: string, count: number): Promise<Visit> {
   await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor({ timeout: 60_000 });
   await page.waitForFunction(
     (c) => document.querySelector("#count")?.textContent?.startsWith(c),
-    `${count} article`,
+    `${count} modèle`,
   );
   await page.waitForTimeout(1000);
 
@@ -94,8 +94,12 @@ async function visit(page: Page, url: string, count: number): Promise<Visit> {
     "Backspace",
   ])
     times.keystroke.push(await timed(page, () => page.keyboard.press(key)));
+  // The gender chips are in the filter panel; the grid behind it redraws on each touch.
+  await page.click("#filtersOpen");
   for (const chip of ["Femme", "Homme", "Tous"])
     times.chip.push(await timed(page, () => page.locator("#genderChips .chip", { hasText: chip }).click()));
+  await page.click("#showResults");
+  await page.locator("#filterPanel").waitFor({ state: "hidden" });
   for (let i = 0; i < 3; i++) {
     const card = page.locator("#grid .card").nth(Math.min(i * 3, count - 1));
     times["open sheet"].push(
@@ -183,7 +187,7 @@ export async function interactionFigures(): Promise<void> {
   const range = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms, ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
   console.log(
-    `  seller tap → seller sheet on screen (code fetched on the tap): 500 articles ${range(full.sellerMs)}; ` +
+    `  seller tap → seller sheet on screen (code fetched once the page is idle, or on the touch): 500 articles ${range(full.sellerMs)}; ` +
       `1 article ${range(floor.sellerMs)} (goal ≤ 250 ms)`,
   );
 }

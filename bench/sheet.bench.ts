@@ -45,6 +45,8 @@ function timeOpening(page: Page, index: number): Promise<number> {
 
 export async function run(): Promise<void> {
   const service = await startStockService();
+  // one customer reserves again and again here
+  await service.liftReservationLimits();
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
