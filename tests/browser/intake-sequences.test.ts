@@ -210,8 +210,10 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
     ]);
     expect(await page.textContent("#scanSummary")).toContain("Nouvel article ou nouvel ajout");
 
-    // After « Annuler »: the same.
+    // After « Annuler »: the same. The first step is open in the very drawing that closes the form, so
+    // a tap on its summary at once folds nothing back.
     await page.click("#btnScanCancel");
+    expect(await page.locator("#scanStart").evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
     await lookUp("9780306406157");
     await waitScanMsg(TEXTS.unknown);
     expect(await value("#scanModel")).toBe("");

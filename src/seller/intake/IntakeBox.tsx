@@ -75,9 +75,12 @@ function OcrBox({ state }: { state: ReadingSlice }) {
  */
 function StartStep({ state }: { state: IntakeState }) {
   const formOpen = state.article.formOpen;
-  const [open, setOpen] = useState(!formOpen);
+  // The seller's own fold holds only while the form stays as it was; it is derived in the same drawing
+  // as the form, never one effect later, so a tap on the summary right after « Annuler » is not undone.
+  const [chosen, setChosen] = useState<{ formOpen: boolean; open: boolean } | null>(null);
+  const open = chosen?.formOpen === formOpen ? chosen.open : !formOpen;
+  const setOpen = (value: boolean) => setChosen({ formOpen, open: value });
   const step = useRef<HTMLDetailsElement>(null);
-  useEffect(() => setOpen(!formOpen), [formOpen]);
   // A focus asked inside the step (the typed code) opens it at once, before the box moves the focus.
   useEffect(() => {
     if (state.focusRequest?.target !== "scanManual" || !step.current) return;
