@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { type Article, readCatalog } from "../../src/catalogue/index.ts";
 import { FIRST_CARDS } from "../../src/shop/Grid.tsx";
 import { countLine } from "../../src/shop/view.ts";
+import { asLiveRow } from "../support/live-row.ts";
 import { useBuiltPage } from "./built-page.ts";
 import { inPanel } from "./filter-panel.ts";
 import { DIST_DIR } from "./home-server.ts";
@@ -15,22 +16,6 @@ const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json
 const LIVE = "● Stock en direct";
 const OFFLINE = "Stock hors ligne, disponibilité à confirmer";
 const built = useBuiltPage();
-
-const asRow = (a: Article) => ({
-  id: a.id,
-  title: a.title,
-  model: a.model,
-  model_slug: a.modelSlug,
-  gender: a.gender,
-  color: a.color,
-  category: a.category,
-  price: a.price,
-  price_on: a.priceOn,
-  quantity: a.quantity,
-  status: a.status,
-  sizes: a.sizes,
-  img: a.img,
-});
 
 /** A stock service answering the articles read with `rows`, once `held` is settled. */
 async function liveStock(page: Page, rows: unknown[], held: Promise<void> = Promise.resolve()) {
@@ -161,10 +146,10 @@ describe("the built page", () => {
       release = r;
     });
     const [cheaper, renamed] = shipped as [Article, Article];
-    const rows = shipped.map(asRow);
-    rows[0] = { ...asRow(cheaper), price: cheaper.price - 10 };
+    const rows = shipped.map(asLiveRow);
+    rows[0] = { ...asLiveRow(cheaper), price: cheaper.price - 10 };
     // The family is shown in the sheet, not on the card.
-    rows[1] = { ...asRow(renamed), category: "Famille du stock" };
+    rows[1] = { ...asLiveRow(renamed), category: "Famille du stock" };
     await liveStock(page, rows, held);
     await page.goto(built.url);
     await expect.poll(() => cardCount(page)).toBe(shipped.length);

@@ -13,6 +13,7 @@ import {
 import { sampleArticle } from "../../src/catalogue/sampleArticle.ts";
 import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { asLiveRow } from "../support/live-row.ts";
 import { inPanel } from "./filter-panel.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
@@ -388,26 +389,11 @@ describe("phone layout", () => {
   });
 
   it("starts the rare row at its first card when the live stock brings a new first piece", async () => {
-    const asRow = (a: Article) => ({
-      id: a.id,
-      title: a.title,
-      model: a.model,
-      model_slug: a.modelSlug,
-      gender: a.gender,
-      color: a.color,
-      category: a.category,
-      price: a.price,
-      price_on: a.priceOn,
-      quantity: a.quantity,
-      status: a.status,
-      sizes: a.sizes,
-      img: a.img,
-    });
     // A LOEWE dearer than every shipped one heads the rare row of the live stock.
     const dearest = Math.max(...shipped.map((a) => a.price));
     const loewe = shipped.find((a) => a.title.includes("LOEWE"));
     if (!loewe) throw new Error("the shipped catalogue has no LOEWE article");
-    const newcomer = { ...asRow(loewe), id: 9001, price: dearest + 10, price_on: dearest + 100 };
+    const newcomer = { ...asLiveRow(loewe), id: 9001, price: dearest + 10, price_on: dearest + 100 };
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
@@ -416,7 +402,7 @@ describe("phone layout", () => {
     await page.route("**/rest/v1/rpc/**", (route) => route.fulfill({ status: 204, body: "" }));
     await page.route("**/rest/v1/articles**", async (route) => {
       await held;
-      await route.fulfill({ json: [newcomer, ...shipped.map(asRow)] });
+      await route.fulfill({ json: [newcomer, ...shipped.map(asLiveRow)] });
     });
     await page.goto(site.url);
     await page.waitForSelector("#rareRow > .card");
