@@ -7,7 +7,7 @@ import { readSettings } from "../../config/settings.ts";
 import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
-import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
+import { signedInAtIntake } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -77,10 +77,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
       if (rpc?.[1]) rpcCalls.push(rpc[1]);
     });
     await page.goto(service.url);
-    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
-    await signInWithMailedCode(page, service, SELLER);
-    await openIntake(page);
-    await page.locator("#btnLabel").waitFor({ state: "visible" });
+    await signedInAtIntake(page, service, SELLER);
   });
 
   afterAll(async () => {

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSettings } from "../../config/settings.ts";
 import { launchBrowser } from "../support/browser.ts";
-import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
+import { signedInAtIntake } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 
 const SELLER = readSettings().sellerEmail;
@@ -61,10 +61,7 @@ beforeAll(async () => {
   ]);
   page = await browser.newPage({ viewport: VIEWPORT });
   await page.goto(service.url);
-  await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
-  await signInWithMailedCode(page, service, SELLER);
-  await openIntake(page);
-  await page.locator("#btnLabel").waitFor({ state: "visible" });
+  await signedInAtIntake(page, service, SELLER);
 });
 
 afterAll(async () => {

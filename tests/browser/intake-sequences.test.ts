@@ -12,7 +12,7 @@ import { launchBrowser } from "../support/browser.ts";
 import { openStartStep } from "../support/intake-steps.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { must } from "../support/must.ts";
-import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
+import { signedInAtIntake } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -146,10 +146,7 @@ describe.each(BACKENDS)("articles in a row on $name", ({ serverUrl }) => {
       if (rpc?.[1]) rpcCalls.push(rpc[1]);
     });
     await page.goto(service.url);
-    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
-    await signInWithMailedCode(page, service, SELLER);
-    await openIntake(page);
-    await page.locator("#btnLabel").waitFor({ state: "visible" });
+    await signedInAtIntake(page, service, SELLER);
   });
 
   afterAll(async () => {

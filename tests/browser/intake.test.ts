@@ -8,7 +8,7 @@ import { BACKENDS } from "../stock/support.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { openStartStep } from "../support/intake-steps.ts";
 import { must } from "../support/must.ts";
-import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
+import { signedInAtIntake } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
@@ -96,10 +96,7 @@ describe.each(BACKENDS)("intake box on $name", ({ serverUrl }) => {
     service = await startStockService({ databaseUrl: scratch?.url, sellerEmail: SELLER, otpIntervalMs: 0 });
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(service.url);
-    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
-    await signInWithMailedCode(page, service, SELLER);
-    await openIntake(page);
-    await page.locator("#btnLabel").waitFor({ state: "visible" });
+    await signedInAtIntake(page, service, SELLER);
   });
 
   afterAll(async () => {

@@ -50,6 +50,14 @@ export async function openIntake(page: Page): Promise<void> {
   await page.locator("#scanBox").waitFor({ state: "visible" });
 }
 
+/** A page opened on the shop with live stock, signed in as `seller`, on the intake's first step. */
+export async function signedInAtIntake(page: Page, service: StockService, seller: string): Promise<void> {
+  await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
+  await signInWithMailedCode(page, service, seller);
+  await openIntake(page);
+  await page.locator("#btnLabel").waitFor({ state: "visible" });
+}
+
 /** The host double's recorded calls in the page, only those to `method` when given. */
 export function hostCalls(page: Page, method?: string): Promise<HostCall[]> {
   return page.evaluate(
