@@ -193,7 +193,7 @@ describe("reservation form", () => {
     await expect
       .poll(() => page.textContent("#formError"))
       .toBe("Il manque ou il faut corriger : nom complet, e-mail valide.");
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("custName");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("custName");
     const marks = await page.$$eval("#reserveBlock input", (els) =>
       els.map((e) => [e.id, e.getAttribute("aria-invalid"), e.getAttribute("aria-describedby")]),
     );
