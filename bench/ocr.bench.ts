@@ -2,11 +2,12 @@
 // command (same LSTM model) on the very images the pipeline prepared.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { extractLabel } from "../src/label/index.ts";
 import { createOcrEngine, type EngineImage, type OcrEngine } from "../src/label/ocr/engine.ts";
+import { enginePoolSize, holdEngines } from "../src/label/ocr/engine-holder.ts";
 import { nodeEngineFiles } from "../src/label/ocr/node-files.ts";
 import { type OcrScreen, readLabelPhoto } from "../src/label/ocr/pipeline.ts";
 import type { OcrPageMode } from "../src/label/ocr/types.ts";
@@ -24,20 +25,21 @@ interface Attempt {
   engineMs: number;
 }
 
-/** The engine, noting what each attempt gave it. */
-function noting(engine: OcrEngine, attempts: Attempt[]): OcrEngine {
+/** The engine, noting what each attempt gave it into the list of the photo being read. */
+function noting(engine: OcrEngine, attempts: () => Attempt[]): OcrEngine {
   let psm: OcrPageMode = "6";
   return {
     async setPageMode(mode) {
       psm = mode;
       await engine.setPageMode(mode);
     },
-    async recognise(image) {
+    async recognise(image, onProgress) {
       const started = performance.now();
-      const text = await engine.recognise(image);
-      attempts.push({ psm, image, engineMs: performance.now() - started });
+      const text = await engine.recognise(image, onProgress);
+      attempts().push({ psm, image, engineMs: performance.now() - started });
       return text;
     },
+    recogniseWords: (image) => engine.recogniseWords(image),
     terminate: () => engine.terminate(),
   };
 }
@@ -96,10 +98,14 @@ export async function run(): Promise<void> {
   );
 
   let started = performance.now();
-  const engine = await createOcrEngine(files, () => {});
-  console.log(`engine creation: ${(performance.now() - started).toFixed(0)} ms`);
+  let attempts: Attempt[] = [];
+  const size = enginePoolSize(Number(process.env.OCR_ENGINES ?? availableParallelism()));
+  const pool = holdEngines(async () => noting(await createOcrEngine(files, () => {}), () => attempts), size);
+  const engine = await pool.take();
+  console.log(`engine creation: ${(performance.now() - started).toFixed(0)} ms, ${size} engine(s)`);
   // One warm-up reading so that the first photo does not carry the engine's first-use cost.
   await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
+  pool.give(engine);
 
   console.log(
     "photo              attempts  outcome      total ms  per attempt  engine part  native per attempt  ratio",
@@ -110,12 +116,12 @@ export async function run(): Promise<void> {
       const runs: { total: number; engine: number; native: number; attempts: Attempt[]; kind: string }[] = [];
       // The machine is shared and noisy: quick photos are read three times and the median run is shown.
       while (runs.length < (runs[0] && runs[0].total > QUICK_PHOTO_MS ? 1 : 3)) {
-        const attempts: Attempt[] = [];
+        attempts = [];
         started = performance.now();
         const outcome = await readLabelPhoto("", "camera", {
           loadPhoto: async () => photo,
           screen: quietScreen,
-          engines: { local: async () => noting(engine, attempts), dropLocal() {}, fallback: null },
+          engines: { local: pool, fallback: null },
           extract: (text) => extractLabel(text, []),
           isCurrent: () => true,
         });
@@ -149,7 +155,7 @@ export async function run(): Promise<void> {
       console.log(row.join(" "));
     }
   } finally {
-    await engine.terminate();
+    pool.drop();
     rmSync(work, { recursive: true, force: true });
   }
   await inChromium();

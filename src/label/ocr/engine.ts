@@ -4,11 +4,19 @@ import type { OcrPageMode } from "./types.ts";
 /** What the engine reads: an encoded image file, or the address of one. */
 export type EngineImage = Uint8Array | string;
 
+/** A word the engine read, with its confidence from 0 to 100. */
+export interface OcrWord {
+  text: string;
+  confidence: number;
+}
+
 export interface OcrEngine {
   /** Page segmentation of the next recognitions; skipped by engines without parameters. */
   setPageMode(psm: OcrPageMode): Promise<void>;
-  /** The whole text read in the image, empty when none. */
-  recognise(image: EngineImage): Promise<string>;
+  /** The whole text read in the image, empty when none; its progress reports go to `onProgress` when given. */
+  recognise(image: EngineImage, onProgress?: OcrProgress): Promise<string>;
+  /** The words read in the image, each with its confidence. */
+  recogniseWords(image: EngineImage): Promise<OcrWord[]>;
   terminate(): Promise<void>;
 }
 
@@ -42,9 +50,14 @@ export function loadOcrScript(): Promise<TesseractLib> {
   );
 }
 
-/** Creates an English LSTM engine from the given files; rejects (never hangs) when a file cannot be loaded. */
+/**
+ * Creates an English LSTM engine from the given files; rejects (never hangs) when a file cannot be loaded.
+ * `onProgress` gets the reports of loading, and of recognitions given no listener of their own.
+ */
 export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgress): Promise<OcrEngine> {
   const lib = await loadOcrScript();
+  // The engine runs one recognition at a time: its reports belong to the one in progress.
+  let listener: OcrProgress | null = null;
   let failCreation: (reason: unknown) => void = () => {};
   const failed = new Promise<never>((_, reject) => {
     failCreation = reject;
@@ -55,22 +68,46 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
     ...(files.langPath ? { langPath: files.langPath } : {}),
     cacheMethod: "none",
     gzip: true,
-    logger: (m: OcrProgressReport) => onProgress({ status: m.status, progress: m.progress }),
+    logger: (m: OcrProgressReport) => (listener ?? onProgress)({ status: m.status, progress: m.progress }),
     // The library hangs on a failed model load and throws from its message handler otherwise.
     errorHandler: (error: unknown) => failCreation(new Error(`moteur OCR : ${String(error)}`)),
   });
   const worker = await Promise.race([created, failed]);
+  // The library's calls on a terminated worker never settle.
+  let ended = false;
+  const live = () => {
+    if (ended) throw new Error("moteur OCR arrêté");
+  };
   return {
     async setPageMode(psm) {
+      live();
       if (typeof worker.setParameters !== "function") return;
       await worker.setParameters({ tessedit_pageseg_mode: psm as PSM });
     },
-    async recognise(image) {
-      // The library reads encoded image bytes in the page and in Node alike; its types only list Buffer.
-      const result = await worker.recognize(image as unknown as ImageLike);
-      return result.data.text ?? "";
+    async recognise(image, onProgress) {
+      live();
+      listener = onProgress ?? null;
+      try {
+        // The library reads encoded image bytes in the page and in Node alike; its types only list Buffer.
+        const result = await worker.recognize(image as unknown as ImageLike);
+        return result.data.text ?? "";
+      } finally {
+        listener = null;
+      }
+    },
+    async recogniseWords(image) {
+      live();
+      const result = await worker.recognize(image as unknown as ImageLike, {}, { blocks: true, text: false });
+      return (result.data.blocks ?? []).flatMap((block) =>
+        block.paragraphs.flatMap((paragraph) =>
+          paragraph.lines.flatMap((line) =>
+            line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+          ),
+        ),
+      );
     },
     async terminate() {
+      ended = true;
       await worker.terminate();
     },
   };

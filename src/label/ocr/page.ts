@@ -3,7 +3,7 @@
 import { SETTINGS } from "../../settings.ts";
 import { extractLabel } from "../extract.ts";
 import { createOcrEngine, type EngineFiles, type OcrEngine, type OcrProgressReport } from "./engine.ts";
-import { holdEngine } from "./engine-holder.ts";
+import { type EnginePool, enginePoolSize, holdEngines } from "./engine-holder.ts";
 import { FALLBACK_FILES, fallbackSource, fetchFallbackFiles } from "./fallback.ts";
 import { ocrProgressMessage, type PhotoSource } from "./messages.ts";
 import { type LabelPhoto, type OcrOutcome, type OcrScreen, readLabelPhoto } from "./pipeline.ts";
@@ -57,7 +57,10 @@ export function ocrLogger(report: OcrProgressReport): void {
   if (message && progressScreen) progressScreen.showMessage(message);
 }
 
-const localEngine = holdEngine(() => createOcrEngine(pageEngineFiles(), ocrLogger));
+const localEngines = holdEngines(
+  () => createOcrEngine(pageEngineFiles(), () => {}),
+  enginePoolSize(navigator.hardwareConcurrency),
+);
 
 async function createFallbackEngine(): Promise<OcrEngine> {
   const source = fallbackSource(SETTINGS);
@@ -73,7 +76,7 @@ async function createFallbackEngine(): Promise<OcrEngine> {
     // (a core address must end in "js", the model is fetched as langPath + "/eng.traineddata.gz") land on them.
     return await createOcrEngine(
       { workerPath: worker, corePath: `${core}#${FALLBACK_FILES.core}`, langPath: `${model}#` },
-      ocrLogger,
+      () => {},
     );
   } finally {
     // All three are loaded once the engine is created (or has failed).
@@ -81,15 +84,15 @@ async function createFallbackEngine(): Promise<OcrEngine> {
   }
 }
 
-/** Starts the kept local engine ahead of the first photo, so its files are in when the photo comes; a
+/** Starts the first kept engine ahead of the first photo, so its files are in when the photo comes; a
  * failure here is left to that photo, which tries again. */
 export function prepareOcrEngine(): void {
-  localEngine.get().catch(() => {});
+  localEngines.prepare();
 }
 
-/** The kept local engine, or a fresh rescue engine (never kept). */
-export function getOcrWorker(fallback: boolean): Promise<OcrEngine> {
-  return fallback ? createFallbackEngine() : localEngine.get();
+/** The kept local engines, or a fresh rescue engine alone in a pool of its own (never kept: drop it after use). */
+export function getOcrWorker(fallback: boolean): EnginePool {
+  return fallback ? holdEngines(createFallbackEngine, 1) : localEngines;
 }
 
 /**
@@ -109,10 +112,10 @@ export function runLabelOcr(
     screen: ui,
     extract: (text) => extractLabel(text, ui.articles()),
     engines: {
-      local: () => getOcrWorker(false),
-      dropLocal: () => localEngine.drop(),
+      local: getOcrWorker(false),
       fallback: fallbackSource(SETTINGS) ? () => getOcrWorker(true) : null,
     },
     isCurrent: () => mine === readingSeq,
+    progress: ocrLogger,
   });
 }

@@ -1,12 +1,19 @@
 // The whole reading on the real engine (from the files the page ships), on the label photo fixtures.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { labelFixture, loadLabelPhotoInput } from "../../../tests/support/label-photos.ts";
+import { must } from "../../../tests/support/must.ts";
 import { extractLabel } from "../index.ts";
 import { createOcrEngine, type OcrEngine } from "./engine.ts";
-import { type EngineHolder, holdEngine } from "./engine-holder.ts";
+import { type EnginePool, holdEngines } from "./engine-holder.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE } from "./messages.ts";
 import { nodeEngineFiles } from "./node-files.ts";
-import { type LabelOcrDeps, type OcrEngines, type OcrScreen, readLabelPhoto } from "./pipeline.ts";
+import {
+  type LabelOcrDeps,
+  type OcrEngines,
+  type OcrOutcome,
+  type OcrScreen,
+  readLabelPhoto,
+} from "./pipeline.ts";
 
 const OCR_TIMEOUT = 90_000;
 const readLabel = (text: string) => extractLabel(text, []);
@@ -28,19 +35,54 @@ function recordingScreen(): OcrScreen & { events: ScreenEvent[]; messages(): str
 
 /** An engine whose model cannot be found: creation fails as it does on a phone without the files. */
 const brokenEngine = () => createOcrEngine({ langPath: "/nonexistent/ocr" }, () => {});
+const realEngine = () => createOcrEngine(nodeEngineFiles(), () => {});
 
-let kept: EngineHolder;
+/**
+ * Real engines, every third recognition held back a little (the first one included), so that attempts started
+ * later end first; `ends()` gives the order in which recognitions, numbered as started since `restart()`, ended.
+ */
+function staggeredEngines(size: number) {
+  let started = 0;
+  let ends: number[] = [];
+  const pool = holdEngines(async () => {
+    const engine = await realEngine();
+    return {
+      ...engine,
+      async recognise(image, onProgress) {
+        const mine = started++;
+        if (mine % 3 === 0) await new Promise((resolve) => setTimeout(resolve, 400));
+        const text = await engine.recognise(image, onProgress);
+        ends.push(mine);
+        return text;
+      },
+    };
+  }, size);
+  return {
+    pool,
+    ends: () => ends,
+    restart() {
+      started = 0;
+      ends = [];
+    },
+  };
+}
+
+let kept: ReturnType<typeof staggeredEngines>;
+/** One engine, attempts one after another: what the pool must give the same results as. */
+let single: EnginePool;
 
 beforeAll(() => {
-  kept = holdEngine(() => createOcrEngine(nodeEngineFiles(), () => {}));
+  kept = staggeredEngines(3);
+  single = holdEngines(realEngine, 1);
 });
 
-afterAll(async () => {
-  (await kept.get()).terminate();
+afterAll(() => {
+  kept.pool.drop();
+  single.drop();
 });
 
 function keptEngines(): OcrEngines {
-  return { local: () => kept.get(), dropLocal: () => {}, fallback: null };
+  return { local: kept.pool, fallback: null };
 }
 
 function deps(file: string, screen: OcrScreen, engines: OcrEngines = keptEngines()): LabelOcrDeps {
@@ -51,6 +93,13 @@ function deps(file: string, screen: OcrScreen, engines: OcrEngines = keptEngines
     extract: readLabel,
     isCurrent: () => true,
   };
+}
+
+/** The reading of a photo on one engine, attempt after attempt. */
+async function readOneByOne(file: string) {
+  const screen = recordingScreen();
+  const outcome = await readLabelPhoto("", "camera", deps(file, screen, { local: single, fallback: null }));
+  return { outcome, events: screen.events };
 }
 
 describe("readLabelPhoto on the real engine", () => {
@@ -80,19 +129,20 @@ describe("readLabelPhoto on the real engine", () => {
     OCR_TIMEOUT,
   );
 
-  it(
-    "runs the 9 whole-photo attempts on a blank photo and says no text was read",
-    async () => {
+  it.each(["blank.png", "no-label.jpg"])(
+    "says at once that no text was read on %s, a photo without a label, without the planned attempts",
+    async (file) => {
       const screen = recordingScreen();
-      const outcome = await readLabelPhoto("7630867801231", "galerie", deps("blank.png", screen));
-      expect(outcome).toEqual({ kind: "aucun-texte", attempts: 9 });
-      expect(screen.events).toContainEqual(["text", ""]);
-      expect(screen.events.some((e) => e[0] === "analyse" || e[0] === "open")).toBe(false);
-      const messages = screen.messages();
-      expect(messages[1]).toBe("Texte faible, nouvel essai en lecture éparse de toute la photo…");
-      expect(messages.at(-1)).toBe(
-        "Aucun texte lu sur cette photo : l'étiquette est peut-être trop petite ou trop loin. Choisis une autre photo, étiquette entière qui remplit presque tout le cadre, ou photographie-la directement de plus près avec le bouton du haut.",
-      );
+      const outcome = await readLabelPhoto("7630867801231", "galerie", deps(file, screen));
+      expect(outcome).toEqual({ kind: "aucun-texte", attempts: 0 });
+      expect(screen.events).toEqual([
+        ["message", OCR_START_MESSAGE],
+        ["text", ""],
+        [
+          "message",
+          "Aucun texte lu sur cette photo : l'étiquette est peut-être trop petite ou trop loin. Choisis une autre photo, étiquette entière qui remplit presque tout le cadre, ou photographie-la directement de plus près avec le bouton du haut.",
+        ],
+      ]);
     },
     OCR_TIMEOUT,
   );
@@ -114,6 +164,21 @@ describe("readLabelPhoto on the real engine", () => {
           "Lecture faible : si le modèle n'est pas lu, reprends la photo de plus près, étiquette qui remplit presque tout le cadre, sans reflet, ou corrige le texte ci-dessus puis « Analyser ce texte ».",
         ],
       ]);
+    },
+    OCR_TIMEOUT,
+  );
+  it.each(["box-upright.jpg", "card-no-fields.jpg", "box-rotated.jpg"])(
+    "reads %s on several engines exactly as on one, attempt after attempt, whatever ends first",
+    async (file) => {
+      const alone = await readOneByOne(file);
+      kept.restart();
+      const screen = recordingScreen();
+      const outcome = await readLabelPhoto("", "camera", deps(file, screen));
+      expect(outcome).toEqual(alone.outcome);
+      // The same attempt labels in plan order, the same text, the same analysis.
+      expect(screen.events).toEqual(alone.events);
+      const ends = kept.ends();
+      expect(ends.some((n, i) => i > 0 && n < (ends[i - 1] ?? 0))).toBe(true);
     },
     OCR_TIMEOUT,
   );
@@ -152,28 +217,34 @@ describe("readLabelPhoto when something fails", () => {
   );
 
   it(
-    "drops a local engine that cannot be created and reads with the rescue engine",
+    "drops the local engines when they cannot be created, reads with the rescue engine, then ends it",
     async () => {
       const screen = recordingScreen();
-      let rescue: OcrEngine | null = null;
-      const local = holdEngine(brokenEngine);
-      let dropped = 0;
+      const rescues: OcrEngine[] = [];
+      let creations = 0;
+      // The first creation fails; the next photo's works.
+      const local = holdEngines(() => (++creations === 1 ? brokenEngine() : realEngine()), 3);
       const engines: OcrEngines = {
-        local: () => local.get(),
-        dropLocal: () => {
-          dropped++;
-          local.drop();
-        },
-        fallback: async () => {
-          rescue = await createOcrEngine(nodeEngineFiles(), () => {});
-          return rescue;
-        },
+        local,
+        fallback: () =>
+          holdEngines(async () => {
+            const rescue = await realEngine();
+            rescues.push(rescue);
+            return rescue;
+          }, 1),
       };
       const outcome = await readLabelPhoto("", "camera", deps("box-upright.jpg", screen, engines));
-      expect(outcome.kind).toBe("lu");
-      expect(dropped).toBe(1);
+      if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
+      expect(readLabel(outcome.text).model).toBe("Cloudmonster 3");
       expect(screen.messages()).toEqual([OCR_START_MESSAGE, OCR_FALLBACK_MESSAGE]);
-      expect(rescue).not.toBeNull();
+      expect(rescues.length).toBe(1);
+      await expect(must(rescues[0], "the rescue engine").recognise(new Uint8Array(0))).rejects.toThrow(
+        "moteur OCR arrêté",
+      );
+      const next = await readLabelPhoto("", "camera", deps("box-upright.jpg", recordingScreen(), engines));
+      expect(next.kind).toBe("lu");
+      expect(creations).toBeGreaterThan(1);
+      local.drop();
     },
     OCR_TIMEOUT,
   );
@@ -191,7 +262,10 @@ describe("readLabelPhoto when something fails", () => {
     "opens the form empty with the %s barcode when no engine works",
     async (source, message) => {
       const screen = recordingScreen();
-      const engines: OcrEngines = { local: brokenEngine, dropLocal: () => {}, fallback: brokenEngine };
+      const engines: OcrEngines = {
+        local: holdEngines(brokenEngine, 3),
+        fallback: () => holdEngines(brokenEngine, 1),
+      };
       const outcome = await readLabelPhoto("7630867801231", source, deps("box-small.jpg", screen, engines));
       expect(outcome).toEqual({ kind: "impossible" });
       expect(screen.events.slice(-2)).toEqual([
@@ -203,17 +277,37 @@ describe("readLabelPhoto when something fails", () => {
   );
 
   it(
-    "stops a reading, without touching the screen, once a newer photo has started",
+    "stops a reading, without touching the screen again, once a newer photo has started on the same engines",
     async () => {
-      const screen = recordingScreen();
-      let current = true;
-      const pending = readLabelPhoto("", "camera", {
-        ...deps("blank.png", screen),
-        isCurrent: () => current,
+      let photo = 1;
+      let second: Promise<OcrOutcome> | null = null;
+      const newer = recordingScreen();
+      const older = recordingScreen();
+      const atSupersession: ScreenEvent[] = [];
+      // The second photo comes while the first one's second attempt runs, with others still on the engines.
+      const screen: OcrScreen = {
+        ...older,
+        showMessage(text) {
+          older.showMessage(text);
+          if (older.messages().length === 3) {
+            atSupersession.push(...older.events);
+            photo = 2;
+            second = readLabelPhoto("", "camera", {
+              ...deps("box-upright.jpg", newer),
+              isCurrent: () => photo === 2,
+            });
+          }
+        },
+      };
+      const first = await readLabelPhoto("", "camera", {
+        ...deps("card-no-fields.jpg", screen),
+        isCurrent: () => photo === 1,
       });
-      current = false;
-      expect(await pending).toEqual({ kind: "remplacee" });
-      expect(screen.events).toEqual([["message", OCR_START_MESSAGE]]);
+      expect(first).toEqual({ kind: "remplacee" });
+      expect(older.events).toEqual(atSupersession);
+      const alone = await readOneByOne("box-upright.jpg");
+      expect(await must(second, "the second reading")).toEqual(alone.outcome);
+      expect(newer.events).toEqual(alone.events);
     },
     OCR_TIMEOUT,
   );

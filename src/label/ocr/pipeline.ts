@@ -1,17 +1,18 @@
-// Reads a label photo: label crops, the planned attempts on one engine, the stop rule, the merge,
-// then hands the text to the label reading of the intake form. The engine and the screen come from the caller.
+// Reads a label photo: label crops, a quick look for any text, the planned attempts on a few engines, the stop
+// rule, the merge, then hands the text to the label reading of the intake form. Engines and screen come from the caller.
+import { queueJobs } from "./attempt-queue.ts";
 import { detectLabelCrops } from "./crops.ts";
-import type { EngineImage, OcrEngine } from "./engine.ts";
+import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
+import type { EnginePool } from "./engine-holder.ts";
+import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import {
-  bestReading,
-  GOOD_READING_SCORE,
   type LabelExtractor,
   mergeReadings,
-  ocrComplete,
   ocrTextScore,
+  readingsDone,
   WEAK_READING_SCORE,
 } from "./score.ts";
 import type {
@@ -43,12 +44,10 @@ export interface OcrScreen {
 }
 
 export interface OcrEngines {
-  /** The kept engine. */
-  local(): Promise<OcrEngine>;
-  /** Forgets the kept engine after a failure: the next photo creates it again. */
-  dropLocal(): void;
-  /** A fresh rescue engine, or null when none is configured. It is not kept. */
-  fallback: (() => Promise<OcrEngine>) | null;
+  /** The kept engines; dropped after a failure, so that the next photo creates them again. */
+  local: EnginePool;
+  /** A fresh rescue engine in a pool of its own, or null when none is configured. It is not kept. */
+  fallback: (() => EnginePool) | null;
 }
 
 export interface LabelOcrDeps {
@@ -58,6 +57,8 @@ export interface LabelOcrDeps {
   extract: LabelExtractor;
   /** False once a newer photo has started its own reading: this one then stops and writes nothing. */
   isCurrent(): boolean;
+  /** The engine's progress on the attempt being waited for. */
+  progress?: OcrProgress;
 }
 
 export type OcrOutcome =
@@ -85,31 +86,82 @@ export function preprocessLabel(
   }
 }
 
-/** Runs the plan until a good complete reading; returns every reading made, in attempt order. */
+/** The images of the plan's attempts, each prepared when its attempt gets an engine, kept while a later one reads it too. */
+function attemptImages(photo: LabelPhoto, crops: readonly LabelCrop[], plan: readonly OcrVariant[]) {
+  // Attempts that differ only by page mode read the same image.
+  const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
+  const uses = new Map<string, number>();
+  for (const variant of plan) uses.set(imageKey(variant), (uses.get(imageKey(variant)) ?? 0) + 1);
+  const kept = new Map<string, EngineImage>();
+  return (variant: OcrVariant): EngineImage => {
+    const key = imageKey(variant);
+    const crop = crops[variant.crop] ?? null;
+    const image = kept.get(key) ?? preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
+    const left = (uses.get(key) ?? 1) - 1;
+    uses.set(key, left);
+    if (left > 0) kept.set(key, image);
+    else kept.delete(key);
+    return image;
+  };
+}
+
+/** Whether the quick look at the reduced photo, turn after turn, finds any text; true when it cannot look. */
+async function glanceFindsText(pool: EnginePool, photo: LabelPhoto, deps: LabelOcrDeps): Promise<boolean> {
+  const glance = glanceImages(photo.pixels);
+  if (!glance) return true;
+  const queue = queueJobs(
+    pool,
+    glance.map((image) => async (engine: OcrEngine) => {
+      await engine.setPageMode(GLANCE_PAGE_MODE);
+      return holdsText(await engine.recogniseWords(image()));
+    }),
+  );
+  try {
+    for (const index of glance.keys()) {
+      if (!deps.isCurrent()) throw new Superseded();
+      if (await queue.result(index)) return true;
+    }
+    return false;
+  } finally {
+    queue.close();
+  }
+}
+
+/**
+ * Runs the plan until the readings so far are done; returns every reading made, in attempt order. Attempts run
+ * on the pool's engines a few at a time, but their readings are judged in plan order, as if run one by one.
+ */
 async function runAttempts(
-  engine: OcrEngine,
+  pool: EnginePool,
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
   deps: LabelOcrDeps,
 ): Promise<OcrReading[]> {
+  if (!(await glanceFindsText(pool, photo, deps))) return [];
   const readings: OcrReading[] = [];
-  // Attempts that differ only by page mode read the same image: it is prepared once and kept until its last use.
-  const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
-  const kept = new Map<string, EngineImage>();
-  for (const [index, variant] of plan.entries()) {
-    if (!deps.isCurrent()) throw new Superseded();
-    const best = bestReading(readings);
-    if (best.score >= GOOD_READING_SCORE && ocrComplete(best.text, deps.extract)) break;
-    if (index > 0) deps.screen.showMessage(variant.label);
-    const key = imageKey(variant);
-    const crop = crops[variant.crop] ?? null;
-    const image = kept.get(key) ?? preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop);
-    if (plan.slice(index + 1).some((later) => imageKey(later) === key)) kept.set(key, image);
-    else kept.delete(key);
-    await engine.setPageMode(variant.psm);
-    const text = await engine.recognise(image);
-    readings.push({ text, score: ocrTextScore(text, deps.extract) });
+  const imageOf = attemptImages(photo, crops, plan);
+  const queue = queueJobs(
+    pool,
+    plan.map((variant) => async (engine: OcrEngine, waitedFor: () => boolean) => {
+      const image = imageOf(variant);
+      await engine.setPageMode(variant.psm);
+      // Only the attempt the seller waits for shows its progress.
+      const text = await engine.recognise(image, (report) => {
+        if (waitedFor() && deps.isCurrent()) deps.progress?.(report);
+      });
+      return { text, score: ocrTextScore(text, deps.extract) };
+    }),
+  );
+  try {
+    for (const [index, variant] of plan.entries()) {
+      if (!deps.isCurrent()) throw new Superseded();
+      if (readingsDone(readings, deps.extract)) break;
+      if (index > 0) deps.screen.showMessage(variant.label);
+      readings.push(await queue.result(index));
+    }
+  } finally {
+    queue.close();
   }
   return readings;
 }
@@ -128,16 +180,16 @@ function finish(readings: OcrReading[], barcodeFromCamera: string, source: Photo
   return { kind: "lu", text, score: merged.score, attempts: readings.length } as const;
 }
 
-/** The readings of one engine, or null when it failed (creation or any attempt). */
+/** The readings made on these engines, or null when they failed (creation or any attempt). */
 async function readingsOf(
-  engine: Promise<OcrEngine>,
+  pool: EnginePool,
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
   deps: LabelOcrDeps,
 ): Promise<OcrReading[] | null> {
   try {
-    return await runAttempts(await engine, photo, crops, plan, deps);
+    return await runAttempts(pool, photo, crops, plan, deps);
   } catch (error) {
     if (error instanceof Superseded) throw error;
     return null;
@@ -154,16 +206,16 @@ async function readPhoto(
   const crops = detectLabelCrops(photo.pixels);
   const plan = planOcrVariants(crops);
 
-  let readings = await readingsOf(engines.local(), photo, crops, plan, deps);
+  let readings = await readingsOf(engines.local, photo, crops, plan, deps);
   if (!readings) {
-    engines.dropLocal();
+    engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
         readings = await readingsOf(rescue, photo, crops, plan, deps);
       } finally {
-        rescue.then((engine) => engine.terminate()).catch(() => {});
+        rescue.drop();
       }
     }
   }

@@ -8,8 +8,12 @@ const BINARY_THRESHOLD = 165;
 const CONTRAST_GAIN = 1.45;
 
 /** Size of the prepared image for a source of this size, before any quarter turn. */
-export function preparedSize(sourceWidth: number, sourceHeight: number): { width: number; height: number } {
-  const scale = Math.min(MAX_ENLARGE, PREPARED_SIDE / Math.max(sourceWidth, sourceHeight));
+export function preparedSize(
+  sourceWidth: number,
+  sourceHeight: number,
+  side = PREPARED_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(MAX_ENLARGE, side / Math.max(sourceWidth, sourceHeight));
   return {
     width: Math.max(1, Math.round(sourceWidth * scale)),
     height: Math.max(1, Math.round(sourceHeight * scale)),
@@ -44,7 +48,7 @@ function greyPlane(photo: RgbaImage, fill: number): Uint8Array {
 }
 
 /**
- * Crop, turn clockwise by `rotate`, rescale, then grey with contrast or a hard threshold, inverted when asked.
+ * Crop, turn clockwise by `rotate`, rescale (longer side `side`), then grey with contrast or a hard threshold, inverted when asked.
  * Resampling is bilinear over the grey values (the same as greying resampled colours), in 8-bit fixed point.
  */
 export function prepareLabelPixels(
@@ -53,12 +57,13 @@ export function prepareLabelPixels(
   rotate: OcrRotation,
   mode: OcrMode,
   invert: boolean,
+  side = PREPARED_SIDE,
 ): GreyImage {
   if (photo.width <= 0 || photo.height <= 0 || photo.data.length < photo.width * photo.height * 4) {
     throw new Error("photo sans pixels lisibles");
   }
   const source = crop ?? { x: 0, y: 0, w: photo.width, h: photo.height };
-  const { width: w, height: h } = preparedSize(source.w, source.h);
+  const { width: w, height: h } = preparedSize(source.w, source.h, side);
   // Integer region holding every source pixel the resampling may touch.
   const rx0 = Math.max(0, Math.floor(source.x));
   const ry0 = Math.max(0, Math.floor(source.y));

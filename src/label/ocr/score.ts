@@ -65,6 +65,12 @@ export function bestReading(readings: readonly OcrReading[]): OcrReading {
   return best;
 }
 
+/** The attempts end once the best reading so far is good and complete. */
+export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
+  const best = bestReading(readings);
+  return best.score >= GOOD_READING_SCORE && ocrComplete(best.text, extract);
+}
+
 /** Joins the best reading with the next ones while that adds fields, until the text is complete. */
 export function mergeReadings(readings: readonly OcrReading[], extract: LabelExtractor): OcrReading {
   const ranked = [...readings].sort((a, b) => b.score - a.score);
