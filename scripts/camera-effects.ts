@@ -211,11 +211,15 @@ function boxPass(
   }
 }
 
-/** Out of focus: three box passes each way, close to a Gaussian of about `radius` pixels. */
+/**
+ * Out of focus: three box passes each way, close to a Gaussian of about `radius` pixels; below 1.5 pixels
+ * a single 3-pixel pass, a lens's own slight softness.
+ */
 export function defocus(p: Pixels, radius: number): void {
   const r = Math.max(1, Math.round(radius / 1.7));
+  const passes = radius < 1.5 ? 1 : 3;
   const tmp = new Uint8ClampedArray(p.data.length);
-  for (let pass = 0; pass < 3; pass++) {
+  for (let pass = 0; pass < passes; pass++) {
     boxPass(p.data, tmp, p.width, p.height, r, true);
     boxPass(tmp, p.data, p.width, p.height, r, false);
   }

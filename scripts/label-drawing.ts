@@ -251,7 +251,7 @@ export function drawShoeColumnLabel(
   text(ctx, label.gendersLine, x + 5 * u, y + 23 * u, 4.2 * u, false, font);
   text(ctx, label.color, x + 5 * u, y + 29.5 * u, 4.2 * u, false, font);
   text(ctx, label.sku, x + 5 * u, y + 36 * u, 4 * u, false, font);
-  drawBarcode(ctx, label.ean, x + 8 * u, y + 41 * u, 46 * u, 10 * u, "#151515", font);
+  drawBarcode(ctx, label.ean, x + 8 * u, y + 40 * u, 46 * u, 13 * u, "#151515", font);
   ctx.fillRect(x + 66 * u, y + 5 * u, 0.4 * u, 46 * u);
   const column = [`US ${label.us}`, `UK ${label.uk}`, `EU ${label.eu}`, `JP ${label.jp}`];
   column.forEach((cell, i) => {
