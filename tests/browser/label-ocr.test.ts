@@ -36,8 +36,23 @@ describe("runLabelOcr in the browser", () => {
   );
 
   it(
-    "keeps the engine for the next photo and lets a newer photo supersede one still being read",
+    "keeps its engines for the next photos and lets a newer photo supersede one still being read",
     async () => {
+      // Fourteen attempts: every engine the page keeps (three on this machine's cores) is made for them.
+      const weak = await readPhotoInPage(site.page, "card-no-fields.jpg");
+      expect(weak.outcome).toMatchObject({ kind: "lu", attempts: 14 });
+      // Only the attempt waited for shows its progress: between two attempt labels, it never goes back.
+      const shown = weak.events.filter(([kind]) => kind === "message").map(([, text]) => text ?? "");
+      let last = -1;
+      for (const text of shown) {
+        const pct = /^Lecture de l'étiquette… (\d+) %$/.exec(text)?.[1];
+        if (pct === undefined) last = -1;
+        else {
+          expect(Number(pct)).toBeGreaterThanOrEqual(last);
+          last = Number(pct);
+        }
+      }
+      expect(shown.filter((text) => text.endsWith(" %")).length).toBeGreaterThan(0);
       const before = site.requests.length;
       const readings = await readInPage(site.page, ["blank.png", "tag-black.jpg"]);
       const first = must(readings[0], "the reading of the first photo");
@@ -46,7 +61,8 @@ describe("runLabelOcr in the browser", () => {
       expect(first.events.some(([kind]) => kind !== "message")).toBe(false);
       if (second.outcome.kind !== "lu") throw new Error(`reading ended ${second.outcome.kind}`);
       expect(second.outcome.text).toContain("FOCUS TECH SWEATPANTS");
-      // The engine files were fetched once, for the first photo of the page.
+      // One model fetched for each engine made, none for the later photos.
+      expect(site.requests.filter((url) => url.endsWith("/ocr/eng.traineddata.gz")).length).toBe(3);
       expect(site.requests.slice(before).filter((url) => url.includes("/ocr/"))).toEqual([]);
     },
     OCR_TIMEOUT,

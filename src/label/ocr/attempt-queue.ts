@@ -1,5 +1,5 @@
-// Recognitions run on a pool of engines in their planned order, a few ahead of the one the reading waits for,
-// their results taken in that same order: how fast each one ends never changes what the reading makes of them.
+// Recognitions run on a pool of engines in their planned order, each as soon as an engine is free, their results
+// taken in that same order: how fast each one ends never changes what the reading makes of them.
 import type { OcrEngine } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 
@@ -7,56 +7,65 @@ import type { EnginePool } from "./engine-holder.ts";
 export type EngineJob<T> = (engine: OcrEngine, waitedFor: () => boolean) => Promise<T>;
 
 export interface JobQueue<T> {
-  /**
-   * The result of job `index`. Starts it and the jobs after it, as many in all as the pool has engines;
-   * jobs before `index` that have not started are skipped.
-   */
+  /** The result of job `index`, once it has run. */
   result(index: number): Promise<T>;
   /** Jobs not yet on an engine never start; those running finish unheard and give their engine back. */
   close(): void;
 }
 
-export function queueJobs<T>(pool: EnginePool, jobs: readonly EngineJob<T>[]): JobQueue<T> {
+/**
+ * Queues every job on the pool at once: the engines take them in order, so the one waited for is always the
+ * earliest still waiting. A job whose turn comes when `wanted()` is false (a newer photo came) does not run.
+ */
+export function queueJobs<T>(
+  pool: EnginePool,
+  jobs: readonly EngineJob<T>[],
+  wanted: () => boolean = () => true,
+): JobQueue<T> {
   const over = new AbortController();
-  const started = new Map<number, Promise<T>>();
-  let next = 0;
-  let waited = -1;
-
-  const start = (index: number, job: EngineJob<T>): Promise<T> => {
-    const running = pool.take(over.signal).then(async (engine) => {
-      if (over.signal.aborted) {
-        pool.give(engine);
-        throw over.signal.reason;
-      }
-      try {
-        const result = await job(engine, () => waited === index && !over.signal.aborted);
-        pool.give(engine);
-        return result;
-      } catch (error) {
-        pool.give(engine, true);
-        throw error;
-      }
-    });
-    // Results past the end of the reading are never asked for.
-    running.catch(() => {});
-    return running;
+  let waited = 0;
+  /** The engine of the job waited for, kept until the reading has judged its result (see `release`). */
+  let held: OcrEngine | null = null;
+  // Given back at once, that engine would start the next job before the reading knows whether it needs one.
+  const release = () => {
+    const engine = held;
+    held = null;
+    if (engine) pool.give(engine);
   };
+
+  const run = async (index: number, job: EngineJob<T>): Promise<T> => {
+    const engine = await pool.take(over.signal);
+    if (over.signal.aborted || !wanted()) {
+      pool.give(engine);
+      throw new Error("essai abandonné");
+    }
+    try {
+      const result = await job(engine, () => waited === index && !over.signal.aborted);
+      if (waited === index) held = engine;
+      else pool.give(engine);
+      return result;
+    } catch (error) {
+      pool.give(engine, true);
+      throw error;
+    }
+  };
+
+  const running = jobs.map((job, index) => {
+    const result = run(index, job);
+    // Results past the end of the reading are never asked for.
+    result.catch(() => {});
+    return result;
+  });
 
   return {
     result(index) {
       waited = index;
-      next = Math.max(next, index);
-      for (; next < Math.min(jobs.length, index + pool.size); next++) {
-        const job = jobs[next];
-        if (job) started.set(next, start(next, job));
-      }
-      const running = started.get(index);
-      if (!running) return Promise.reject(new Error(`pas de tâche ${index}`));
-      started.delete(index);
-      return running;
+      release();
+      return running[index] ?? Promise.reject(new Error(`pas d'essai ${index}`));
     },
     close() {
-      over.abort();
+      over.abort(new Error("lecture finie"));
+      release();
     },
   };
 }

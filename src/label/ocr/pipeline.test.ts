@@ -38,18 +38,24 @@ const brokenEngine = () => createOcrEngine({ langPath: "/nonexistent/ocr" }, () 
 const realEngine = () => createOcrEngine(nodeEngineFiles(), () => {});
 
 /**
- * Real engines, every third recognition held back a little (the first one included), so that attempts started
- * later end first; `ends()` gives the order in which recognitions, numbered as started since `restart()`, ended.
+ * Real engines, every third attempt held back a little (the first one included), so that attempts started later
+ * end first; `ends()` gives the order in which attempts, numbered as started since `restart()`, ended.
  */
 function staggeredEngines(size: number) {
   let started = 0;
   let ends: number[] = [];
   const pool = holdEngines(async () => {
     const engine = await realEngine();
+    // An attempt sets its page mode first, in the order attempts get their engine.
+    let attempt = 0;
     return {
       ...engine,
+      async setPageMode(psm) {
+        attempt = started++;
+        await engine.setPageMode(psm);
+      },
       async recognise(image, onProgress) {
-        const mine = started++;
+        const mine = attempt;
         if (mine % 3 === 0) await new Promise((resolve) => setTimeout(resolve, 400));
         const text = await engine.recognise(image, onProgress);
         ends.push(mine);
@@ -60,7 +66,10 @@ function staggeredEngines(size: number) {
   return {
     pool,
     ends: () => ends,
-    restart() {
+    /** Waits for the attempts a former reading left running, then counts afresh. */
+    async restart() {
+      const engines = await Promise.all(Array.from({ length: size }, () => pool.take()));
+      for (const engine of engines) pool.give(engine);
       started = 0;
       ends = [];
     },
@@ -171,14 +180,15 @@ describe("readLabelPhoto on the real engine", () => {
     "reads %s on several engines exactly as on one, attempt after attempt, whatever ends first",
     async (file) => {
       const alone = await readOneByOne(file);
-      kept.restart();
+      await kept.restart();
       const screen = recordingScreen();
       const outcome = await readLabelPhoto("", "camera", deps(file, screen));
       expect(outcome).toEqual(alone.outcome);
       // The same attempt labels in plan order, the same text, the same analysis.
       expect(screen.events).toEqual(alone.events);
+      // Not the first attempts ending one after another in their order.
       const ends = kept.ends();
-      expect(ends.some((n, i) => i > 0 && n < (ends[i - 1] ?? 0))).toBe(true);
+      expect(ends).not.toEqual(ends.map((_, i) => i));
     },
     OCR_TIMEOUT,
   );

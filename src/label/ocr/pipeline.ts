@@ -105,9 +105,17 @@ function attemptImages(photo: LabelPhoto, crops: readonly LabelCrop[], plan: rea
   };
 }
 
-/** Whether the quick look at the reduced photo, turn after turn, finds any text; true when it cannot look. */
-async function glanceFindsText(pool: EnginePool, photo: LabelPhoto, deps: LabelOcrDeps): Promise<boolean> {
-  const glance = glanceImages(photo.pixels);
+/**
+ * Whether the quick looks at the reduced photo find any text; true without looking when a label-like region
+ * was found (a far label may be too small for them) or when the pixels cannot be read.
+ */
+async function glanceFindsText(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  crops: readonly LabelCrop[],
+  deps: LabelOcrDeps,
+): Promise<boolean> {
+  const glance = crops.length === 0 ? glanceImages(photo.pixels) : null;
   if (!glance) return true;
   const queue = queueJobs(
     pool,
@@ -115,6 +123,7 @@ async function glanceFindsText(pool: EnginePool, photo: LabelPhoto, deps: LabelO
       await engine.setPageMode(GLANCE_PAGE_MODE);
       return holdsText(await engine.recogniseWords(image()));
     }),
+    deps.isCurrent,
   );
   try {
     for (const index of glance.keys()) {
@@ -129,7 +138,7 @@ async function glanceFindsText(pool: EnginePool, photo: LabelPhoto, deps: LabelO
 
 /**
  * Runs the plan until the readings so far are done; returns every reading made, in attempt order. Attempts run
- * on the pool's engines a few at a time, but their readings are judged in plan order, as if run one by one.
+ * on the pool's engines as they come free, but their readings are judged in plan order, as if run one by one.
  */
 async function runAttempts(
   pool: EnginePool,
@@ -138,7 +147,7 @@ async function runAttempts(
   plan: readonly OcrVariant[],
   deps: LabelOcrDeps,
 ): Promise<OcrReading[]> {
-  if (!(await glanceFindsText(pool, photo, deps))) return [];
+  if (!(await glanceFindsText(pool, photo, crops, deps))) return [];
   const readings: OcrReading[] = [];
   const imageOf = attemptImages(photo, crops, plan);
   const queue = queueJobs(
@@ -152,6 +161,7 @@ async function runAttempts(
       });
       return { text, score: ocrTextScore(text, deps.extract) };
     }),
+    deps.isCurrent,
   );
   try {
     for (const [index, variant] of plan.entries()) {
@@ -166,7 +176,7 @@ async function runAttempts(
   return readings;
 }
 
-/** Writes the merged text and its analysis; the outcome of one engine's full run. */
+/** Writes the merged text and its analysis; the outcome of the readings made. */
 function finish(readings: OcrReading[], barcodeFromCamera: string, source: PhotoSource, deps: LabelOcrDeps) {
   const merged = mergeReadings(readings, deps.extract);
   const text = merged.text.trim();
@@ -190,8 +200,9 @@ async function readingsOf(
 ): Promise<OcrReading[] | null> {
   try {
     return await runAttempts(pool, photo, crops, plan, deps);
-  } catch (error) {
-    if (error instanceof Superseded) throw error;
+  } catch {
+    // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
+    if (!deps.isCurrent()) throw new Superseded();
     return null;
   }
 }
