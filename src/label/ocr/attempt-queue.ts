@@ -13,9 +13,27 @@ export interface JobQueue<T> {
   close(): void;
 }
 
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  // Results past the end of the reading are never asked for.
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
 /**
- * Queues every job on the pool at once: the engines take them in order, so the one waited for is always the
- * earliest still waiting. A job whose turn comes when `wanted()` is false (a newer photo came) does not run.
+ * Asks the pool for one engine at a time, and for the next one as soon as it has one, so that jobs start in their
+ * order on every free engine. A job whose turn comes when `wanted()` is false (a newer photo came) does not run.
  */
 export function queueJobs<T>(
   pool: EnginePool,
@@ -23,6 +41,8 @@ export function queueJobs<T>(
   wanted: () => boolean = () => true,
 ): JobQueue<T> {
   const over = new AbortController();
+  const results = jobs.map(() => pending<T>());
+  let next = 0;
   let waited = 0;
   /** The engine of the job waited for, kept until the reading has judged its result (see `release`). */
   let held: OcrEngine | null = null;
@@ -33,35 +53,47 @@ export function queueJobs<T>(
     if (engine) pool.give(engine);
   };
 
-  const run = async (index: number, job: EngineJob<T>): Promise<T> => {
-    const engine = await pool.take(over.signal);
-    if (over.signal.aborted || !wanted()) {
-      pool.give(engine);
-      throw new Error("essai abandonné");
-    }
+  const runOn = async (engine: OcrEngine, index: number, job: EngineJob<T>) => {
+    const result = results[index];
     try {
-      const result = await job(engine, () => waited === index && !over.signal.aborted);
-      if (waited === index) held = engine;
+      const value = await job(engine, () => waited === index && !over.signal.aborted);
+      if (waited === index && !over.signal.aborted) held = engine;
       else pool.give(engine);
-      return result;
+      result?.resolve(value);
     } catch (error) {
       pool.give(engine, true);
-      throw error;
+      result?.reject(error);
     }
   };
 
-  const running = jobs.map((job, index) => {
-    const result = run(index, job);
-    // Results past the end of the reading are never asked for.
-    result.catch(() => {});
-    return result;
-  });
+  const pump = () => {
+    const index = next;
+    const job = jobs[index];
+    if (!job || over.signal.aborted) return;
+    next++;
+    pool.take(over.signal).then(
+      (engine) => {
+        if (over.signal.aborted || !wanted()) {
+          pool.give(engine);
+          for (const result of results.slice(index)) result.reject(new Error("essai abandonné"));
+          return;
+        }
+        pump();
+        void runOn(engine, index, job);
+      },
+      (error: unknown) => {
+        // No engine to be had: this job and every later one fail.
+        for (const result of results.slice(index)) result.reject(error);
+      },
+    );
+  };
+  pump();
 
   return {
     result(index) {
       waited = index;
       release();
-      return running[index] ?? Promise.reject(new Error(`pas d'essai ${index}`));
+      return results[index]?.promise ?? Promise.reject(new Error(`pas d'essai ${index}`));
     },
     close() {
       over.abort(new Error("lecture finie"));

@@ -40,13 +40,17 @@ async function settled(promise: Promise<unknown>, ms = 1500): Promise<boolean> {
 
 describe("enginePoolSize", () => {
   it.each([
-    [0, 1],
-    [1, 1],
-    [2, 2],
-    [8, 3],
-    [Number.NaN, 1],
-  ])("gives %s cores %s engines", (cores, engines) => {
-    expect(enginePoolSize(cores)).toBe(engines);
+    [0, undefined, 1],
+    [1, undefined, 1],
+    [2, undefined, 2],
+    [8, undefined, 3],
+    [Number.NaN, undefined, 1],
+    [8, 8, 3],
+    [8, 4, 2],
+    [8, 2, 1],
+    [8, 0.5, 1],
+  ])("gives %s cores and %s GB %s engines", (cores, memory, engines) => {
+    expect(enginePoolSize(cores, memory)).toBe(engines);
   });
 });
 

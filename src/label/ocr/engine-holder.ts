@@ -2,12 +2,18 @@
 // one creation at a time (so the first attempt never waits for more than one), dropped on failure.
 import type { OcrEngine } from "./engine.ts";
 
-/** Each engine holds its own model (some 15 to 30 MB): a few are enough to keep the cores busy. */
+/** Engines kept at most: a few are enough to keep a phone's cores busy. */
 const MOST_ENGINES = 3;
+/**
+ * Device memory (GB) per engine: an engine takes some 75 MB once made, and its memory grows to some 220 MB
+ * after reading a large photo, never shrinking.
+ */
+const GB_PER_ENGINE = 2;
 
-/** Engines for a device with this many cores: one a core, at most three. */
-export function enginePoolSize(cores: number): number {
-  return Math.max(1, Math.min(MOST_ENGINES, Math.floor(cores) || 1));
+/** Engines for a device with this many cores and, when the browser tells it, this much memory (GB). */
+export function enginePoolSize(cores: number, memoryGb?: number): number {
+  const byMemory = memoryGb ? Math.floor(memoryGb / GB_PER_ENGINE) : MOST_ENGINES;
+  return Math.max(1, Math.min(MOST_ENGINES, Math.floor(cores) || 1, byMemory));
 }
 
 export interface EnginePool {
@@ -29,7 +35,6 @@ export interface EnginePool {
 interface Waiter {
   resolve(engine: OcrEngine): void;
   reject(reason: unknown): void;
-  signal: AbortSignal | undefined;
 }
 
 export function holdEngines(create: () => Promise<OcrEngine>, size: number): EnginePool {
@@ -88,17 +93,23 @@ export function holdEngines(create: () => Promise<OcrEngine>, size: number): Eng
       const ready = idle.pop();
       if (ready) return Promise.resolve(ready);
       return new Promise<OcrEngine>((resolve, reject) => {
-        const waiter: Waiter = { resolve, reject, signal };
-        waiters.push(waiter);
-        signal?.addEventListener(
-          "abort",
-          () => {
-            const at = waiters.indexOf(waiter);
-            if (at >= 0) waiters.splice(at, 1);
-            reject(signal.reason);
+        const stop = () => {
+          const at = waiters.indexOf(waiter);
+          if (at >= 0) waiters.splice(at, 1);
+          reject(signal?.reason);
+        };
+        const waiter: Waiter = {
+          resolve(engine) {
+            signal?.removeEventListener("abort", stop);
+            resolve(engine);
           },
-          { once: true },
-        );
+          reject(reason) {
+            signal?.removeEventListener("abort", stop);
+            reject(reason);
+          },
+        };
+        waiters.push(waiter);
+        signal?.addEventListener("abort", stop, { once: true });
         grow();
       });
     },

@@ -59,7 +59,8 @@ export function ocrLogger(report: OcrProgressReport): void {
 
 const localEngines = holdEngines(
   () => createOcrEngine(pageEngineFiles(), () => {}),
-  enginePoolSize(navigator.hardwareConcurrency),
+  // Only some browsers tell the device's memory.
+  enginePoolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory),
 );
 
 async function createFallbackEngine(): Promise<OcrEngine> {
