@@ -176,6 +176,33 @@ describe("readLabelPhoto on the real engine", () => {
     },
     OCR_TIMEOUT,
   );
+  it(
+    "on a single engine, starts no attempt past the one that ends the reading",
+    async () => {
+      let recognitions = 0;
+      const one = holdEngines(async () => {
+        const engine = await realEngine();
+        return {
+          ...engine,
+          recognise(image, onProgress) {
+            recognitions++;
+            return engine.recognise(image, onProgress);
+          },
+        };
+      }, 1);
+      const outcome = await readLabelPhoto(
+        "",
+        "camera",
+        deps("box-upright.jpg", recordingScreen(), { local: one, fallback: null }),
+      );
+      expect(outcome).toMatchObject({ kind: "lu", attempts: 1 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(recognitions).toBe(1);
+      one.drop();
+    },
+    OCR_TIMEOUT,
+  );
+
   it.each(["box-upright.jpg", "card-no-fields.jpg", "box-rotated.jpg"])(
     "reads %s on several engines exactly as on one, attempt after attempt, whatever ends first",
     async (file) => {

@@ -119,9 +119,16 @@ async function glanceFindsText(
   if (!glance) return true;
   const queue = queueJobs(
     pool,
-    glance.map((image) => async (engine: OcrEngine) => {
+    glance.map((prepare) => async (engine: OcrEngine) => {
+      let image: EngineImage;
+      try {
+        image = prepare();
+      } catch {
+        // No look without its image: the attempts will tell.
+        return true;
+      }
       await engine.setPageMode(GLANCE_PAGE_MODE);
-      return holdsText(await engine.recogniseWords(image()));
+      return holdsText(await engine.recogniseWords(image));
     }),
     deps.isCurrent,
   );
