@@ -57,11 +57,16 @@ export function ocrLogger(report: OcrProgressReport): void {
   if (message && progressScreen) progressScreen.showMessage(message);
 }
 
-const localEngines = holdEngines(
-  () => createOcrEngine(pageEngineFiles(), () => {}),
-  // Only some browsers tell the device's memory.
-  enginePoolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory),
-);
+let localEngines: EnginePool | null = null;
+
+/** The kept engines, sized on first need by the device's cores and memory (only some browsers tell the memory). */
+function keptEngines(): EnginePool {
+  localEngines ??= holdEngines(
+    () => createOcrEngine(pageEngineFiles(), () => {}),
+    enginePoolSize(navigator.hardwareConcurrency, (navigator as { deviceMemory?: number }).deviceMemory),
+  );
+  return localEngines;
+}
 
 async function createFallbackEngine(): Promise<OcrEngine> {
   const source = fallbackSource(SETTINGS);
@@ -88,12 +93,12 @@ async function createFallbackEngine(): Promise<OcrEngine> {
 /** Starts the first kept engine ahead of the first photo, so its files are in when the photo comes; a
  * failure here is left to that photo, which tries again. */
 export function prepareOcrEngine(): void {
-  localEngines.prepare();
+  keptEngines().prepare();
 }
 
 /** The kept local engines, or a fresh rescue engine alone in a pool of its own (never kept: drop it after use). */
 export function getOcrWorker(fallback: boolean): EnginePool {
-  return fallback ? holdEngines(createFallbackEngine, 1) : localEngines;
+  return fallback ? holdEngines(createFallbackEngine, 1) : keptEngines();
 }
 
 /**
