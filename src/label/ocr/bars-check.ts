@@ -18,8 +18,11 @@ const LEFT_SETS = [
   "LGLGGL",
   "LGGLGL",
 ];
-/** Largest misfit of the widths, as a share of a module. */
-const MAX_MISFIT = 0.45;
+/** A bar or space is off when it misses its width by more than this share of a module. */
+const OFF = 0.5;
+/** Bars and spaces a right reading may have off: blur can shift an edge or two, while a code misread with a
+ * valid check digit has at least two wrong digits, four bars and spaces off by a whole module or more. */
+const MAX_OFF = 2;
 
 /** Widths in modules of every bar and space of the code (13 or 8 digits), from its first bar. */
 export function codeWidths(code: string): number[] {
@@ -62,15 +65,15 @@ function solve3(a: number[][], b: number[]): [number, number, number] | null {
 }
 
 /**
- * How badly the widths fit the edges from `first` on (a bar starting at `first`), in modules: widths are
- * taken as a module that may grow steadily along the code (a label seen at a slant) times the modules, with
- * every bar wider and every space narrower by one same amount (ink, blur).
+ * How many bars and spaces miss their widths, laid from the edge `first` on (a bar starting there): widths
+ * are taken as a module that may grow steadily along the code (a label seen at a slant) times the modules,
+ * with every bar wider and every space narrower by one same amount (ink, blur).
  */
-function misfit(widths: readonly number[], edges: Float32Array, first: number): number {
+function offRuns(widths: readonly number[], edges: Float32Array, first: number): number {
   const n = widths.length;
   const start = edges[first] ?? 0;
   const span = (edges[first + n] ?? 0) - start;
-  if (span <= 0) return Number.POSITIVE_INFINITY;
+  if (span <= 0) return n;
   // least squares of run = module·w + growth·w·t + spread·(bar ? 1 : −1), t from −1 to 1 along the code
   const ata = [
     [0, 0, 0],
@@ -95,13 +98,13 @@ function misfit(widths: readonly number[], edges: Float32Array, first: number): 
     }
   }
   const fit = solve3(ata, atb);
-  if (!fit || fit[0] <= 0) return Number.POSITIVE_INFINITY;
+  if (!fit || fit[0] <= 0) return n;
   const [module, growth, spread] = fit;
-  if (Math.abs(spread) > module / 2) return Number.POSITIVE_INFINITY;
-  let worst = 0;
+  if (Math.abs(spread) > module / 2) return n;
+  let off = 0;
   for (const [w, wt, bar, run] of rows)
-    worst = Math.max(worst, Math.abs(run - module * w - growth * wt - spread * bar));
-  return worst / module;
+    if (Math.abs(run - module * w - growth * wt - spread * bar) > OFF * module) off++;
+  return off;
 }
 
 /**
@@ -112,8 +115,7 @@ export function barsFitCode(code: string, edges: Float32Array, count: number): b
   const widths = codeWidths(code);
   const reversed = [...widths].reverse();
   for (let first = 0; first + widths.length < count; first += 2) {
-    if (misfit(widths, edges, first) <= MAX_MISFIT || misfit(reversed, edges, first) <= MAX_MISFIT)
-      return true;
+    if (offRuns(widths, edges, first) <= MAX_OFF || offRuns(reversed, edges, first) <= MAX_OFF) return true;
   }
   return false;
 }

@@ -17,22 +17,24 @@ const NARROW_SHARE = 0.2;
 /** How far (samples) the first and last edges look for the level beyond them. */
 const END_REACH = 24;
 
+/** Grey of the pixel whose red byte is at `p`. */
+function greyOf(data: RgbaImage["data"], p: number): number {
+  return (data[p] ?? 0) * 0.299 + (data[p + 1] ?? 0) * 0.587 + (data[p + 2] ?? 0) * 0.114;
+}
+
 /** Grey at a fractional position, bilinear; white outside the photo. */
 function greyAt(photo: RgbaImage, x: number, y: number): number {
   const { data, width, height } = photo;
   if (x < 0 || y < 0 || x > width - 1 || y > height - 1) return 255;
   const x0 = Math.floor(x);
   const y0 = Math.floor(y);
-  const x1 = Math.min(width - 1, x0 + 1);
-  const y1 = Math.min(height - 1, y0 + 1);
   const ax = x - x0;
   const ay = y - y0;
-  const g = (px: number, py: number) => {
-    const p = (py * width + px) * 4;
-    return (data[p] ?? 0) * 0.299 + (data[p + 1] ?? 0) * 0.587 + (data[p + 2] ?? 0) * 0.114;
-  };
-  const top = g(x0, y0) * (1 - ax) + g(x1, y0) * ax;
-  const bottom = g(x0, y1) * (1 - ax) + g(x1, y1) * ax;
+  const p = (y0 * width + x0) * 4;
+  const right = x0 + 1 < width ? 4 : 0;
+  const down = y0 + 1 < height ? width * 4 : 0;
+  const top = greyOf(data, p) * (1 - ax) + greyOf(data, p + right) * ax;
+  const bottom = greyOf(data, p + down) * (1 - ax) + greyOf(data, p + down + right) * ax;
   return top * (1 - ay) + bottom * ay;
 }
 
@@ -117,6 +119,11 @@ function extreme(line: Float32Array, a: number, b: number, lightest: boolean): n
   return best;
 }
 
+/** Past an edge: above the level after a rise, below it after a fall. */
+function past(value: number, level: number, rising: boolean): boolean {
+  return rising ? value > level : value < level;
+}
+
 /** Where the line crosses `level` nearest to sample `at`, within a..b, to a fraction of a sample. */
 function crossing(
   line: Float32Array,
@@ -126,15 +133,13 @@ function crossing(
   b: number,
   rising: boolean,
 ): number {
-  // past the edge: above the level after a rise, below it after a fall
-  const past = (i: number) => (rising ? (line[i] ?? 0) > level : (line[i] ?? 0) < level);
   let j = at;
   let i: number;
-  if (past(j)) {
-    while (j > a && past(j - 1)) j--;
+  if (past(line[j] ?? 0, level, rising)) {
+    while (j > a && past(line[j - 1] ?? 0, level, rising)) j--;
     i = j - 1;
   } else {
-    while (j < b && !past(j + 1)) j++;
+    while (j < b && !past(line[j + 1] ?? 0, level, rising)) j++;
     i = j;
   }
   if (i < a || i + 1 > b) return at;
@@ -149,7 +154,7 @@ function crossing(
  * bar and space gets its own levels, so a blur that dims thin bars, or glare across the code, moves no edge;
  * weak changes (paper, noise) are no edge. Returns how many were placed.
  */
-export function placeEdges(line: Float32Array, work: LineWork): number {
+export function placeEdges(line: Float32Array, work: LineWork, levelReach = 0): number {
   const count = findEdges(line, work);
   const { peaks, signs, edges } = work;
   const n = line.length;
@@ -160,7 +165,9 @@ export function placeEdges(line: Float32Array, work: LineWork): number {
     const to = k === count - 1 ? Math.min(n - 1, at + END_REACH) : (peaks[k + 1] ?? 0);
     const rising = (signs[k] ?? 0) > 0;
     if (work.placed === 0 && rising) continue;
-    const level = (extreme(line, from, at, !rising) + extreme(line, at, to, rising)) / 2;
+    const lo = levelReach ? Math.max(0, at - levelReach) : from;
+    const hi = levelReach ? Math.min(n - 1, at + levelReach) : to;
+    const level = (extreme(line, lo, hi, false) + extreme(line, lo, hi, true)) / 2;
     edges[work.placed++] = crossing(line, at, level, from, to, rising);
   }
   return work.placed;

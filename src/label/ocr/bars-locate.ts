@@ -16,12 +16,12 @@ export interface BarsRegion {
   strength: number;
 }
 
-/** Longer side of the grey image searched: finer would find smaller bars, at a higher cost. */
+/** Photos up to this longer side are searched at full resolution; larger ones through blocks of pixels. */
 const SEARCH_SIDE = 1600;
-/** Side of a patch, in pixels of the searched image. */
+/** Side of a patch, in pixels (or blocks) searched. */
 const CELL = 8;
-/** Mean squared gradient of a patch of print; below it the patch is paper or shade. */
-const MIN_ENERGY = 120;
+/** Mean squared grey step between neighbouring pixels in a patch of print; below it, paper or shade. */
+const MIN_ENERGY = 30;
 /** How strongly a patch's gradients share one direction (1 = all of them). */
 const MIN_COHERENCE = 0.55;
 /** Largest turn between neighbouring patches of one region. */
@@ -40,29 +40,30 @@ const MIN_CELLS = 6;
 const MIN_ACROSS = 30;
 const MAX_REGIONS = 8;
 
-/** Mean grey of factor × factor blocks of the whole photo. */
-function greyBlocks(photo: RgbaImage, factor: number): { data: Float32Array; width: number; height: number } {
-  const width = Math.floor(photo.width / factor);
-  const height = Math.floor(photo.height / factor);
-  const data = new Float32Array(width * height);
+/** Grey of row `y` of the photo seen through factor × factor blocks (their mean), into `out`. */
+function greyRow(
+  photo: RgbaImage,
+  y: number,
+  factor: number,
+  width: number,
+  out: Float32Array,
+): Float32Array {
   const src = photo.data;
-  const norm = 1 / (factor * factor * 1000);
-  for (let y = 0; y < height; y++) {
-    for (let dy = 0; dy < factor; dy++) {
-      let p = (y * factor + dy) * photo.width * 4;
-      for (let x = 0; x < width; x++) {
-        let sum = 0;
-        for (let dx = 0; dx < factor; dx++, p += 4) {
-          sum += (src[p] ?? 0) * 299 + (src[p + 1] ?? 0) * 587 + (src[p + 2] ?? 0) * 114;
-        }
-        data[y * width + x] = (data[y * width + x] ?? 0) + sum * norm;
+  out.fill(0);
+  for (let dy = 0; dy < factor; dy++) {
+    let p = (y * factor + dy) * photo.width * 4;
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let dx = 0; dx < factor; dx++, p += 4) {
+        sum += (src[p] ?? 0) * 0.299 + (src[p + 1] ?? 0) * 0.587 + (src[p + 2] ?? 0) * 0.114;
       }
+      out[x] = (out[x] ?? 0) + sum / (factor * factor);
     }
   }
-  return { data, width, height };
+  return out;
 }
 
-/** Half the angle difference of two doubled angles, folded into 0..π/2: how far two bar directions differ. */
+/** How far apart two bar directions are (angles taken modulo π), from 0 to π/2. */
 function turn(a: number, b: number): number {
   const d = Math.abs(a - b) % Math.PI;
   return Math.min(d, Math.PI - d);
@@ -162,9 +163,10 @@ function regionAlong(
 /** The regions of bars on the photo, likeliest first. */
 export function locateBars(photo: RgbaImage): BarsRegion[] {
   const factor = Math.max(1, Math.ceil(Math.max(photo.width, photo.height) / SEARCH_SIDE));
-  const { data, width, height } = greyBlocks(photo, factor);
-  const cols = Math.floor(width / CELL);
-  const rows = Math.floor(height / CELL);
+  const side = CELL * factor;
+  const width = Math.floor(photo.width / factor);
+  const cols = Math.floor((width - 1) / CELL);
+  const rows = Math.floor((Math.floor(photo.height / factor) - 1) / CELL);
   if (cols < 3 || rows < 3) return [];
   const jxx = new Float64Array(cols * rows);
   const jyy = new Float64Array(cols * rows);
@@ -172,20 +174,24 @@ export function locateBars(photo: RgbaImage): BarsRegion[] {
   const sgx = new Float64Array(cols * rows);
   const sgy = new Float64Array(cols * rows);
   const sabs = new Float64Array(cols * rows);
-  for (let y = 1; y < rows * CELL - 1; y++) {
-    const rowCells = Math.floor(y / CELL) * cols;
-    for (let x = 1; x < cols * CELL - 1; x++) {
-      const i = y * width + x;
-      const gx = (data[i + 1] ?? 0) - (data[i - 1] ?? 0);
-      const gy = (data[i + width] ?? 0) - (data[i - width] ?? 0);
+  let above: Float32Array = greyRow(photo, 0, factor, width, new Float32Array(width));
+  let here: Float32Array = new Float32Array(width);
+  for (let y = 1; y <= rows * CELL; y++) {
+    here = greyRow(photo, y, factor, width, here);
+    const rowCells = Math.floor((y - 1) / CELL) * cols;
+    for (let x = 0; x < cols * CELL; x++) {
+      const g = here[x] ?? 0;
+      const gx = (here[x + 1] ?? 0) - g;
+      const gy = g - (above[x] ?? 0);
       const c = rowCells + Math.floor(x / CELL);
       jxx[c] = (jxx[c] ?? 0) + gx * gx;
       jyy[c] = (jyy[c] ?? 0) + gy * gy;
       jxy[c] = (jxy[c] ?? 0) + gx * gy;
       sgx[c] = (sgx[c] ?? 0) + gx;
       sgy[c] = (sgy[c] ?? 0) + gy;
-      sabs[c] = (sabs[c] ?? 0) + Math.hypot(gx, gy);
+      sabs[c] = (sabs[c] ?? 0) + Math.abs(gx) + Math.abs(gy);
     }
+    [above, here] = [here, above];
   }
   // Direction across the bars of each patch of bars, NaN for any other patch.
   const angle = new Float64Array(cols * rows).fill(Number.NaN);
@@ -231,7 +237,7 @@ export function locateBars(photo: RgbaImage): BarsRegion[] {
     }
     if (members.length < MIN_CELLS) continue;
     for (const direction of lineDirections(members, cols, 0.5 * Math.atan2(2 * sxy, sxx - syy))) {
-      const region = regionAlong(members, cols, CELL * factor, direction);
+      const region = regionAlong(members, cols, side, direction);
       if (region.across >= MIN_ACROSS) regions.push({ ...region, strength: sxx + syy });
     }
   }

@@ -1,9 +1,17 @@
 // Reads the EAN-13 / EAN-8 / UPC-A bars on a photo's pixels: the browser's BarcodeDetector where it has
 // one, else (or when it reads nothing) the ZXing line decoder, fetched only when first needed.
-import type { BitArray, DecodeHintType } from "@zxing/library";
+import type { BitArray, DecodeHintType, MultiFormatOneDReader } from "@zxing/library";
 import { barcodeChecksumOk, normalizeBarcode } from "../barcode.ts";
 import { barsFitCode } from "./bars-check.ts";
-import { barSpread, fillRow, lineWork, placeEdges, SAMPLES_PER_PIXEL, sampleLine } from "./bars-line.ts";
+import {
+  barSpread,
+  fillRow,
+  type LineWork,
+  lineWork,
+  placeEdges,
+  SAMPLES_PER_PIXEL,
+  sampleLine,
+} from "./bars-line.ts";
 import { type BarsRegion, locateBars } from "./bars-locate.ts";
 import type { RgbaImage } from "./types.ts";
 
@@ -61,14 +69,13 @@ const AGREEING_LINES = 2;
 const MIN_EDGES = 44;
 /** A smaller spread of bars over spaces (samples) is left to the decoder's own tolerance. */
 const MIN_SPREAD = 0.5;
-
-interface LineReader {
-  decodeRow(rowNumber: number, row: BitArray, hints: Map<DecodeHintType, unknown>): { getText(): string };
-}
+/** Each edge is placed halfway between the darkest and lightest grey this far around it (samples), or 0:
+ * between the bar and space on either side. */
+const LEVEL_REACHES = [64, 0];
 
 interface LineDecoder {
   zx: Zxing;
-  reader: LineReader;
+  reader: MultiFormatOneDReader;
   hints: Map<DecodeHintType, unknown>;
 }
 
@@ -81,6 +88,30 @@ function decodedOn(decoder: LineDecoder, row: BitArray, rowNumber: number): stri
     return "";
   }
   return barcodeChecksumOk(code) ? code : "";
+}
+
+/** The codes read on one line, its edges placed against near or wider levels, its bars narrowed or not. */
+function codesOnLine(
+  decoder: LineDecoder,
+  line: Float32Array,
+  work: LineWork,
+  row: BitArray,
+  k: number,
+): Set<string> {
+  const codes = new Set<string>();
+  for (const levelReach of LEVEL_REACHES) {
+    if (placeEdges(line, work, levelReach) < MIN_EDGES) continue;
+    const spread = barSpread(work);
+    for (const narrowing of Math.abs(spread) > MIN_SPREAD ? [0, spread] : [0]) {
+      fillRow(work, row, narrowing);
+      for (let turn = 0; turn < 2; turn++) {
+        if (turn === 1) row.reverse();
+        const code = decodedOn(decoder, row, k);
+        if (code && barsFitCode(code, work.edges, work.placed)) codes.add(code);
+      }
+    }
+  }
+  return codes;
 }
 
 /** The code read on enough lines across this region, or "". */
@@ -97,18 +128,10 @@ function readRegion(decoder: LineDecoder, photo: RgbaImage, region: BarsRegion):
     // the middle first, then alternately either side of it
     const offset = (k % 2 === 0 ? 1 : -1) * Math.ceil(k / 2) * ((along * 1.6) / LINES);
     sampleLine(photo, cx - ux * reach - uy * offset, cy - uy * reach + ux * offset, ux, uy, line);
-    if (placeEdges(line, work) < MIN_EDGES) continue;
-    const spread = barSpread(work);
-    for (const narrowing of Math.abs(spread) > MIN_SPREAD ? [0, spread] : [0]) {
-      fillRow(work, row, narrowing);
-      for (let turn = 0; turn < 2; turn++) {
-        if (turn === 1) row.reverse();
-        const code = decodedOn(decoder, row, k);
-        if (!code || !barsFitCode(code, work.edges, work.placed)) continue;
-        const count = (seen.get(code) ?? 0) + 1;
-        if (count >= AGREEING_LINES) return code;
-        seen.set(code, count);
-      }
+    for (const code of codesOnLine(decoder, line, work, row, k)) {
+      const count = (seen.get(code) ?? 0) + 1;
+      if (count >= AGREEING_LINES) return code;
+      seen.set(code, count);
     }
   }
   return "";
@@ -123,7 +146,7 @@ async function linesRead(photo: RgbaImage): Promise<string> {
   const hints = new Map<DecodeHintType, unknown>([
     [zx.DecodeHintType.POSSIBLE_FORMATS, [EAN_13, EAN_8, UPC_A]],
   ]);
-  const decoder = { zx, hints, reader: new zx.MultiFormatOneDReader(hints) as unknown as LineReader };
+  const decoder = { zx, hints, reader: new zx.MultiFormatOneDReader(hints) };
   for (const region of regions) {
     const code = readRegion(decoder, photo, region);
     if (code) return code;
@@ -140,4 +163,12 @@ export async function readBars(photo: RgbaImage): Promise<string> {
     return "";
   const detector = browserDetector();
   return (detector && (await detectorRead(detector, photo))) || linesRead(photo);
+}
+
+/**
+ * `readBars` started once the caller's next step is under way (the OCR engine reads in its own worker
+ * meanwhile); never fails: a decoding error is no barcode.
+ */
+export function readBarsAside(photo: RgbaImage): Promise<string> {
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() => readBars(photo)).catch(() => "");
 }

@@ -1,5 +1,6 @@
 // Reads a label photo: label crops, the planned attempts on one engine, the stop rule, the merge,
 // then hands the text to the label reading of the intake form. The engine and the screen come from the caller.
+import { readBarsAside } from "./bars.ts";
 import { detectLabelCrops } from "./crops.ts";
 import type { EngineImage, OcrEngine } from "./engine.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
@@ -153,6 +154,8 @@ async function readPhoto(
   const { screen, engines } = deps;
   const crops = detectLabelCrops(photo.pixels);
   const plan = planOcrVariants(crops);
+  // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
+  const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local(), photo, crops, plan, deps);
   if (!readings) {
@@ -167,8 +170,9 @@ async function readPhoto(
       }
     }
   }
+  const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings) return finish(readings, barcodeFromCamera, source, deps);
+  if (readings) return finish(readings, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };
