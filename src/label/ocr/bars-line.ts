@@ -150,9 +150,11 @@ function crossing(
 
 /**
  * Places the edges of a line into `work.edges`, from the first that starts a bar. Edges are found where the
- * grey changes fastest, then placed where the grey crosses halfway between the levels on either side: every
- * bar and space gets its own levels, so a blur that dims thin bars, or glare across the code, moves no edge;
- * weak changes (paper, noise) are no edge. Returns how many were placed.
+ * grey changes fastest (weak changes, paper or noise, are no edge), then placed where the grey crosses
+ * halfway between the darkest and lightest grey within `levelReach` samples around them: a level that
+ * follows glare across the code without being pulled by one thin bar that blur left pale. With a reach of
+ * 0 the levels are those of the bar and space on either side, which keeps thin bars a blur has dimmed.
+ * Returns how many were placed.
  */
 export function placeEdges(line: Float32Array, work: LineWork, levelReach = 0): number {
   const count = findEdges(line, work);
