@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { searchCatalog } from "./catalogMatch.ts";
 import { extractLabel } from "./extract.ts";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import type { CatalogEntry, LabelResult } from "./types.ts";
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.txt`, import.meta.url), "utf8");
@@ -289,8 +290,13 @@ describe("extractLabel: gender", () => {
     ["Cloudmonster 3\nWMNS", "Femme"],
     ["Cloudmonster 3\nMen's", "Homme"],
     ["Cloudmonster 3\n9 W", "Femme"],
+    ["EU 42 W", "Femme"],
     ["Cloudmonster 3\nM W", ""],
+    ["Cloudmonster 3 M", ""],
     ["Focus Tech Sweatpants\nM", ""],
+    // Lone letters in what is no label at all: cardboard fibres, a card read sideways.
+    [OCR_READINGS.cardboard.text, ""],
+    [OCR_READINGS.cardSideways.text, ""],
   ])("%j gives %j", (label, gender) => {
     const r = extractLabel(label, []);
     expect([r.gender, r.confidence.gender]).toEqual([gender, gender === "" ? "absent" : "lu"]);
@@ -306,6 +312,12 @@ describe("extractLabel: reference, barcode and price", () => {
     ["036000 291452", { barcode: "0036000291452" }],
     ["code 036000291452", { barcode: "0036000291452" }],
     ["7 630867 894524 and 96385074", { barcode: "96385074" }],
+    // Eight digits that pass the check only by chance: the end of a reference, a scrap of the long code.
+    [OCR_READINGS.referenceOnBox.text, { sku: "3MC17273268", barcode: "" }],
+    [OCR_READINGS.barcodeScrap.text, { barcode: "" }],
+    [`${OCR_READINGS.referenceCutShort.text}\n${OCR_READINGS.referenceWhole.text}`, { sku: "3MD10560485" }],
+    [`${OCR_READINGS.referenceWhole.text}\n${OCR_READINGS.referenceCutShort.text}`, { sku: "3MD10560485" }],
+    ["3MD1056048 and 3MD10590485", { sku: "3MD1056048" }],
     ["189.00 €", { priceOn: "189" }],
     ["PRIX EUR 210", { priceOn: "210" }],
     ["1290 EUR", { priceOn: "" }],

@@ -36,6 +36,13 @@ const WOMEN = /(?:^| )women|wmns|femme/;
 const MEN = /(?:^| )men|mens|homme/;
 const LONE_W = /^[0-9]?w$/;
 const LONE_M = /^[0-9]?m$/;
+const GLUED_DIGIT = /^[0-9]/;
+
+/** A word that could be a US or EU shoe size. */
+function isShoeSizeWord(word: string | undefined): boolean {
+  const n = word !== undefined && /^[0-9]{1,2}$/.test(word) ? Number(word) : 0;
+  return (n >= 5 && n <= 14) || (n >= 36 && n <= 49);
+}
 const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
 const SPACED_UPC = new RegExp(`${START}(\\d{6})\\s+(\\d{6})${END}`, "u");
 const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
@@ -44,25 +51,43 @@ const FINAL_WATERPROOF = / Waterproof$/;
 const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
 const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
+const BLANK = /\s/;
 
-/** The brand reference ("1MF30324966"), or the empty text. */
+/**
+ * The brand reference ("1MF30324966"), or the empty text. A text joined from several readings may hold
+ * it cut short in one of them: the whole one is taken.
+ */
 function readReference(raw: string): string {
   const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
-  return words.find((w) => REFERENCE.test(w)) ?? words.find((w) => SHORT_REFERENCE.test(w)) ?? "";
+  const shape = words.some((w) => REFERENCE.test(w)) ? REFERENCE : SHORT_REFERENCE;
+  const found = words.filter((w) => shape.test(w));
+  const [first = ""] = found;
+  return found.reduce((whole, w) => (w.length > whole.length && w.startsWith(whole) ? w : whole), first);
 }
 
-function readGender(flat: string, sku: string, isShoe: boolean): string {
+function readGender(flat: string, sku: string, shoeLabel: boolean): string {
   if (sku[1] === "W") return "Femme";
   if (sku[1] === "M") return "Homme";
   if (WOMEN.test(flat)) return "Femme";
   if (MEN.test(flat)) return "Homme";
-  if (!isShoe) return "";
+  if (!shoeLabel) return "";
+  // A lone letter stands for a gender only on a text that reads as a label (a model or a size grid) and
+  // beside a shoe size ("9 W", "W 42", "9w"): elsewhere it is a scrap of print read sideways or through glare.
   const words = wordsOf(flat);
   const loneW = words.some((w) => LONE_W.test(w));
   const loneM = words.some((w) => LONE_M.test(w));
-  if (loneW && !loneM) return "Femme";
-  if (loneM && !loneW) return "Homme";
+  const besideSize = (i: number) =>
+    GLUED_DIGIT.test(words[i] ?? "") || isShoeSizeWord(words[i - 1]) || isShoeSizeWord(words[i + 1]);
+  const sized = (lone: RegExp) => words.some((w, i) => lone.test(w) && besideSize(i));
+  if (loneW && !loneM && sized(LONE_W)) return "Femme";
+  if (loneM && !loneW && sized(LONE_M)) return "Homme";
   return "";
+}
+
+function standsAlone(raw: string, at: number, length: number): boolean {
+  const before = raw[at - 1];
+  const after = raw[at + length];
+  return (before === undefined || BLANK.test(before)) && (after === undefined || BLANK.test(after));
 }
 
 function readBarcode(raw: string): string {
@@ -72,7 +97,11 @@ function readBarcode(raw: string): string {
     const code = digits.length === 12 ? `0${digits}` : digits;
     if (barcodeChecksumOk(code)) return code;
   }
-  for (const run of raw.match(DIGIT_RUN) ?? []) {
+  for (const found of raw.matchAll(DIGIT_RUN)) {
+    const run = found[0];
+    // One 8-digit run in ten passes the check by chance: the end of a reference, a scrap of the long
+    // code under the bars. A short code is taken only when it stands alone between blanks.
+    if (run.length === 8 && !standsAlone(raw, found.index, run.length)) continue;
     const code = run.length === 12 ? `0${run}` : run;
     if (barcodeChecksumOk(code)) return code;
   }
@@ -129,9 +158,10 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   const shoeReference = sku.startsWith("3");
   const garmentReference = sku.startsWith("1");
   const strongGarment = STRONG_GARMENT_RE.test(flat);
+  const sizeGrid = SIZE_GRID.test(raw);
   const shoeEvidence =
     shoeReference ||
-    SIZE_GRID.test(raw) ||
+    sizeGrid ||
     (shoe !== null && r.confidence.model === "lu" && garment === null && !strongGarment);
   const tentativeSize = r.garmentType === "" ? "" : extractClothingSize(raw, r.garmentType).size;
   const weakCorroborated =
@@ -204,7 +234,7 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
     r.confidence.sku = "lu";
   }
 
-  r.gender = readGender(flat, sku, !isGarment);
+  r.gender = readGender(flat, sku, !isGarment && (r.model !== "" || sizeGrid));
   if (r.gender !== "") r.confidence.gender = "lu";
 
   let euRead = "";

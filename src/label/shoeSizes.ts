@@ -121,6 +121,14 @@ const NOTE_US_DISCARDED =
 const NOTE_US_DERIVED = "Pointure US déduite de la pointure EU par la conversion officielle On.";
 const NOTE_EU_DERIVED = "Pointure EU déduite de la pointure US par la conversion officielle On.";
 
+/** The side of a shoe size pair that a size note says was derived from the other, or the empty text. */
+export function derivedShoeSize(note: unknown): "EU" | "US" | "" {
+  const t = text(note);
+  if (t === NOTE_US_DERIVED || t === NOTE_US_DERIVED_INCOHERENT) return "US";
+  if (t === NOTE_EU_DERIVED || t === NOTE_EU_DERIVED_INCOHERENT) return "EU";
+  return "";
+}
+
 /** Makes `sizeEU` and `sizeUS` coherent with the conversion table; returns the same record. */
 export function reconcileShoeSizes<R extends SizeFields>(result: R): R {
   const gender = result.gender === "Homme" || result.gender === "Femme" ? result.gender : "";
