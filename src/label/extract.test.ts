@@ -315,9 +315,11 @@ describe("extractLabel: reference, barcode and price", () => {
     // Eight digits that pass the check only by chance: the end of a reference, a scrap of the long code.
     [OCR_READINGS.referenceOnBox.text, { sku: "3MC17273268", barcode: "" }],
     [OCR_READINGS.barcodeScrap.text, { barcode: "" }],
+    // A reference not read whole is not shown; its start still tells the gender.
+    [OCR_READINGS.referenceCutShort.text, { sku: "", gender: "Homme" }],
+    [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme" }],
     [`${OCR_READINGS.referenceCutShort.text}\n${OCR_READINGS.referenceWhole.text}`, { sku: "3MD10560485" }],
-    [`${OCR_READINGS.referenceWhole.text}\n${OCR_READINGS.referenceCutShort.text}`, { sku: "3MD10560485" }],
-    ["3MD1056048 and 3MD10590485", { sku: "3MD1056048" }],
+    [OCR_READINGS.boxUpsideDown.text, { sku: "" }],
     ["189.00 €", { priceOn: "189" }],
     ["PRIX EUR 210", { priceOn: "210" }],
     ["1290 EUR", { priceOn: "" }],

@@ -25,6 +25,11 @@ const END = "(?![\\p{L}\\p{N}])";
 
 const REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{2}[A-Z0-9]{3,7}$/;
 const SHORT_REFERENCE = /^[0-9]{2}[MWU][A-Z0-9]{5,8}$/;
+// The brand prints its references whole: a digit, M, W or U, a letter or digit, then eight digits. A shorter
+// word or one with letters among those digits is a reference read cut short or misread.
+const WHOLE_REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{8}$/;
+// The short form from its digits: upside-down print reads as letters.
+const SHORT_REFERENCE_DIGITS = /^(?:[^0-9]*[0-9]){6}/;
 const SIZE_GRID = new RegExp(
   `${START}(?:EUR|EU|US|UK|JP)\\s*\\d{1,2}(?:[.,]5)?${END}|${START}\\d{1,2}(?:[.,]5)?\\s+(?:EUR|EU|US)${END}`,
   "iu",
@@ -53,16 +58,20 @@ const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
 const BLANK = /\s/;
 
-/**
- * The brand reference ("1MF30324966"), or the empty text. A text joined from several readings may hold
- * it cut short in one of them: the whole one is taken.
- */
-function readReference(raw: string): string {
+interface ReferenceReading {
+  /** The reference-shaped word, whole or not: its first characters tell the gender and the kind. */
+  shape: string;
+  /** The reference to show, only when read whole. */
+  sku: string;
+}
+
+function readReference(raw: string): ReferenceReading {
   const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
-  const shape = words.some((w) => REFERENCE.test(w)) ? REFERENCE : SHORT_REFERENCE;
-  const found = words.filter((w) => shape.test(w));
-  const [first = ""] = found;
-  return found.reduce((whole, w) => (w.length > whole.length && w.startsWith(whole) ? w : whole), first);
+  const whole = words.find((w) => WHOLE_REFERENCE.test(w));
+  if (whole) return { shape: whole, sku: whole };
+  const shape = words.find((w) => REFERENCE.test(w)) ?? "";
+  const short = shape ? undefined : words.find((w) => SHORT_REFERENCE.test(w) && SHORT_REFERENCE_DIGITS.test(w));
+  return short ? { shape: short, sku: short } : { shape, sku: "" };
 }
 
 function readGender(flat: string, sku: string, shoeLabel: boolean): string {
@@ -152,7 +161,8 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   r.garmentType = typeRow ? typeRow.type : "";
 
   // Evidence for the kind.
-  const sku = readReference(raw);
+  const reference = readReference(raw);
+  const sku = reference.shape;
   const catalogueClothing =
     r.model !== "" && articles.some((a) => text(a.model) === r.model && isClothingCategory(a.category));
   const shoeReference = sku.startsWith("3");
@@ -229,8 +239,8 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   r.color = colour.color;
   r.confidence.color = colour.confidence;
 
-  if (sku !== "") {
-    r.sku = sku;
+  if (reference.sku !== "") {
+    r.sku = reference.sku;
     r.confidence.sku = "lu";
   }
 

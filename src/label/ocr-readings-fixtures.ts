@@ -32,6 +32,18 @@ export const OCR_READINGS = {
     attempt: "5: whole photo, contrast, psm 6",
     text: "On MEN's\nCLOUDMONSTER 3\n\nBlack | Eclipse\n\nUS 95 UKS Eur mga\n3MD10560485 Made in Vietnam\nOT 00\n",
   },
+  // The reference with a G among its digits.
+  referenceMisread: {
+    photo: "box-upright.jpg turned 7°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "On MEN's\n\nCLoUDMONS Tp 3\n\nBlack | Eclipse\n\nUS 9.5 UK 9 EU 43 JP 27.5\n3MD105604g5 Made jp Vietham\nCH ll\n",
+  },
+  // A box read upside down: a word of the reference's short form, nearly all letters.
+  boxUpsideDown: {
+    photo: "box-large.jpg dimmed",
+    attempt: "8: whole photo, turned 180°, contrast, psm 6",
+    text: "JO ARTA A\nweulaIA ul pen 6.T1Z800E3IME\ncgzdl 6€N3 9>iN 8 sn\nsoe|g | AoA\n1X3N ¥34unsanoid\nS.NIWOM uo\npajhdal\n",
+  },
   // A portrait tag read sideways: scraps of print, S among them.
   tagSideways: {
     photo: "t09-tag-portrait-light-roll-shadow.jpg",

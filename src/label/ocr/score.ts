@@ -115,9 +115,9 @@ interface Agreed {
 }
 
 /**
- * The value of a field that the readings agree on, or null. Readings that are sure of the field
- * decide, and must all read the same (a reference may be cut short in some of them: the whole one is
- * taken); only when none is sure, a doubtful value shown alike by several readings and contradicted by none.
+ * The value of a field that the readings agree on, or null. Readings that are sure of the field decide,
+ * and must all read the same; only when none is sure, a doubtful value shown alike by several readings
+ * and contradicted by none.
  */
 function agreedValue(fields: readonly LabelScoreFields[], field: MergedField): Agreed | null {
   const values = (sure: boolean) =>
@@ -125,11 +125,8 @@ function agreedValue(fields: readonly LabelScoreFields[], field: MergedField): A
       .filter((f) => shown(f, field) !== "" && !derivedSize(f, field) && isSure(f, field) === sure)
       .map((f) => shown(f, field));
   const sureValues = values(true);
-  if (sureValues.length > 0) {
-    const whole = sureValues.reduce((a, b) => (b.length > a.length ? b : a));
-    const same = (v: string) => (field === "sku" ? whole.startsWith(v) : v === whole);
-    return sureValues.every(same) ? { value: whole, sure: true } : null;
-  }
+  const [sure] = sureValues;
+  if (sure !== undefined) return sureValues.every((v) => v === sure) ? { value: sure, sure: true } : null;
   const doubtful = values(false);
   const [first] = doubtful;
   if (first === undefined || doubtful.length < DOUBTFUL_AGREEING || doubtful.some((v) => v !== first))
@@ -187,14 +184,12 @@ function asGarment(fields: LabelScoreFields, text: string, garment: LabelScoreFi
 function improves(current: LabelScoreFields, field: MergedField, target: Agreed): boolean {
   const had = shown(current, field);
   if (had === target.value) return false;
-  if (had === "") return true;
-  if (field === "sku") return target.value.startsWith(had);
-  return target.sure && !isSure(current, field);
+  return had === "" || (target.sure && !isSure(current, field));
 }
 
 /**
  * The best reading, with the lines of other readings that carry a field the readings agree on and the
- * best one lacks (or shows only with doubt, or as a reference cut short). Only those lines are joined,
+ * best one lacks (or shows only with doubt). Only those lines are joined,
  * so the noise of a weaker reading stays out, and no field shown by the best reading is lost.
  */
 export function mergeReadings(readings: readonly OcrReading[], extract: LabelExtractor): OcrReading {
