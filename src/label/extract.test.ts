@@ -317,7 +317,7 @@ describe("extractLabel: reference, barcode and price", () => {
     [OCR_READINGS.barcodeScrap.text, { barcode: "" }],
     // A reference not read whole is not shown; its start still tells the gender.
     [OCR_READINGS.referenceCutShort.text, { sku: "", gender: "Homme" }],
-    [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme" }],
+    [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme", model: "" }],
     [`${OCR_READINGS.referenceCutShort.text}\n${OCR_READINGS.referenceWhole.text}`, { sku: "3MD10560485" }],
     [OCR_READINGS.boxUpsideDown.text, { sku: "" }],
     ["189.00 €", { priceOn: "189" }],

@@ -82,6 +82,22 @@ describe("fuzzyModel", () => {
       "equal score: the longer name wins",
     ],
     ["", ["Cloudtilt"], null, "empty text"],
+    // Words read on turned or glared box photos: the errors count on what follows cloud.
+    ["on mens cloudmons ter 3", ["Cloudzone"], null, "two errors in the part after cloud"],
+    ["on men s cloudmo 3", ["Cloudgo"], null, "too short after cloud to forgive an error"],
+    ["cloudrun", ["Cloudrush"], null, "two errors in a short part after cloud"],
+    [
+      "on women s cloudsyreer next",
+      ["Cloudsurfer Next"],
+      { model: "Cloudsurfer Next", score: 4, exact: false },
+      "two errors in a long part after cloud",
+    ],
+    [
+      "on women s oudsurfer next",
+      ["Cloudsurfer Next"],
+      { model: "Cloudsurfer Next", score: 4, exact: false },
+      "cloud itself cut short",
+    ],
   ])("%j in %j gives %j (%s)", (flat, candidates, expected) => {
     expect(fuzzyModel(flat, candidates)).toEqual(expected);
   });

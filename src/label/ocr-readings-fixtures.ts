@@ -32,7 +32,7 @@ export const OCR_READINGS = {
     attempt: "5: whole photo, contrast, psm 6",
     text: "On MEN's\nCLOUDMONSTER 3\n\nBlack | Eclipse\n\nUS 95 UKS Eur mga\n3MD10560485 Made in Vietnam\nOT 00\n",
   },
-  // The reference with a G among its digits.
+  // The reference with a G among its digits; the model split and misread.
   referenceMisread: {
     photo: "box-upright.jpg turned 7°",
     attempt: "5: whole photo, contrast, psm 6",
