@@ -69,9 +69,10 @@ function readReference(raw: string): ReferenceReading {
   const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
   const whole = words.find((w) => WHOLE_REFERENCE.test(w));
   if (whole) return { shape: whole, sku: whole };
-  const shape = words.find((w) => REFERENCE.test(w)) ?? "";
-  const short = shape ? undefined : words.find((w) => SHORT_REFERENCE.test(w) && SHORT_REFERENCE_DIGITS.test(w));
-  return short ? { shape: short, sku: short } : { shape, sku: "" };
+  const shape = words.find((w) => REFERENCE.test(w));
+  if (shape) return { shape, sku: "" };
+  const short = words.find((w) => SHORT_REFERENCE.test(w) && SHORT_REFERENCE_DIGITS.test(w)) ?? "";
+  return { shape: short, sku: short };
 }
 
 function readGender(flat: string, sku: string, shoeLabel: boolean): string {
