@@ -1,182 +1,346 @@
-// Label photo reading on the real engine: attempts and time per fixture photo, and Debian's `tesseract`
-// command (same LSTM model) on the very images the pipeline prepared.
+// Label fields read from phone-like photos (tests/fixtures/phone-photos): per photo, the six fields as the
+// intake form shows them judged right / empty / WRONG, and the time, for the pipeline in Node (real
+// engine), the pipeline in chromium, and Debian's `tesseract` on the raw photo (best of psm 3 and 6).
+// Photos are read one after another. The held-out half is reported in totals only.
+// Filters: OCR_SET=tuning|held-out|all (all), OCR_RUNNER=node,chromium,native (all three),
+// OCR_PHOTO=<file or its start, comma-separated> (tuning photos only), OCR_TEXT=1 (print each tuning
+// photo's text as handed to the form).
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { extractLabel } from "../src/label/index.ts";
-import { createOcrEngine, type EngineImage, type OcrEngine } from "../src/label/ocr/engine.ts";
+import { createOcrEngine, type OcrEngine } from "../src/label/ocr/engine.ts";
 import { nodeEngineFiles } from "../src/label/ocr/node-files.ts";
 import { type OcrScreen, readLabelPhoto } from "../src/label/ocr/pipeline.ts";
-import type { OcrPageMode } from "../src/label/ocr/types.ts";
 import { openOcrTestPage, readPhotoInPage } from "../tests/browser/label-ocr-page.ts";
-import { LABEL_FIXTURES, loadLabelPhotoInput } from "../tests/support/label-photos.ts";
-import { must } from "../tests/support/must.ts";
+import {
+  EMBEDDED_ARTICLES,
+  type FieldVerdict,
+  formFields,
+  judgeFields,
+  LABEL_FIELDS,
+  type LabelField,
+  type LabelFields,
+  NO_FIELDS,
+  tallyVerdicts,
+} from "../tests/support/label-fields.ts";
+import { loadLabelPhotoInput } from "../tests/support/label-photos.ts";
+import {
+  PHONE_PHOTO_DIR,
+  type PhonePhoto,
+  type PhotoSet,
+  phonePhotos,
+} from "../tests/support/phone-photos.ts";
 
-/** Photos read faster than this are read three times. */
-const QUICK_PHOTO_MS = 10_000;
+type RunnerName = "node" | "chromium" | "native";
+const RUNNERS: readonly RunnerName[] = ["node", "chromium", "native"];
 
-interface Attempt {
-  psm: OcrPageMode;
-  image: EngineImage;
-  /** Milliseconds inside the engine (recognition alone, without preparation). */
-  engineMs: number;
+/** What a runner gives for one photo: the text and barcode handed to the form, and the time taken. */
+interface Reading {
+  text: string;
+  barcode: string;
+  ms: number;
+  /** Engine attempts made (the pipeline) or page modes tried (native). */
+  attempts: number;
 }
 
-/** The engine, noting what each attempt gave it. */
-function noting(engine: OcrEngine, attempts: Attempt[]): OcrEngine {
-  let psm: OcrPageMode = "6";
+interface Judged {
+  photo: PhonePhoto;
+  shown: LabelFields;
+  verdicts: Record<LabelField, FieldVerdict>;
+  ms: number;
+  attempts: number;
+}
+
+interface Runner {
+  read(photo: PhonePhoto): Promise<Reading>;
+  close(): Promise<void>;
+}
+
+function choice(): { sets: PhotoSet[]; runners: RunnerName[]; photos: string[] } {
+  const set = process.env.OCR_SET ?? "all";
+  if (!["tuning", "held-out", "all"].includes(set))
+    throw new Error(`OCR_SET: tuning, held-out or all, not ${set}`);
+  const runners = (process.env.OCR_RUNNER ?? RUNNERS.join(","))
+    .split(",")
+    .map((r) => r.trim())
+    .filter(Boolean);
+  for (const r of runners)
+    if (!RUNNERS.includes(r as RunnerName)) throw new Error(`OCR_RUNNER: unknown ${r}`);
+  const photos = (process.env.OCR_PHOTO ?? "")
+    .split(",")
+    .map((p) => p.trim())
+    .filter(Boolean);
+  const sets: PhotoSet[] = set === "all" ? ["tuning", "held-out"] : [set as PhotoSet];
+  return { sets, runners: runners as RunnerName[], photos };
+}
+
+function selected(sets: PhotoSet[], wanted: string[]): PhonePhoto[] {
+  const all = phonePhotos("all").filter((p) => sets.includes(p.set));
+  if (wanted.length === 0) return all;
+  const chosen = all.filter((p) => wanted.some((w) => p.file.startsWith(w)));
+  if (chosen.some((p) => p.set === "held-out")) {
+    throw new Error("OCR_PHOTO: held-out photos are read only as a whole half (OCR_SET=held-out)");
+  }
+  return chosen;
+}
+
+const quietScreen = (got: { text: string; barcode: string }): OcrScreen => ({
+  showMessage() {},
+  showText() {},
+  analyseLabelText(text, code) {
+    got.text = text;
+    got.barcode = code;
+  },
+  openEmptyForm() {},
+});
+
+async function nodeRunner(): Promise<Runner> {
+  const engine: OcrEngine = await createOcrEngine(nodeEngineFiles(), () => {});
+  // One warm-up reading so that the first photo does not carry the engine's first-use cost.
+  await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
+  const extract = (text: string) => extractLabel(text, EMBEDDED_ARTICLES);
   return {
-    async setPageMode(mode) {
-      psm = mode;
-      await engine.setPageMode(mode);
-    },
-    async recognise(image) {
+    async read(photo) {
+      const got = { text: "", barcode: "" };
       const started = performance.now();
-      const text = await engine.recognise(image);
-      attempts.push({ psm, image, engineMs: performance.now() - started });
-      return text;
+      const outcome = await readLabelPhoto("", "camera", {
+        loadPhoto: () => loadLabelPhotoInput(photo.file, PHONE_PHOTO_DIR),
+        screen: quietScreen(got),
+        engines: { local: async () => engine, dropLocal() {}, fallback: null },
+        extract,
+        isCurrent: () => true,
+      });
+      const ms = performance.now() - started;
+      return { ...got, ms, attempts: "attempts" in outcome ? outcome.attempts : 0 };
     },
-    terminate: () => engine.terminate(),
+    close: () => engine.terminate(),
   };
 }
 
-function ensureNativeTesseract(): boolean {
-  try {
-    execFileSync("tesseract", ["--version"], { stdio: "ignore" });
-    return true;
-  } catch {
-    if (process.getuid?.() !== 0) return false;
-    console.log("installing tesseract-ocr…");
-    execFileSync("apt-get", ["install", "-y", "--no-install-recommends", "tesseract-ocr"], {
-      stdio: "ignore",
-    });
-    return true;
-  }
+async function chromiumRunner(): Promise<Runner> {
+  const site = await openOcrTestPage();
+  await readPhotoInPage(site.page, "box-small.jpg");
+  return {
+    async read(photo) {
+      const started = performance.now();
+      const { outcome, events } = await readPhotoInPage(
+        site.page,
+        `phone/${photo.file}`,
+        "camera",
+        "",
+        EMBEDDED_ARTICLES,
+      );
+      const ms = performance.now() - started;
+      const analysed = events.find((e) => e[0] === "analyse");
+      return {
+        text: analysed?.[1] ?? "",
+        barcode: analysed?.[2] ?? "",
+        ms,
+        attempts: "attempts" in outcome ? outcome.attempts : 0,
+      };
+    },
+    close: () => site.close(),
+  };
 }
 
-/** Milliseconds of the native command over these images, one process per page mode (model loaded once each). */
-function nativeTime(attempts: Attempt[], work: string, tessdata: string): number {
-  const started = performance.now();
-  for (const psm of ["6", "11"] as const) {
-    const images = attempts.filter((a) => a.psm === psm);
-    if (images.length === 0) continue;
-    const list = images.map((a, i) => {
-      const file = join(work, `attempt-${psm}-${i}.pgm`);
-      writeFileSync(file, a.image as Uint8Array);
-      return file;
-    });
-    const listFile = join(work, `list-${psm}.txt`);
-    writeFileSync(listFile, `${list.join("\n")}\n`);
-    execFileSync(
-      "tesseract",
-      [listFile, "stdout", "--tessdata-dir", tessdata, "--oem", "1", "--psm", psm, "-l", "eng"],
-      {
-        stdio: ["ignore", "ignore", "ignore"],
-        // One thread, as the engine in the page has.
-        env: { ...process.env, OMP_THREAD_LIMIT: "1" },
-      },
+function nativeRunner(): Runner {
+  const work = mkdtempSync(join(tmpdir(), "marlix-ocr-native-"));
+  const model = join(nodeEngineFiles().langPath ?? "", "eng.traineddata.gz");
+  // The same LSTM model as the app's engine.
+  writeFileSync(join(work, "eng.traineddata"), gunzipSync(readFileSync(model)));
+  return {
+    async read(photo) {
+      const started = performance.now();
+      const texts = (["3", "6"] as const).map((psm) =>
+        execFileSync(
+          "tesseract",
+          [
+            join(PHONE_PHOTO_DIR, photo.file),
+            "stdout",
+            "--tessdata-dir",
+            work,
+            "--oem",
+            "1",
+            "--psm",
+            psm,
+            "-l",
+            "eng",
+          ],
+          // One thread, as the engine in the page has.
+          {
+            stdio: ["ignore", "pipe", "ignore"],
+            env: { ...process.env, OMP_THREAD_LIMIT: "1" },
+            encoding: "utf8",
+          },
+        ),
+      );
+      const ms = performance.now() - started;
+      // The better of the two against the label: more fields right, then fewer wrong.
+      const rank = (text: string) => {
+        const t = tallyVerdicts([judgeFields(photo.expected, formFields(text))]);
+        return t.right * 10 - t.wrong;
+      };
+      const best = texts.reduce((a, b) => (rank(b) > rank(a) ? b : a));
+      return { text: best.trim(), barcode: "", ms, attempts: 2 };
+    },
+    async close() {
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+const OPEN: Record<RunnerName, () => Promise<Runner>> = {
+  node: nodeRunner,
+  chromium: chromiumRunner,
+  native: async () => nativeRunner(),
+};
+
+const MARK: Record<FieldVerdict, string> = { right: "✓", empty: "·", wrong: "✗" };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const seconds = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : "—");
+
+function printRow(j: Judged): void {
+  const t = tallyVerdicts([j.verdicts]);
+  const marks = LABEL_FIELDS.map((f) => MARK[j.verdicts[f]]).join("");
+  const wrong = LABEL_FIELDS.filter((f) => j.verdicts[f] === "wrong").map(
+    (f) => `${f}=${JSON.stringify(j.shown[f])}`,
+  );
+  console.log(
+    [
+      j.photo.file.padEnd(40),
+      marks,
+      `${t.right}/${t.empty}/${t.wrong}`.padStart(7),
+      seconds(j.ms).padStart(8),
+      String(j.attempts).padStart(4),
+      wrong.length > 0 ? `  wrong: ${wrong.join(" ")}` : "",
+    ].join(" "),
+  );
+}
+
+interface HalfTotals {
+  labels: number;
+  right: number;
+  empty: number;
+  wrong: number;
+  medianMs: number;
+  worstMs: number;
+  /** Photos without a label: fields shown (all wrong) and the longest time to the end. */
+  blankWrong: number;
+  blankWorstMs: number;
+}
+
+function totals(judged: Judged[]): HalfTotals {
+  const labelled = judged.filter((j) => j.photo.kind !== null);
+  const blank = judged.filter((j) => j.photo.kind === null);
+  const t = tallyVerdicts(labelled.map((j) => j.verdicts));
+  const times = labelled.map((j) => j.ms);
+  return {
+    labels: labelled.length,
+    ...t,
+    medianMs: median(times),
+    worstMs: Math.max(...times),
+    blankWrong: tallyVerdicts(blank.map((j) => j.verdicts)).wrong,
+    blankWorstMs: blank.length > 0 ? Math.max(...blank.map((j) => j.ms)) : Number.NaN,
+  };
+}
+
+function totalsLine(runner: string, set: PhotoSet, h: HalfTotals): string {
+  const of = h.labels * 6;
+  const pct = of > 0 ? Math.round((100 * h.right) / of) : 0;
+  return [
+    runner.padEnd(9),
+    set.padEnd(9),
+    `${h.right}/${of} (${pct} %)`.padStart(15),
+    String(h.empty).padStart(6),
+    String(h.wrong).padStart(6),
+    seconds(h.medianMs).padStart(9),
+    seconds(h.worstMs).padStart(8),
+    (Number.isFinite(h.blankWorstMs) ? String(h.blankWrong) : "—").padStart(11),
+    seconds(h.blankWorstMs).padStart(11),
+  ].join(" ");
+}
+
+const NO_MISSES = Object.fromEntries(LABEL_FIELDS.map((f) => [f, 0])) as Record<LabelField, number>;
+
+/** Tuning half only: per camera effect and per layout, how often each field was not right (empty or wrong). */
+function printEffects(runner: string, judged: Judged[]): void {
+  const byEffect = new Map<string, { photos: number; missed: Record<LabelField, number> }>();
+  for (const j of judged) {
+    if (j.photo.kind === null) continue;
+    const effects = j.photo.effects.map((e) => e.effect).filter((e) => e !== "noise" && e !== "jpeg");
+    for (const effect of [...effects, `layout ${j.photo.layout}`]) {
+      const entry = byEffect.get(effect) ?? { photos: 0, missed: { ...NO_MISSES } };
+      entry.photos++;
+      for (const f of LABEL_FIELDS) if (j.verdicts[f] !== "right") entry.missed[f]++;
+      byEffect.set(effect, entry);
+    }
+  }
+  console.log(`\n${runner}, tuning: fields not right per effect and layout (photos with it; empty or wrong)`);
+  console.log(`${"effect".padEnd(25)} photos  ${LABEL_FIELDS.map((f) => f.padStart(f.length + 2)).join("")}`);
+  const rows = [...byEffect].sort(
+    ([a], [b]) => Number(a.startsWith("layout")) - Number(b.startsWith("layout")),
+  );
+  for (const [effect, { photos, missed }] of rows) {
+    console.log(
+      `${effect.padEnd(25)} ${String(photos).padStart(6)}  ${LABEL_FIELDS.map((f) => String(missed[f]).padStart(f.length + 2)).join("")}`,
     );
   }
-  return performance.now() - started;
 }
-
-const quietScreen: OcrScreen = { showMessage() {}, showText() {}, analyseLabelText() {}, openEmptyForm() {} };
 
 export async function run(): Promise<void> {
-  const native = ensureNativeTesseract();
-  const work = mkdtempSync(join(tmpdir(), "marlix-ocr-bench-"));
-  const tessdata = join(work, "tessdata");
-  mkdirSync(tessdata);
-  const files = nodeEngineFiles();
-  writeFileSync(
-    join(tessdata, "eng.traineddata"),
-    gunzipSync(readFileSync(join(files.langPath ?? "", "eng.traineddata.gz"))),
-  );
-
-  let started = performance.now();
-  const engine = await createOcrEngine(files, () => {});
-  console.log(`engine creation: ${(performance.now() - started).toFixed(0)} ms`);
-  // One warm-up reading so that the first photo does not carry the engine's first-use cost.
-  await engine.recognise((await loadLabelPhotoInput("box-small.jpg")).original);
-
-  console.log(
-    "photo              attempts  outcome      total ms  per attempt  engine part  native per attempt  ratio",
-  );
-  try {
-    for (const fixture of LABEL_FIXTURES) {
-      const photo = await loadLabelPhotoInput(fixture.file);
-      const runs: { total: number; engine: number; native: number; attempts: Attempt[]; kind: string }[] = [];
-      // The machine is shared and noisy: quick photos are read three times and the median run is shown.
-      while (runs.length < (runs[0] && runs[0].total > QUICK_PHOTO_MS ? 1 : 3)) {
-        const attempts: Attempt[] = [];
-        started = performance.now();
-        const outcome = await readLabelPhoto("", "camera", {
-          loadPhoto: async () => photo,
-          screen: quietScreen,
-          engines: { local: async () => noting(engine, attempts), dropLocal() {}, fallback: null },
-          extract: (text) => extractLabel(text, []),
-          isCurrent: () => true,
-        });
-        const total = performance.now() - started;
-        runs.push({
-          total,
-          engine: attempts.reduce((sum, a) => sum + a.engineMs, 0),
-          native: native ? nativeTime(attempts, work, tessdata) : Number.NaN,
-          attempts,
-          kind: outcome.kind,
-        });
+  const { sets, runners, photos: wanted } = choice();
+  const photos = selected(sets, wanted);
+  const summary: string[] = [];
+  for (const name of runners) {
+    const runner = await OPEN[name]();
+    const judged: Judged[] = [];
+    try {
+      for (const set of sets) {
+        const half = photos.filter((p) => p.set === set);
+        if (half.length === 0) continue;
+        if (set === "tuning") {
+          console.log(`\n${name}, tuning       ${LABEL_FIELDS.join(" ")}`);
+          console.log(`${"photo".padEnd(40)} fields  R/E/W     time  att`);
+        }
+        const halfJudged: Judged[] = [];
+        for (const photo of half) {
+          const reading = await runner.read(photo);
+          const shown =
+            reading.text || reading.barcode ? formFields(reading.text, reading.barcode) : NO_FIELDS;
+          const j = {
+            photo,
+            shown,
+            verdicts: judgeFields(photo.expected, shown),
+            ms: reading.ms,
+            attempts: reading.attempts,
+          };
+          halfJudged.push(j);
+          if (set === "tuning") printRow(j);
+          if (set === "tuning" && process.env.OCR_TEXT === "1")
+            console.log(`  ${reading.text.replaceAll("\n", "\n  ")}`);
+        }
+        judged.push(...halfJudged);
+        summary.push(totalsLine(name, set, totals(halfJudged)));
       }
-      const median = <T>(values: T[], of: (v: T) => number) =>
-        values.map(of).sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-      const first = must(runs[0], `a run of ${fixture.file}`);
-      const count = first.attempts.length;
-      const perAttempt = median(runs, (r) => r.total) / count;
-      const nativePer = median(runs, (r) => r.native) / count;
-      const row = [
-        fixture.file.padEnd(18),
-        String(count).padStart(8),
-        `  ${first.kind.padEnd(11)}`,
-        median(runs, (r) => r.total)
-          .toFixed(0)
-          .padStart(9),
-        perAttempt.toFixed(0).padStart(12),
-        (median(runs, (r) => r.engine) / count).toFixed(0).padStart(12),
-        (native ? nativePer.toFixed(0) : "n/a").padStart(19),
-        (native ? (perAttempt / nativePer).toFixed(2) : "n/a").padStart(6),
-      ];
-      console.log(row.join(" "));
+      if (sets.includes("tuning") && wanted.length === 0)
+        printEffects(
+          name,
+          judged.filter((j) => j.photo.set === "tuning"),
+        );
+    } finally {
+      await runner.close();
     }
-  } finally {
-    await engine.terminate();
-    rmSync(work, { recursive: true, force: true });
   }
-  await inChromium();
-}
-
-/** The same photos read by the page layer in chromium (photo decoding included), engine warmed first. */
-async function inChromium(): Promise<void> {
-  const site = await openOcrTestPage();
-  try {
-    await readPhotoInPage(site.page, "box-small.jpg");
-    console.log("\nin chromium        attempts  outcome      total ms  per attempt");
-    for (const fixture of LABEL_FIXTURES) {
-      const started = performance.now();
-      const { outcome } = await readPhotoInPage(site.page, fixture.file);
-      const total = performance.now() - started;
-      const attempts = "attempts" in outcome ? outcome.attempts : 0;
-      console.log(
-        [
-          fixture.file.padEnd(18),
-          String(attempts).padStart(8),
-          `  ${outcome.kind.padEnd(11)}`,
-          total.toFixed(0).padStart(9),
-          (attempts ? total / attempts : Number.NaN).toFixed(0).padStart(12),
-        ].join(" "),
-      );
-    }
-  } finally {
-    await site.close();
-  }
+  console.log(
+    `\n${"runner".padEnd(9)} ${"half".padEnd(9)} ${"fields right".padStart(15)}  empty  wrong    median    worst  no-label:wrong  worst time`,
+  );
+  for (const line of summary) console.log(line);
 }

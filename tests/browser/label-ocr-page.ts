@@ -1,5 +1,5 @@
 // A test page holding only the label photo reading: the page layer built by Vite with the engine files it
-// ships, the label photo fixtures under /photos/, served by the real stock service and opened in chromium.
+// ships, the label photo fixtures under /photos/ (the phone photos under /photos/phone/), served by the real stock service and opened in chromium.
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,6 +11,7 @@ import type { OcrOutcome } from "../../src/label/ocr/pipeline.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { must } from "../support/must.ts";
+import { PHONE_PHOTO_DIR } from "../support/phone-photos.ts";
 import { startStockService } from "../support/stock-service.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -46,6 +47,7 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
   });
   mkdirSync(join(folder, "photos"));
   cpSync(LABEL_FIXTURE_DIR, join(folder, "photos"), { recursive: true });
+  cpSync(PHONE_PHOTO_DIR, join(folder, "photos", "phone"), { recursive: true });
   writeFileSync(join(folder, "index.html"), "<!doctype html><title>OCR</title>");
   // a file of its own: the page's content policy runs no inline script
   writeFileSync(join(folder, "boot.js"), 'import * as ocr from "/label-ocr.js"; window.labelOcr = ocr;');
@@ -83,7 +85,7 @@ export async function openOcrTestPage(settings: Partial<PublicSettings> = {}): P
 }
 
 // Sent as source text: tools that rename or wrap functions (tsx, coverage) must not touch code run in the page.
-const READ_IN_PAGE = `async ({ photos, source, barcode }) => {
+const READ_IN_PAGE = `async ({ photos, source, barcode, articles }) => {
   const runs = photos.map((photo) => {
     const events = [];
     const ui = {
@@ -91,23 +93,26 @@ const READ_IN_PAGE = `async ({ photos, source, barcode }) => {
       showText: (text) => events.push(["text", text]),
       analyseLabelText: (text, code) => events.push(["analyse", text, code]),
       openEmptyForm: (code) => events.push(["open", code]),
-      articles: () => [],
+      articles: () => articles,
     };
     return window.labelOcr.runLabelOcr("/photos/" + photo, barcode, source, ui).then((outcome) => ({ outcome, events }));
   });
   return Promise.all(runs);
 }`;
 
-/** Runs `runLabelOcr` in the page on each photo, all started at once, as the host would deliver them. */
+/**
+ * Runs `runLabelOcr` in the page on each photo, all started at once, as the host would deliver them;
+ * readings are weighed against `articles` (none: the page's own default).
+ */
 export function readInPage(
   page: Page,
   photos: string[],
   source = "camera",
   barcode = "",
+  articles: readonly unknown[] = [],
 ): Promise<PageReading[]> {
-  return page.evaluate(`(${READ_IN_PAGE})(${JSON.stringify({ photos, source, barcode })})`) as Promise<
-    PageReading[]
-  >;
+  const args = JSON.stringify({ photos, source, barcode, articles });
+  return page.evaluate(`(${READ_IN_PAGE})(${args})`) as Promise<PageReading[]>;
 }
 
 /** The reading of one photo in the page. */
@@ -116,7 +121,8 @@ export async function readPhotoInPage(
   photo: string,
   source?: string,
   barcode?: string,
+  articles?: readonly unknown[],
 ): Promise<PageReading> {
-  const [reading] = await readInPage(page, [photo], source, barcode);
+  const [reading] = await readInPage(page, [photo], source, barcode, articles);
   return must(reading, `the reading of ${photo}`);
 }

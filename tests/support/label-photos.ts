@@ -1,4 +1,5 @@
-// Decodes the label photo fixtures into RGBA pixels for the OCR tests and benchmark.
+// Decodes the label photo fixtures (flat renders here, phone photos in their own folder) into RGBA pixels
+// for the OCR tests and benchmark.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -19,8 +20,8 @@ export function labelFixture(file: string): LabelFixture {
   return found;
 }
 
-export async function loadLabelPhoto(file: string): Promise<RgbaImage> {
-  const image = await loadImage(readFileSync(join(LABEL_FIXTURE_DIR, file)));
+export async function loadLabelPhoto(file: string, dir = LABEL_FIXTURE_DIR): Promise<RgbaImage> {
+  const image = await loadImage(readFileSync(join(dir, file)));
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext("2d");
   ctx.drawImage(image, 0, 0);
@@ -29,9 +30,9 @@ export async function loadLabelPhoto(file: string): Promise<RgbaImage> {
 }
 
 /** A fixture as the OCR pipeline takes it: its pixels, and its file for the engine to read unprepared. */
-export async function loadLabelPhotoInput(file: string): Promise<LabelPhoto> {
+export async function loadLabelPhotoInput(file: string, dir = LABEL_FIXTURE_DIR): Promise<LabelPhoto> {
   return {
-    pixels: await loadLabelPhoto(file),
-    original: new Uint8Array(readFileSync(join(LABEL_FIXTURE_DIR, file))),
+    pixels: await loadLabelPhoto(file, dir),
+    original: new Uint8Array(readFileSync(join(dir, file))),
   };
 }

@@ -1,15 +1,13 @@
 // A label text into the intake form: what was read, with its confidence, and only what is sure
 // written into the fields; a valid barcode on the label goes on to the stock lookup.
-import { barcodeChecksumOk, extractLabel, normalizeBarcode, searchCatalog } from "../../label/index.ts";
 import { applyPrefill, scanOpenForm, scanResetForm } from "./article.ts";
 import { fillArticle } from "./article-slice.ts";
 import { intakeArticles } from "./articles.ts";
 import { autoSearchPhotoPrice } from "./autoSearch.ts";
+import { analyseLabel } from "./label-analysis.ts";
 import { articleInProgress, lookupFor } from "./lookup.ts";
-import { labelPrefill } from "./prefill.ts";
 import { setReading } from "./reading.ts";
 import { confList } from "./reading-list.ts";
-import { readingState } from "./reading-state.ts";
 import { scanSay } from "./state.ts";
 
 export const READING_TEXTS = {
@@ -21,24 +19,14 @@ export const READING_TEXTS = {
     "Modèle non lu sur cette photo : les champs sûrs sont pré-remplis, rien n'a été inventé. Rapproche l'étiquette pour qu'elle remplisse presque tout le cadre, reprends la photo ou choisis-en une autre avec les boutons ci-dessus, ou scanne le code-barres de la boîte.",
 } as const;
 
-/** The first valid code: the camera's, the one printed on the label, then the form's own while its article is in progress. */
-function labelBarcode(fromCamera: string, fromLabel: string): string {
-  const fromForm = articleInProgress()?.scanCode ?? "";
-  for (const raw of [fromCamera, fromLabel, fromForm]) {
-    const code = normalizeBarcode(raw);
-    if (code && barcodeChecksumOk(code)) return code;
-  }
-  return "";
-}
-
 /** A label text starts a new article: the reading is made for it, and only for it. */
 export async function analyseLabelText(text: string, barcodeFromCamera: string): Promise<void> {
-  const articles = intakeArticles();
-  const result = extractLabel(text, articles);
-  const match = searchCatalog(result, articles);
-  const reading = readingState(result, match);
-  const prefill = labelPrefill(result, match);
-  const barcode = labelBarcode(barcodeFromCamera, result.barcode);
+  const { result, match, reading, prefill, barcode } = analyseLabel(
+    text,
+    barcodeFromCamera,
+    intakeArticles(),
+    articleInProgress()?.scanCode ?? "",
+  );
 
   const id = scanResetForm(true);
   setReading(id, prefill, confList(result, match, prefill));
