@@ -309,8 +309,10 @@ describe("extractLabel: reference, barcode and price", () => {
     ["art 61MA12345", { sku: "61MA12345" }],
     ["1mf30324966", { sku: "1MF30324966" }],
     ["7 630867 894523", { barcode: "7630867894523" }],
-    ["036000 291452", { barcode: "0036000291452" }],
-    ["code 036000291452", { barcode: "0036000291452" }],
+    // Twelve digits are the long code with its first digit lost: its check then passes only by chance.
+    [OCR_READINGS.longCodeCutShort.text, { barcode: "" }],
+    ["036000 291452", { barcode: "" }],
+    ["code 036000291452", { barcode: "" }],
     ["7 630867 894524 and 96385074", { barcode: "96385074" }],
     // Eight digits that pass the check only by chance: the end of a reference, a scrap of the long code.
     [OCR_READINGS.referenceOnBox.text, { sku: "3MC17273268", barcode: "" }],

@@ -49,7 +49,6 @@ function isShoeSizeWord(word: string | undefined): boolean {
   return (n >= 5 && n <= 14) || (n >= 36 && n <= 49);
 }
 const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
-const SPACED_UPC = new RegExp(`${START}(\\d{6})\\s+(\\d{6})${END}`, "u");
 const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
 const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
 const FINAL_WATERPROOF = / Waterproof$/;
@@ -100,20 +99,22 @@ function standsAlone(raw: string, at: number, length: number): boolean {
   return (before === undefined || BLANK.test(before)) && (after === undefined || BLANK.test(after));
 }
 
+/**
+ * The EAN printed under the bars. One wrong digit in ten still passes the check, so only whole codes
+ * count: twelve digits (six and six) are the long code with its first digit lost, not a UPC-A, which is
+ * printed 1-5-5-1; eight digits are taken only standing alone, never from the end of a reference or a
+ * scrap of the long code.
+ */
 function readBarcode(raw: string): string {
-  const spaced = SPACED_EAN13.exec(raw) ?? SPACED_UPC.exec(raw);
+  const spaced = SPACED_EAN13.exec(raw);
   if (spaced) {
-    const digits = spaced.slice(1).join("");
-    const code = digits.length === 12 ? `0${digits}` : digits;
+    const code = spaced.slice(1).join("");
     if (barcodeChecksumOk(code)) return code;
   }
   for (const found of raw.matchAll(DIGIT_RUN)) {
     const run = found[0];
-    // One 8-digit run in ten passes the check by chance: the end of a reference, a scrap of the long
-    // code under the bars. A short code is taken only when it stands alone between blanks.
     if (run.length === 8 && !standsAlone(raw, found.index, run.length)) continue;
-    const code = run.length === 12 ? `0${run}` : run;
-    if (barcodeChecksumOk(code)) return code;
+    if (barcodeChecksumOk(run)) return run;
   }
   return "";
 }

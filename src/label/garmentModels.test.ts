@@ -10,6 +10,7 @@ import {
   loeweSuggestions,
 } from "./garmentModels.ts";
 import { normOcr } from "./normalize.ts";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import type { FuzzyMatch } from "./types.ts";
 import { MODELS } from "./vocabulary.ts";
 
@@ -153,6 +154,10 @@ describe("freeGarmentModel", () => {
     ["Ze3t Running Tights", "", "a head word with a digit is not plausible; running alone no model"],
     ["Alpha Beta Gamma Delta Epsilon Zeta Hoodie", "", "type word beyond five words"],
     ["Cloudmonster 3", "", "no garment line"],
+    // A known model read with one range word wrong names that model badly: it is no new model.
+    [OCR_READINGS.tagRangeMisread.text, "", "Focus Tgcy Sweatpants"],
+    [OCR_READINGS.tagRangeMisreadFirst.text, "", "Focyg Tech Sweatpant6"],
+    ["Focus Pro Sweatpants", "Focus Pro Sweatpants", "a range word far from any known one"],
   ])("%j gives %j (%s)", (raw, expected) => {
     expect(freeGarmentModel(raw)).toBe(expected);
   });

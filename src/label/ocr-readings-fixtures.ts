@@ -20,6 +20,12 @@ export const OCR_READINGS = {
     attempt: "4: label crop, binary, psm 11",
     text: "On\n\nto\n\nCONS E\n\nEN's\n\na x\n\nFU 43 JP 27.5\n\nI] mo\n\nm\n\n03086780) 3,\n\nT gy\n",
   },
+  // The long code under the bars read without its first digit, one digit misread: six and six digits.
+  longCodeCutShort: {
+    photo: "t15-tag-portrait-light-large-tilt.jpg",
+    attempt: "7: label crop, contrast, psm 11",
+    text: "On\n\nlack\n\nWI\n\n530673 189349\n\nJI\n",
+  },
   // The reference read one character short.
   referenceCutShort: {
     photo: "box-rotated.jpg turned 95°",
@@ -44,6 +50,18 @@ export const OCR_READINGS = {
     attempt: "8: whole photo, turned 180°, contrast, psm 6",
     text: "JO ARTA A\nweulaIA ul pen 6.T1Z800E3IME\ncgzdl 6€N3 9>iN 8 sn\nsoe|g | AoA\n1X3N ¥34unsanoid\nS.NIWOM uo\npajhdal\n",
   },
+  // US 9.5 read 9-3: the half is lost, 9 is no reading of it.
+  usHalfMisread: {
+    photo: "box-upright.jpg turned -11°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "on MEN'S\n\n> LoupMONSTEY 3\n\nBlack \\ eclipse\n\nus 9-3 UK 2 gu 43 yp 27-3\nD1056048° made in vietnam\nLL\n",
+  },
+  // US 9.5 read US9®S.
+  usHalfMisreadGlued: {
+    photo: "box-upright.jpg turned 4°, blurred",
+    attempt: "4: label crop, binary, psm 11",
+    text: "On\n\nMENS\n\nCLOUDMONSTER 3\n\n8 J\n\nE pve\n\nUS9®S ux\n\nIMO 186g\n\neV 4)\n\n» 273\n\nITT\n",
+  },
   // A portrait tag read sideways: scraps of print, S among them.
   tagSideways: {
     photo: "t09-tag-portrait-light-roll-shadow.jpg",
@@ -61,6 +79,18 @@ export const OCR_READINGS = {
     photo: "tag-black.jpg turned 7°",
     attempt: "3: label crop, contrast, psm 11, inverted",
     text: "oO\n\nOn\n\nBARK\n\nWEATPANTS\n\nMEN's\n\nM\n\nIMF30324966\n",
+  },
+  // The tag's model line with one range word misread: Focus Tgcy.
+  tagRangeMisread: {
+    photo: "tag-black.jpg turned 7°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "(0)\nOn\nFocus Tgcy SWEATPANTS\nBARK\nMEN's I\nIMF30324966\n7 688619 120444\n",
+  },
+  // The tag's model line with the first range word misread: Focyg.
+  tagRangeMisreadFirst: {
+    photo: "tag-black.jpg turned 9°, JPEG quality 30",
+    attempt: "12: whole photo, binary, psm 6",
+    text: "Oo\nFocyg TECH SWEATPANT6\nBARK\nMEN's\n7 688619 120444\n",
   },
   // Plain cardboard: a lone w in the fibres.
   cardboard: {
