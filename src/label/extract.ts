@@ -42,12 +42,7 @@ const MEN = /(?:^| )men|mens|homme/;
 const LONE_W = /^[0-9]?w$/;
 const LONE_M = /^[0-9]?m$/;
 const GLUED_DIGIT = /^[0-9]/;
-
-/** A word that could be a US or EU shoe size. */
-function isShoeSizeWord(word: string | undefined): boolean {
-  const n = word !== undefined && /^[0-9]{1,2}$/.test(word) ? Number(word) : 0;
-  return (n >= 5 && n <= 14) || (n >= 36 && n <= 49);
-}
+const SHORT_NUMBER = /^[0-9]{1,2}$/;
 const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
 const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
 const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
@@ -56,6 +51,12 @@ const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
 const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
 const BLANK = /\s/;
+
+/** A word that could be a US or EU shoe size. */
+function isShoeSizeWord(word: string | undefined): boolean {
+  const n = word !== undefined && SHORT_NUMBER.test(word) ? Number(word) : 0;
+  return (n >= 5 && n <= 14) || (n >= 36 && n <= 49);
+}
 
 interface ReferenceReading {
   /** The reference-shaped word, whole or not: its first characters tell the gender and the kind. */
@@ -74,9 +75,9 @@ function readReference(raw: string): ReferenceReading {
   return { shape: short, sku: short };
 }
 
-function readGender(flat: string, sku: string, shoeLabel: boolean): string {
-  if (sku[1] === "W") return "Femme";
-  if (sku[1] === "M") return "Homme";
+function readGender(flat: string, reference: string, shoeLabel: boolean): string {
+  if (reference[1] === "W") return "Femme";
+  if (reference[1] === "M") return "Homme";
   if (WOMEN.test(flat)) return "Femme";
   if (MEN.test(flat)) return "Homme";
   if (!shoeLabel) return "";
@@ -164,11 +165,11 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
 
   // Evidence for the kind.
   const reference = readReference(raw);
-  const sku = reference.shape;
+  const shape = reference.shape;
   const catalogueClothing =
     r.model !== "" && articles.some((a) => text(a.model) === r.model && isClothingCategory(a.category));
-  const shoeReference = sku.startsWith("3");
-  const garmentReference = sku.startsWith("1");
+  const shoeReference = shape.startsWith("3");
+  const garmentReference = shape.startsWith("1");
   const strongGarment = STRONG_GARMENT_RE.test(flat);
   const sizeGrid = SIZE_GRID.test(raw);
   const shoeEvidence =
@@ -246,7 +247,7 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
     r.confidence.sku = "lu";
   }
 
-  r.gender = readGender(flat, sku, !isGarment && (r.model !== "" || sizeGrid));
+  r.gender = readGender(flat, shape, !isGarment && (r.model !== "" || sizeGrid));
   if (r.gender !== "") r.confidence.gender = "lu";
 
   let euRead = "";
