@@ -130,7 +130,16 @@ describe("readLabelPhoto on the real engine", () => {
       // Never complete, so every one of the 14 attempts of a photo with one crop runs.
       expect(outcome.attempts).toBe(14);
       expect(outcome.score).toBeLessThan(6);
-      expect(outcome.text).toContain("Swiss Engineering");
+      // The card's print and the scraps of its sideways readings give no field.
+      expect(readLabel(outcome.text)).toMatchObject({
+        model: "",
+        gender: "",
+        sizeEU: "",
+        sizeUS: "",
+        sizeClothing: "",
+        sku: "",
+        barcode: "",
+      });
       expect(screen.events.slice(-2)).toEqual([
         ["analyse", outcome.text, ""],
         [

@@ -7,12 +7,10 @@ import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoS
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import {
-  bestReading,
-  GOOD_READING_SCORE,
   type LabelExtractor,
   mergeReadings,
-  ocrComplete,
   ocrTextScore,
+  readingsDone,
   WEAK_READING_SCORE,
 } from "./score.ts";
 import type {
@@ -100,8 +98,7 @@ async function runAttempts(
   const kept = new Map<string, EngineImage>();
   for (const [index, variant] of plan.entries()) {
     if (!deps.isCurrent()) throw new Superseded();
-    const best = bestReading(readings);
-    if (best.score >= GOOD_READING_SCORE && ocrComplete(best.text, deps.extract)) break;
+    if (readingsDone(readings, deps.extract)) break;
     if (index > 0) deps.screen.showMessage(variant.label);
     const key = imageKey(variant);
     const crop = crops[variant.crop] ?? null;
