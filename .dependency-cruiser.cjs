@@ -4,7 +4,7 @@
 /** Folder → the folders it may import (besides its own files). Arrows only go down this table. */
 const MAY_IMPORT = {
   main: ["shop", "host/web"],
-  "host/web": ["seller", "stock", "host", "lib", "settings"],
+  "host/web": ["seller", "stock", "label", "host", "lib", "settings"],
   shop: ["seller", "stock", "catalogue", "host", "lib", "settings"],
   seller: ["search/page", "label", "label/ocr/page", "stock", "catalogue", "host", "lib", "settings"],
   "search/page": ["search", "label", "catalogue", "host", "lib", "settings"],
@@ -110,7 +110,9 @@ module.exports = {
     ...ownFolderLeaks,
   ],
   options: {
-    doNotFollow: { path: "node_modules" },
+    // What src/ (and its tests) import is checked; the generators in scripts/ that tests take fixtures'
+    // types from are not src/, and are not walked further.
+    doNotFollow: { path: ["node_modules", "^scripts/"] },
     exclude: { path: "\\.css$" },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js"] },

@@ -263,6 +263,16 @@ function totals(judged: Judged[]): HalfTotals {
   };
 }
 
+/** Right/empty/wrong of each field over the label photos of one half. */
+function fieldsLine(runner: string, set: PhotoSet, judged: Judged[]): string {
+  const labelled = judged.filter((j) => j.photo.kind !== null);
+  const cells = LABEL_FIELDS.map((f) => {
+    const count = (v: string) => labelled.filter((j) => j.verdicts[f] === v).length;
+    return `${count("right")}/${count("empty")}/${count("wrong")}`.padStart(15);
+  });
+  return [runner.padEnd(9), set.padEnd(9), ...cells].join(" ");
+}
+
 function totalsLine(runner: string, set: PhotoSet, h: HalfTotals): string {
   const of = h.labels * 6;
   const pct = of > 0 ? Math.round((100 * h.right) / of) : 0;
@@ -310,6 +320,7 @@ export async function run(): Promise<void> {
   const { sets, runners, photos: wanted } = choice();
   const photos = selected(sets, wanted);
   const summary: string[] = [];
+  const byField: string[] = [];
   for (const name of runners) {
     const runner = await OPEN[name]();
     const judged: Judged[] = [];
@@ -340,6 +351,7 @@ export async function run(): Promise<void> {
         }
         judged.push(...halfJudged);
         summary.push(totalsLine(name, set, totals(halfJudged)));
+        byField.push(fieldsLine(name, set, halfJudged));
       }
       if (sets.includes("tuning") && wanted.length === 0)
         printEffects(
@@ -354,4 +366,8 @@ export async function run(): Promise<void> {
     `\n${ENGINES} engine(s)\n${"runner".padEnd(9)} ${"half".padEnd(9)} ${"fields right".padStart(15)}  empty  wrong    median    worst  no-label:wrong  worst time`,
   );
   for (const line of summary) console.log(line);
+  console.log(
+    `\n${"runner".padEnd(9)} ${"half".padEnd(9)} ${LABEL_FIELDS.map((f) => f.padStart(15)).join("")}`,
+  );
+  for (const line of byField) console.log(line);
 }

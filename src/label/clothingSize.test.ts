@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { extractClothingSize, normalizeClothingSize } from "./clothingSize.ts";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import type { ClothingSizeReading } from "./types.ts";
 
 const lu = (size: string): ClothingSizeReading => ({ size, confidence: "lu", candidates: [] });
@@ -41,8 +42,8 @@ describe("extractClothingSize: line scoring", () => {
       "HOODIE\nMEN'S\nWOMEN'S\nMENS",
       { size: "", confidence: "absent", candidates: [] },
     ],
-    ["two lone letters tie", "M\nL", { size: "", confidence: "absent", candidates: ["M", "L"] }],
-    ["a letter read twice wins", "M\nL\nM", { size: "M", confidence: "lu", candidates: ["M", "L"] }],
+    ["two lone letters tie", "MEN'S\n\nM\nL", { size: "", confidence: "absent", candidates: ["M", "L"] }],
+    ["a letter read twice wins", "MEN'S\n\nM\nL\nM", { size: "M", confidence: "lu", candidates: ["M", "L"] }],
     [
       "a letter inside the model line loses points",
       "TANK TOP L\n\nXL",
@@ -53,7 +54,29 @@ describe("extractClothingSize: line scoring", () => {
       "RACE TANK\n\nL\nM",
       { size: "L", confidence: "probable", candidates: ["L", "M"] },
     ],
-    ["2XL and XXL are one size", "2XL\nXXL", { size: "XXL", confidence: "lu", candidates: ["XXL"] }],
+    ["2XL and XXL are one size", "WOMEN'S\n2XL\nXXL", { size: "XXL", confidence: "lu", candidates: ["XXL"] }],
+    ["the letter alone is the whole reading", "\n\nM\n", { size: "M", confidence: "lu", candidates: ["M"] }],
+    [
+      "the letter under the gender line of a misread tag",
+      OCR_READINGS.tagSizeUnderGender.text,
+      { size: "M", confidence: "lu", candidates: ["M"] },
+    ],
+    // Nothing of the tag is near these letters: they stay candidates, never the size.
+    [
+      "letters alone with nothing of the tag",
+      "M\nL\nM",
+      { size: "", confidence: "absent", candidates: ["M", "L"] },
+    ],
+    [
+      "a tag read sideways",
+      OCR_READINGS.tagSideways.text,
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a dark tag read sideways",
+      OCR_READINGS.darkTagSideways.text,
+      { size: "", confidence: "absent", candidates: ["S", "M"] },
+    ],
     [
       "a size after a colour abbreviation",
       "RED\nGREEN\nBLK S\nA B C D M",

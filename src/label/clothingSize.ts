@@ -53,6 +53,7 @@ const MODEL_LINE = new RegExp(
   `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
   "u",
 );
+const GENDER_LINE = new RegExp(`${START}(?:WO)?MEN${END}`, "u");
 const REFERENCE_IN_LINE = /[0-9][MW][A-Z0-9]{6,}/;
 const COLOUR_LINE = /^\s*[A-Z]{3,}\s*$/;
 const REFERENCE_TOKEN = /^(?:[0-9][MW][A-Z0-9]{6,}|[0-9]{8,})$/;
@@ -66,12 +67,15 @@ interface RawCandidate {
   size: string;
   points: number;
   line: number;
+  /** Something of the tag stands by it: a model, reference or colour line near, a colour before it. */
+  placed: boolean;
 }
 
 interface SizeGroup {
   size: string;
   score: number;
   lines: number;
+  placed: boolean;
 }
 
 /** A size label of the clothing sizes, or the empty text ("2XL" gives "XXL", "ONESIZE" gives "Unique"). */
@@ -88,12 +92,16 @@ function distanceTo(line: number, marked: readonly number[]): number {
   return marked.length === 0 ? NO_DISTANCE : Math.min(...marked.map((m) => Math.abs(m - line)));
 }
 
+function afterColour(tokens: readonly string[], at: number): boolean {
+  return at === tokens.length - 1 && at > 0 && COLOUR_BEFORE_SIZE.has(tokens[at - 1] ?? "");
+}
+
 function tokenPoints(tokens: readonly string[], at: number): number {
   const count = tokens.length;
   let points = count === 1 ? 4 : count <= 3 ? 2 : count <= 5 ? 1 : 0;
   if ((tokens[at]?.length ?? 0) > 1) points += 2;
   if (count <= 5 && (at === 0 || at === count - 1)) points += 1;
-  if (at === count - 1 && at > 0 && COLOUR_BEFORE_SIZE.has(tokens[at - 1] ?? "")) points += 4;
+  if (afterColour(tokens, at)) points += 4;
   return points;
 }
 
@@ -107,6 +115,8 @@ function rawCandidates(upper: string): RawCandidate[] {
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
   );
+  const printed = lines.filter((l) => l.trim() !== "");
+  const genderLines = lines.flatMap((l, i) => (GENDER_LINE.test(l) ? [i] : []));
   const isColourLine = (i: number) => {
     const line = lines[i];
     return line !== undefined && COLOUR_LINE.test(line) && !MODEL_LINE.test(line);
@@ -121,10 +131,17 @@ function rawCandidates(upper: string): RawCandidate[] {
     linePoints += REFERENCE_DISTANCE_POINTS[referenceDistance] ?? 0;
     if (tokens.some((t) => REFERENCE_TOKEN.test(t))) linePoints += 3;
     if (isColourLine(i - 1)) linePoints += 2;
+    // A reading that is the letter alone (a sparse reading of a large size) has nothing around it to miss.
+    const nearTag =
+      printed.length === 1 ||
+      (modelDistance >= 1 && modelDistance <= 3) ||
+      linePoints > 0 ||
+      distanceTo(i, genderLines) <= 2;
     tokens.forEach((token, at) => {
       if (!SIZE_TOKENS.has(token)) return;
       const points = linePoints + tokenPoints(tokens, at);
-      if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i });
+      const placed = nearTag || afterColour(tokens, at);
+      if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i, placed });
     });
   });
   return found;
@@ -132,22 +149,30 @@ function rawCandidates(upper: string): RawCandidate[] {
 
 /** Groups by size: best points plus up to 3 for being read again on other lines; best first. */
 function sizeGroups(candidates: readonly RawCandidate[]): SizeGroup[] {
-  const bySize = new Map<string, { best: number; lines: Set<number> }>();
+  const bySize = new Map<string, { best: number; lines: Set<number>; placed: boolean }>();
   for (const c of candidates) {
-    const group = bySize.get(c.size) ?? { best: c.points, lines: new Set<number>() };
+    const group = bySize.get(c.size) ?? { best: c.points, lines: new Set<number>(), placed: false };
     group.best = Math.max(group.best, c.points);
     group.lines.add(c.line);
+    group.placed ||= c.placed;
     bySize.set(c.size, group);
   }
   return [...bySize]
-    .map(([size, g]) => ({ size, score: g.best + Math.min(3, g.lines.size - 1), lines: g.lines.size }))
+    .map(([size, g]) => ({
+      size,
+      score: g.best + Math.min(3, g.lines.size - 1),
+      lines: g.lines.size,
+      placed: g.placed,
+    }))
     .sort((a, b) => b.score - a.score);
 }
 
 function decide(groups: readonly SizeGroup[]): ClothingSizeReading {
   const candidates = groups.map((g) => g.size);
   const [best, runnerUp] = groups;
-  if (!best) return { size: "", confidence: "absent", candidates };
+  // A letter with nothing of the tag around it is as often a scrap of print read sideways: it stays a
+  // candidate for the seller, never the size.
+  if (!best?.placed) return { size: "", confidence: "absent", candidates };
   if (best.score >= 4 && (!runnerUp || best.score - runnerUp.score > 1 || best.lines > runnerUp.lines)) {
     return { size: best.size, confidence: "lu", candidates };
   }

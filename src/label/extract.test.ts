@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { searchCatalog } from "./catalogMatch.ts";
 import { extractLabel } from "./extract.ts";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import type { CatalogEntry, LabelResult } from "./types.ts";
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.txt`, import.meta.url), "utf8");
@@ -289,8 +290,13 @@ describe("extractLabel: gender", () => {
     ["Cloudmonster 3\nWMNS", "Femme"],
     ["Cloudmonster 3\nMen's", "Homme"],
     ["Cloudmonster 3\n9 W", "Femme"],
+    ["EU 42 W", "Femme"],
     ["Cloudmonster 3\nM W", ""],
+    ["Cloudmonster 3 M", ""],
     ["Focus Tech Sweatpants\nM", ""],
+    // Lone letters in what is no label at all: cardboard fibres, a card read sideways.
+    [OCR_READINGS.cardboard.text, ""],
+    [OCR_READINGS.cardSideways.text, ""],
   ])("%j gives %j", (label, gender) => {
     const r = extractLabel(label, []);
     expect([r.gender, r.confidence.gender]).toEqual([gender, gender === "" ? "absent" : "lu"]);
@@ -303,9 +309,19 @@ describe("extractLabel: reference, barcode and price", () => {
     ["art 61MA12345", { sku: "61MA12345" }],
     ["1mf30324966", { sku: "1MF30324966" }],
     ["7 630867 894523", { barcode: "7630867894523" }],
-    ["036000 291452", { barcode: "0036000291452" }],
-    ["code 036000291452", { barcode: "0036000291452" }],
+    // Twelve digits are the long code with its first digit lost: its check then passes only by chance.
+    [OCR_READINGS.longCodeCutShort.text, { barcode: "" }],
+    ["036000 291452", { barcode: "" }],
+    ["code 036000291452", { barcode: "" }],
     ["7 630867 894524 and 96385074", { barcode: "96385074" }],
+    // Eight digits that pass the check only by chance: the end of a reference, a scrap of the long code.
+    [OCR_READINGS.referenceOnBox.text, { sku: "3MC17273268", barcode: "" }],
+    [OCR_READINGS.barcodeScrap.text, { barcode: "" }],
+    // A reference not read whole is not shown; its start still tells the gender.
+    [OCR_READINGS.referenceCutShort.text, { sku: "", gender: "Homme" }],
+    [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme", model: "" }],
+    [`${OCR_READINGS.referenceCutShort.text}\n${OCR_READINGS.referenceWhole.text}`, { sku: "3MD10560485" }],
+    [OCR_READINGS.boxUpsideDown.text, { sku: "" }],
     ["189.00 €", { priceOn: "189" }],
     ["PRIX EUR 210", { priceOn: "210" }],
     ["1290 EUR", { priceOn: "" }],

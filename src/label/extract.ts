@@ -25,6 +25,11 @@ const END = "(?![\\p{L}\\p{N}])";
 
 const REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{2}[A-Z0-9]{3,7}$/;
 const SHORT_REFERENCE = /^[0-9]{2}[MWU][A-Z0-9]{5,8}$/;
+// The brand prints its references whole: a digit, M, W or U, a letter or digit, then eight digits. A shorter
+// word or one with letters among those digits is a reference read cut short or misread.
+const WHOLE_REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{8}$/;
+// The short form from its digits: upside-down print reads as letters.
+const SHORT_REFERENCE_DIGITS = /^(?:[^0-9]*[0-9]){6}/;
 const SIZE_GRID = new RegExp(
   `${START}(?:EUR|EU|US|UK|JP)\\s*\\d{1,2}(?:[.,]5)?${END}|${START}\\d{1,2}(?:[.,]5)?\\s+(?:EUR|EU|US)${END}`,
   "iu",
@@ -36,45 +41,81 @@ const WOMEN = /(?:^| )women|wmns|femme/;
 const MEN = /(?:^| )men|mens|homme/;
 const LONE_W = /^[0-9]?w$/;
 const LONE_M = /^[0-9]?m$/;
+const GLUED_DIGIT = /^[0-9]/;
+const SHORT_NUMBER = /^[0-9]{1,2}$/;
 const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
-const SPACED_UPC = new RegExp(`${START}(\\d{6})\\s+(\\d{6})${END}`, "u");
 const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
 const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
 const FINAL_WATERPROOF = / Waterproof$/;
 const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
 const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
+const BLANK = /\s/;
 
-/** The brand reference ("1MF30324966"), or the empty text. */
-function readReference(raw: string): string {
-  const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
-  return words.find((w) => REFERENCE.test(w)) ?? words.find((w) => SHORT_REFERENCE.test(w)) ?? "";
+/** A word that could be a US or EU shoe size. */
+function isShoeSizeWord(word: string | undefined): boolean {
+  const n = word !== undefined && SHORT_NUMBER.test(word) ? Number(word) : 0;
+  return (n >= 5 && n <= 14) || (n >= 36 && n <= 49);
 }
 
-function readGender(flat: string, sku: string, isShoe: boolean): string {
-  if (sku[1] === "W") return "Femme";
-  if (sku[1] === "M") return "Homme";
+interface ReferenceReading {
+  /** The reference-shaped word, whole or not: its first characters tell the gender and the kind. */
+  shape: string;
+  /** The reference to show, only when read whole. */
+  sku: string;
+}
+
+function readReference(raw: string): ReferenceReading {
+  const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
+  const whole = words.find((w) => WHOLE_REFERENCE.test(w));
+  if (whole) return { shape: whole, sku: whole };
+  const shape = words.find((w) => REFERENCE.test(w));
+  if (shape) return { shape, sku: "" };
+  const short = words.find((w) => SHORT_REFERENCE.test(w) && SHORT_REFERENCE_DIGITS.test(w)) ?? "";
+  return { shape: short, sku: short };
+}
+
+function readGender(flat: string, reference: string, shoeLabel: boolean): string {
+  if (reference[1] === "W") return "Femme";
+  if (reference[1] === "M") return "Homme";
   if (WOMEN.test(flat)) return "Femme";
   if (MEN.test(flat)) return "Homme";
-  if (!isShoe) return "";
+  if (!shoeLabel) return "";
+  // A lone letter stands for a gender only on a text that reads as a label (a model or a size grid) and
+  // beside a shoe size ("9 W", "W 42", "9w"): elsewhere it is a scrap of print read sideways or through glare.
   const words = wordsOf(flat);
   const loneW = words.some((w) => LONE_W.test(w));
   const loneM = words.some((w) => LONE_M.test(w));
-  if (loneW && !loneM) return "Femme";
-  if (loneM && !loneW) return "Homme";
+  const besideSize = (i: number) =>
+    GLUED_DIGIT.test(words[i] ?? "") || isShoeSizeWord(words[i - 1]) || isShoeSizeWord(words[i + 1]);
+  const sized = (lone: RegExp) => words.some((w, i) => lone.test(w) && besideSize(i));
+  if (loneW && !loneM && sized(LONE_W)) return "Femme";
+  if (loneM && !loneW && sized(LONE_M)) return "Homme";
   return "";
 }
 
+function standsAlone(raw: string, at: number, length: number): boolean {
+  const before = raw[at - 1];
+  const after = raw[at + length];
+  return (before === undefined || BLANK.test(before)) && (after === undefined || BLANK.test(after));
+}
+
+/**
+ * The EAN printed under the bars. One wrong digit in ten still passes the check, so only whole codes
+ * count: twelve digits (six and six) are the long code with its first digit lost, not a UPC-A, which is
+ * printed 1-5-5-1; eight digits are taken only standing alone, never from the end of a reference or a
+ * scrap of the long code.
+ */
 function readBarcode(raw: string): string {
-  const spaced = SPACED_EAN13.exec(raw) ?? SPACED_UPC.exec(raw);
+  const spaced = SPACED_EAN13.exec(raw);
   if (spaced) {
-    const digits = spaced.slice(1).join("");
-    const code = digits.length === 12 ? `0${digits}` : digits;
+    const code = spaced.slice(1).join("");
     if (barcodeChecksumOk(code)) return code;
   }
-  for (const run of raw.match(DIGIT_RUN) ?? []) {
-    const code = run.length === 12 ? `0${run}` : run;
-    if (barcodeChecksumOk(code)) return code;
+  for (const found of raw.matchAll(DIGIT_RUN)) {
+    const run = found[0];
+    if (run.length === 8 && !standsAlone(raw, found.index, run.length)) continue;
+    if (barcodeChecksumOk(run)) return run;
   }
   return "";
 }
@@ -123,15 +164,17 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   r.garmentType = typeRow ? typeRow.type : "";
 
   // Evidence for the kind.
-  const sku = readReference(raw);
+  const reference = readReference(raw);
+  const shape = reference.shape;
   const catalogueClothing =
     r.model !== "" && articles.some((a) => text(a.model) === r.model && isClothingCategory(a.category));
-  const shoeReference = sku.startsWith("3");
-  const garmentReference = sku.startsWith("1");
+  const shoeReference = shape.startsWith("3");
+  const garmentReference = shape.startsWith("1");
   const strongGarment = STRONG_GARMENT_RE.test(flat);
+  const sizeGrid = SIZE_GRID.test(raw);
   const shoeEvidence =
     shoeReference ||
-    SIZE_GRID.test(raw) ||
+    sizeGrid ||
     (shoe !== null && r.confidence.model === "lu" && garment === null && !strongGarment);
   const tentativeSize = r.garmentType === "" ? "" : extractClothingSize(raw, r.garmentType).size;
   const weakCorroborated =
@@ -199,12 +242,12 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   r.color = colour.color;
   r.confidence.color = colour.confidence;
 
-  if (sku !== "") {
-    r.sku = sku;
+  if (reference.sku !== "") {
+    r.sku = reference.sku;
     r.confidence.sku = "lu";
   }
 
-  r.gender = readGender(flat, sku, !isGarment);
+  r.gender = readGender(flat, shape, !isGarment && (r.model !== "" || sizeGrid));
   if (r.gender !== "") r.confidence.gender = "lu";
 
   let euRead = "";

@@ -58,14 +58,35 @@ function isSingleDigit(word: string): boolean {
   return word.length === 1 && word >= "0" && word <= "9";
 }
 
+const SHARED_PREFIX = "cloud";
+
+/** Errors forgiven, by length of the part after cloud: that part alone tells one shoe name from another. */
+function tailEdits(tail: string): number {
+  return tail.length >= 6 ? 2 : tail.length >= 4 ? 1 : 0;
+}
+
+/**
+ * Points of a text word that begins with cloud against a model word that does too: the errors are
+ * counted on what follows, so that cloudmons is never Cloudzone, nor cloudmo Cloudgo, nor cloudrun Cloudrush.
+ */
+function tailPoints(word: string, modelWord: string): number | null {
+  const tail = modelWord.slice(SHARED_PREFIX.length);
+  const allowed = tailEdits(tail);
+  const rest = word.slice(SHARED_PREFIX.length);
+  if (allowed >= 1 && withinEdits(rest, tail, 1)) return 2;
+  return allowed >= 2 && withinEdits(rest, tail, 2) ? 1 : null;
+}
+
 /** Points of every text word read against one model word; null where the window fails. */
 function pointsAgainst(textWords: readonly string[], modelWord: string): (number | null)[] {
   const version = isSingleDigit(modelWord);
   const mustBeExact = version || VARIANTS.has(modelWord);
   const forgiving = modelWord.length >= 5 || modelWord === "zip" || modelWord === "tech";
+  const shared = modelWord.length > SHARED_PREFIX.length && modelWord.startsWith(SHARED_PREFIX);
   return textWords.map((w) => {
     if (w === modelWord) return version ? 5 : 3;
     if (mustBeExact || !forgiving) return null;
+    if (shared && w.startsWith(SHARED_PREFIX)) return tailPoints(w, modelWord);
     if (withinEdits(w, modelWord, 1)) return 2;
     return modelWord.length >= 8 && withinEdits(w, modelWord, 2) ? 1 : null;
   });

@@ -10,6 +10,7 @@ import {
   loeweSuggestions,
 } from "./garmentModels.ts";
 import { normOcr } from "./normalize.ts";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import type { FuzzyMatch } from "./types.ts";
 import { MODELS } from "./vocabulary.ts";
 
@@ -82,6 +83,22 @@ describe("fuzzyModel", () => {
       "equal score: the longer name wins",
     ],
     ["", ["Cloudtilt"], null, "empty text"],
+    // Words read on turned or glared box photos: the errors count on what follows cloud.
+    ["on mens cloudmons ter 3", ["Cloudzone"], null, "two errors in the part after cloud"],
+    ["on men s cloudmo 3", ["Cloudgo"], null, "too short after cloud to forgive an error"],
+    ["cloudrun", ["Cloudrush"], null, "two errors in a short part after cloud"],
+    [
+      "on women s cloudsyreer next",
+      ["Cloudsurfer Next"],
+      { model: "Cloudsurfer Next", score: 4, exact: false },
+      "two errors in a long part after cloud",
+    ],
+    [
+      "on women s oudsurfer next",
+      ["Cloudsurfer Next"],
+      { model: "Cloudsurfer Next", score: 4, exact: false },
+      "cloud itself cut short",
+    ],
   ])("%j in %j gives %j (%s)", (flat, candidates, expected) => {
     expect(fuzzyModel(flat, candidates)).toEqual(expected);
   });
@@ -137,6 +154,10 @@ describe("freeGarmentModel", () => {
     ["Ze3t Running Tights", "", "a head word with a digit is not plausible; running alone no model"],
     ["Alpha Beta Gamma Delta Epsilon Zeta Hoodie", "", "type word beyond five words"],
     ["Cloudmonster 3", "", "no garment line"],
+    // A known model read with one range word wrong names that model badly: it is no new model.
+    [OCR_READINGS.tagRangeMisread.text, "", "Focus Tgcy Sweatpants"],
+    [OCR_READINGS.tagRangeMisreadFirst.text, "", "Focyg Tech Sweatpant6"],
+    ["Focus Pro Sweatpants", "Focus Pro Sweatpants", "a range word far from any known one"],
   ])("%j gives %j (%s)", (raw, expected) => {
     expect(freeGarmentModel(raw)).toBe(expected);
   });

@@ -3,7 +3,7 @@
 import { text } from "../catalogue/index.ts";
 import { ownValue } from "../lib/index.ts";
 import { garmentTypeRow, isGenericGarmentModel, rowMatches } from "./classify.ts";
-import { type FuzzyCandidate, fuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
+import { type FuzzyCandidate, fuzzyCandidate, fuzzyMatch, withinEdits } from "./fuzzy.ts";
 import { norm, normOcr } from "./normalize.ts";
 import type { CatalogEntry, ModelReading } from "./types.ts";
 import {
@@ -104,6 +104,26 @@ const CAPITALS_WORD = /^[A-Z0-9-]{3,}$/;
 const NOT_TAG_CHAR = /[^A-Za-z0-9\- ]/g;
 const WHITE_SPACE = /\s+/g;
 
+/** Errors by which a head word may differ from a known model's and still be that word misread. */
+const MISREAD_EDITS = 2;
+
+/**
+ * Whether a head read before a garment type is a known model's head with one word misread
+ * ("Focus Tgcy" for Focus Tech): such a line names that model, badly, and is no model of its own.
+ */
+function misreadsKnownHead(head: readonly string[], row: ReturnType<typeof garmentTypeRow>): boolean {
+  const words = head.map((w) => normOcr(w));
+  return GARMENT_CANDIDATES.some((c) => {
+    const known = c.form.split(" ");
+    if (known.length !== words.length + 1 || garmentTypeRow(c.form) !== row) return false;
+    const differing = words.filter((w, i) => w !== known[i]);
+    return (
+      differing.length === 1 &&
+      words.every((w, i) => w === known[i] || withinEdits(w, known[i] ?? "", MISREAD_EDITS))
+    );
+  });
+}
+
 function isNoiseWord(word: string): boolean {
   return SINGLE_LETTER.test(word) || word.toLowerCase() === "on" || DIGITS_ONLY.test(word);
 }
@@ -134,7 +154,7 @@ export function freeGarmentModel(raw: unknown): string {
     const plausible = head.every((w) => PLAUSIBLE_HEAD_WORD.test(w) && !CAPITALS_FRAGMENT.test(w));
     const hasLongWord = head.some((w) => w.length >= 4);
     const disguisedType = head.every((w) => HEAD_WORDS.has(norm(w)));
-    if (!plausible || !hasLongWord || disguisedType) continue;
+    if (!plausible || !hasLongWord || disguisedType || misreadsKnownHead(head, row)) continue;
     return words
       .slice(0, taken + 1)
       .map(tidyCase)

@@ -34,8 +34,10 @@ export {
   loeweSuggestions,
 } from "./garmentModels.ts";
 export { canonModel, norm, normOcr, titleCaseColor } from "./normalize.ts";
+export { browserDetector, type DetectorLike, readBars } from "./ocr/bars.ts";
 export { findLabelCrops } from "./ocr/crops.ts";
 export { planOcrVariants } from "./ocr/plan.ts";
+export type { RgbaImage } from "./ocr/types.ts";
 export { shoeModelSearch } from "./shoeModel.ts";
 export { euFromUs, readShoeSizes, reconcileShoeSizes, sizeAfter, usFromEu } from "./shoeSizes.ts";
 export type {

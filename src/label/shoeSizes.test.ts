@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OCR_READINGS } from "./ocr-readings-fixtures.ts";
 import { euFromUs, readShoeSizes, reconcileShoeSizes, sizeAfter, usFromEu } from "./shoeSizes.ts";
 import { type Confidence, emptyLabelResult } from "./types.ts";
 
@@ -46,6 +47,11 @@ describe("shoe size reading", () => {
     ["40.5 41 42.5", "", "", "absent", "two half sizes decide nothing"],
     ["EU 7 / US 3", "", "", "absent", "rotated-label noise"],
     ["", "", "", "absent", "empty text"],
+    // A half read as a sign and a digit: the whole number alone would be a size the label does not say.
+    ["US 9-3", "", "", "absent", "a half misread after the number"],
+    [OCR_READINGS.usHalfMisread.text, "", "", "absent", "the box read turned, US 9-3"],
+    [OCR_READINGS.usHalfMisreadGlued.text, "", "", "absent", "the box read blurred, US9®S"],
+    ["US 9 | EU 42.5", "42,5", "9", "lu", "a bar after the number is no half"],
   ])("%j gives EU %j, US %j, %s (%s)", (raw, eu, us, size) => {
     expect(read(raw)).toEqual({ eu, us, size });
   });

@@ -18,6 +18,12 @@ const EU_LABEL = "(?:EURO|EUR|EU)";
 const US_LABEL = "(?:USA|US)";
 const NUMBER = "(\\d{1,2}(?:[.,][05])?)";
 const DECIMAL = /^\d+(?:\.\d+)?$/;
+// A sign then a digit right after a size ('9-3', '9®S' for 9.5): its decimal part was misread.
+const MISREAD_DECIMAL = /^[^\s\p{L}\p{N}|/][\p{N}Ss]/u;
+
+function decimalMisread(raw: string, found: RegExpExecArray): boolean {
+  return MISREAD_DECIMAL.test(raw.slice(found.index + found[0].length));
+}
 
 const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
 const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
@@ -46,7 +52,7 @@ function inRange(value: number | null, range: { min: number; max: number }): boo
 /** The plausible size written after the first of `labels` in the raw text, or the empty text. */
 export function sizeAfter(raw: string, labels: "EU" | "US"): string {
   const found = (labels === "EU" ? LABELLED_EU : LABELLED_US).exec(raw);
-  if (!found) return "";
+  if (!found || decimalMisread(raw, found)) return "";
   const size = (found[1] ?? "").replace(".", ",");
   return inRange(sizeValue(size), labels === "EU" ? EU_RANGE : US_RANGE) ? size : "";
 }
@@ -57,11 +63,12 @@ export function readShoeSizes(raw: string, result: SizeFields): void {
   let us = sizeAfter(raw, "US");
   if (eu === "") {
     const glued = GLUED_EU.exec(raw);
-    if (glued) eu = glued[1] + (glued[2] ? ",5" : "");
+    if (glued && !decimalMisread(raw, glued)) eu = glued[1] + (glued[2] ? ",5" : "");
   }
   if (us === "") {
     const glued = GLUED_US.exec(raw);
-    if (glued?.[1] && inRange(sizeValue(glued[1]), US_RANGE)) us = glued[1].replace(".", ",");
+    if (glued?.[1] && !decimalMisread(raw, glued) && inRange(sizeValue(glued[1]), US_RANGE))
+      us = glued[1].replace(".", ",");
   }
   const euFraction = FRACTION_EU.exec(raw);
   if (euFraction) eu = `${euFraction[1]},5`;
@@ -120,6 +127,14 @@ const NOTE_US_DISCARDED =
   "Pointure US incohérente avec la pointure EU : écartée, à vérifier sur l'étiquette.";
 const NOTE_US_DERIVED = "Pointure US déduite de la pointure EU par la conversion officielle On.";
 const NOTE_EU_DERIVED = "Pointure EU déduite de la pointure US par la conversion officielle On.";
+
+/** The side of a shoe size pair that a size note says was derived from the other, or the empty text. */
+export function derivedShoeSize(note: unknown): "EU" | "US" | "" {
+  const t = text(note);
+  if (t === NOTE_US_DERIVED || t === NOTE_US_DERIVED_INCOHERENT) return "US";
+  if (t === NOTE_EU_DERIVED || t === NOTE_EU_DERIVED_INCOHERENT) return "EU";
+  return "";
+}
 
 /** Makes `sizeEU` and `sizeUS` coherent with the conversion table; returns the same record. */
 export function reconcileShoeSizes<R extends SizeFields>(result: R): R {

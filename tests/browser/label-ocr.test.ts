@@ -16,7 +16,7 @@ afterAll(async () => {
 
 describe("runLabelOcr in the browser", () => {
   it(
-    "reads a box label with the shipped engine, showing progress, and hands the text to the label reading",
+    "reads a box label with the shipped engine, showing progress, and hands the text and the code on its bars to the label reading",
     async () => {
       const { outcome, events } = await readPhotoInPage(site.page, "box-upright.jpg");
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
@@ -29,7 +29,7 @@ describe("runLabelOcr in the browser", () => {
       ).toBe(true);
       expect(events.slice(-2)).toEqual([
         ["text", outcome.text],
-        ["analyse", outcome.text, ""],
+        ["analyse", outcome.text, "7630867801231"],
       ]);
     },
     OCR_TIMEOUT,

@@ -49,7 +49,7 @@ async function signedIn(script: HostScript): Promise<Page> {
 
 describe("label photo flow in the Android host", () => {
   it(
-    "fills the intake form from a photographed box label",
+    "fills the intake form from a photographed box label, its barcode read on the bars",
     async () => {
       const page = await signedIn(host("startLabel", "box-upright.jpg", "camera"));
       await page.click("#btnLabel");
@@ -57,6 +57,8 @@ describe("label photo flow in the Android host", () => {
       expect(await page.inputValue("#ocrText")).toContain("CLOUDMONSTER 3");
       expect(await page.locator("#ocrBox").isVisible()).toBe(true);
       expect(await page.inputValue("#scanSizeEU")).toBe("43");
+      // the host gave no barcode: the one in the form comes from the label's bars
+      await expect.poll(() => page.inputValue("#scanCode")).toBe("7630867801231");
       expect(await page.locator("#labelPhoto").isVisible()).toBe(true);
       await page.close();
     },

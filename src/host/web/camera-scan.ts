@@ -1,6 +1,6 @@
 // Live barcode scanning: the camera stream shown full screen, read by the browser's BarcodeDetector
 // a few times a second until a code is seen or the seller cancels.
-import type { DetectorLike } from "./barcode.ts";
+import type { DetectorLike } from "../../label/index.ts";
 
 export type CameraScan = { code: string } | { cancelled: true } | { error: string };
 

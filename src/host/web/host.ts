@@ -1,9 +1,10 @@
 // The browser host: AndroidScanner and AndroidSearch made of the browser's own file picker, canvas,
 // camera and the local stock service, answering through the same page callbacks as the Android host.
 
+import { browserDetector } from "../../label/index.ts";
 import { holdProductPhoto, type ProductSlot } from "../../stock/index.ts";
 import type { AndroidScanner, HostCallbacks } from "../index.ts";
-import { browserDetector, readBarcodeOn } from "./barcode.ts";
+import { readBarcodeOn } from "./barcode.ts";
 import { scanWithCamera } from "./camera-scan.ts";
 import { chooseImageFile } from "./choose-file.ts";
 import { type PageFetchTarget, webSearch } from "./page-fetch.ts";

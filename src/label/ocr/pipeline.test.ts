@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { labelFixture, loadLabelPhotoInput } from "../../../tests/support/label-photos.ts";
 import { must } from "../../../tests/support/must.ts";
+import { analyseLabel } from "../../seller/intake/label-analysis.ts";
 import { extractLabel } from "../index.ts";
 import { createOcrEngine, type OcrEngine } from "./engine.ts";
 import { type EnginePool, holdEngines } from "./engine-holder.ts";
@@ -112,12 +113,20 @@ async function readOneByOne(file: string) {
 }
 
 describe("readLabelPhoto on the real engine", () => {
-  it.each(["box-upright.jpg", "box-rotated.jpg", "tag-black.jpg"])(
-    "reads model, gender and size of %s at the first attempt",
-    async (file) => {
+  it.each([
+    // the code read on the label's bars goes along with the text
+    ["box-upright.jpg", "", "7630867801231"],
+    ["box-rotated.jpg", "", "7630867801231"],
+    // no bars on this tag: its printed digits are left to the label reading
+    ["tag-black.jpg", "", ""],
+    // the camera's code stands: the bars are not read again
+    ["box-upright.jpg", "4006381333931", "4006381333931"],
+  ])(
+    "reads model, gender and size of %s at the first attempt (camera code %j)",
+    async (file, fromCamera, handed) => {
       const expected = labelFixture(file).expected;
       const screen = recordingScreen();
-      const outcome = await readLabelPhoto("", "camera", deps(file, screen));
+      const outcome = await readLabelPhoto(fromCamera, "camera", deps(file, screen));
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
       expect(outcome.attempts).toBe(1);
       expect(outcome.score).toBeGreaterThanOrEqual(11);
@@ -132,8 +141,23 @@ describe("readLabelPhoto on the real engine", () => {
       expect(screen.events).toEqual([
         ["message", OCR_START_MESSAGE],
         ["text", outcome.text],
-        ["analyse", outcome.text, ""],
+        ["analyse", outcome.text, handed],
       ]);
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "leaves a tag without bars to its printed digits, taken by the form only when their check digit holds",
+    async () => {
+      const screen = recordingScreen();
+      const outcome = await readLabelPhoto("", "camera", deps("tag-black.jpg", screen));
+      if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
+      expect(outcome.text).toMatch(/7 ?688619 ?120444/);
+      const formBarcode = (text: string) => analyseLabel(text, "", [], "").barcode;
+      expect(formBarcode(outcome.text)).toBe("7688619120444");
+      // one digit misread: the check digit no longer holds and no barcode is made of it
+      expect(formBarcode(outcome.text.replace(/(7 ?688619 ?1204)4/, "$15"))).toBe("");
     },
     OCR_TIMEOUT,
   );
@@ -165,7 +189,16 @@ describe("readLabelPhoto on the real engine", () => {
       // Never complete, so every one of the 14 attempts of a photo with one crop runs.
       expect(outcome.attempts).toBe(14);
       expect(outcome.score).toBeLessThan(6);
-      expect(outcome.text).toContain("Swiss Engineering");
+      // The card's print and the scraps of its sideways readings give no field.
+      expect(readLabel(outcome.text)).toMatchObject({
+        model: "",
+        gender: "",
+        sizeEU: "",
+        sizeUS: "",
+        sizeClothing: "",
+        sku: "",
+        barcode: "",
+      });
       expect(screen.events.slice(-2)).toEqual([
         ["analyse", outcome.text, ""],
         [

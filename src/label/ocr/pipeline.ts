@@ -1,6 +1,7 @@
 // Reads a label photo: label crops, a quick look for any text, the planned attempts on a few engines, the stop
 // rule, the merge, then hands the text to the label reading of the intake form. Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
+import { readBarsAside } from "./bars.ts";
 import { detectLabelCrops } from "./crops.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
@@ -223,6 +224,8 @@ async function readPhoto(
   const { screen, engines } = deps;
   const crops = detectLabelCrops(photo.pixels);
   const plan = planOcrVariants(crops);
+  // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
+  const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, deps);
   if (!readings) {
@@ -237,8 +240,9 @@ async function readPhoto(
       }
     }
   }
+  const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings) return finish(readings, barcodeFromCamera, source, deps);
+  if (readings) return finish(readings, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { extractLabel } from "../index.ts";
-import { type LabelExtractor, mergeReadings, ocrComplete, ocrTextScore } from "./score.ts";
+import { OCR_READINGS } from "../ocr-readings-fixtures.ts";
+import { type LabelExtractor, mergeReadings, ocrComplete, ocrTextScore, readingsDone } from "./score.ts";
 
 const readLabel: LabelExtractor = (text) => extractLabel(text, []);
 
@@ -50,6 +51,7 @@ describe("ocrComplete", () => {
 
 describe("mergeReadings", () => {
   const reading = (text: string) => ({ text, score: ocrTextScore(text, readLabel) });
+  const { boxReferenceFirst, boxReferenceAgain, boxModel, referenceCutShort, referenceWhole } = OCR_READINGS;
 
   it("completes a model reading with the size letter read by another attempt", () => {
     const model = reading("FOCUS TECH SWEATPANTS\nBARK\n1MF30324966");
@@ -57,6 +59,60 @@ describe("mergeReadings", () => {
     const merged = mergeReadings([letter, model], readLabel);
     expect(merged.text).toBe("FOCUS TECH SWEATPANTS\nBARK\n1MF30324966\nM");
     expect(ocrComplete(merged.text, readLabel)).toBe(true);
+  });
+
+  it("keeps the reference of early attempts when a later one completes the reading without it", () => {
+    const attempts = [boxReferenceFirst, boxReferenceAgain, boxModel].map((r) => reading(r.text));
+    const merged = mergeReadings(attempts, readLabel);
+    // Only the reference's line comes in, from the stronger of the two readings that have it.
+    expect(merged.text).toBe(`${boxModel.text}\n3MJ08563980 Seam`);
+    expect(readLabel(merged.text)).toMatchObject({
+      model: "Cloud X 4",
+      gender: "Homme",
+      sizeEU: "48",
+      sizeUS: "13",
+      sku: "3MJ08563980",
+    });
+    expect(merged.score).toBe(ocrTextScore(merged.text, readLabel));
+  });
+
+  it("takes the whole reference when the best reading has it cut short", () => {
+    const merged = mergeReadings([reading(referenceCutShort.text), reading(referenceWhole.text)], readLabel);
+    expect(readLabel(merged.text)).toMatchObject({
+      model: "Cloudmonster 3",
+      sizeEU: "43",
+      sku: "3MD10560485",
+    });
+  });
+
+  it.each([
+    ["two barcodes", "7 630867 801231", "7 630867 894523", "barcode"],
+    ["two references", "3MD10560485", "3MD10560495", "sku"],
+    ["two genders", "MEN'S", "WOMEN'S", "gender"],
+  ] as const)("leaves out a field read differently by two attempts: %s", (_what, one, other, field) => {
+    const best = reading("CLOUDMONSTER 3\nEU 43 US 9.5\nBlack | Eclipse");
+    const merged = mergeReadings([best, reading(one), reading(other)], readLabel);
+    expect(merged).toEqual(best);
+    expect(readLabel(merged.text)[field]).toBe("");
+  });
+
+  it("never takes a size letter from a tag read sideways", () => {
+    const tag = reading("On\nFOCUS TECH SWEATPANTS\nBARK\n1MF30324966\n7 688619 120444");
+    const sideways = [OCR_READINGS.tagSideways, OCR_READINGS.darkTagSideways].map((r) => reading(r.text));
+    expect(mergeReadings([tag, ...sideways], readLabel)).toEqual(tag);
+  });
+
+  it("takes a doubtful model only when two attempts show it", () => {
+    const sizes = reading("MEN'S\nUS 9.5 UK 9 EU 43");
+    const doubtful = reading("CLOUDMONSTR 3");
+    expect(readLabel(doubtful.text)).toMatchObject({
+      model: "Cloudmonster 3",
+      confidence: { model: "probable" },
+    });
+    expect(mergeReadings([sizes, doubtful], readLabel)).toEqual(sizes);
+    expect(readLabel(mergeReadings([sizes, doubtful, doubtful], readLabel).text).model).toBe(
+      "Cloudmonster 3",
+    );
   });
 
   it("keeps a complete best reading as it is", () => {
@@ -71,5 +127,23 @@ describe("mergeReadings", () => {
 
   it("gives an empty reading when there are none", () => {
     expect(mergeReadings([], readLabel)).toEqual({ text: "", score: -1 });
+  });
+});
+
+describe("readingsDone", () => {
+  const reading = (text: string) => ({ text, score: ocrTextScore(text, readLabel) });
+
+  it.each([
+    ["no reading yet", [], false],
+    ["a box read whole", [BOX_TEXT], true],
+    [
+      "model and gender, the size in the next attempt",
+      ["On MEN'S\nCLOUDMONSTER 3\nBlack | Eclipse\n3MD10560485", "EU 43"],
+      true,
+    ],
+    ["no size anywhere", ["On MEN'S\nCLOUDMONSTER 3\nBlack | Eclipse\n3MD10560485"], false],
+    ["complete but weak", ["CLOUDMONSTER 3\nMEN'S\nEU 43"], false],
+  ])("%s: %s", (_what, texts, expected) => {
+    expect(readingsDone(texts.map(reading), readLabel)).toBe(expected);
   });
 });

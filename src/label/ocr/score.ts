@@ -1,5 +1,9 @@
 // Judges OCR texts by the label fields they yield, and merges the useful ones.
+
+import { extractClothingSize } from "../clothingSize.ts";
+import { derivedShoeSize } from "../shoeSizes.ts";
 import type { LabelResult } from "../types.ts";
+import { LINE_BREAK } from "../words.ts";
 import type { OcrReading } from "./types.ts";
 
 /** The fields of a label reading that the OCR pipeline weighs. */
@@ -13,9 +17,10 @@ export type LabelScoreFields = Pick<
   | "sizeEU"
   | "sizeUS"
   | "sizeClothing"
+  | "sizeNote"
   | "barcode"
   | "sku"
-> & { confidence: Pick<LabelResult["confidence"], "model" | "color"> };
+> & { confidence: Pick<LabelResult["confidence"], "model" | "color" | "size"> };
 
 /** Reads the label fields of a text against the shop's current articles. */
 export type LabelExtractor = (text: string) => LabelScoreFields;
@@ -65,23 +70,176 @@ export function bestReading(readings: readonly OcrReading[]): OcrReading {
   return best;
 }
 
-/** The attempts end once the best reading so far is good and complete. */
-export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
-  const best = bestReading(readings);
-  return best.score >= GOOD_READING_SCORE && ocrComplete(best.text, extract);
+// The fields a merge may carry from one reading into another, in the order they are sought. The
+// reference comes first: its line also gives the gender.
+const MERGED_FIELDS = [
+  "sku",
+  "model",
+  "gender",
+  "sizeEU",
+  "sizeUS",
+  "sizeClothing",
+  "color",
+  "barcode",
+] as const;
+type MergedField = (typeof MERGED_FIELDS)[number];
+
+/** Longest run of a reading's lines carried over at once (a model line and the colour under it…). */
+const MAX_CARRIED_LINES = 3;
+/** Readings that must show a value read only with doubt before it is carried. */
+const DOUBTFUL_AGREEING = 2;
+
+/** A field as the form shows it: a colour only when read for sure. */
+function shown(r: LabelScoreFields, field: MergedField): string {
+  if (field === "color") return r.confidence.color === "lu" ? r.color : "";
+  return r[field];
 }
 
-/** Joins the best reading with the next ones while that adds fields, until the text is complete. */
-export function mergeReadings(readings: readonly OcrReading[], extract: LabelExtractor): OcrReading {
-  const ranked = [...readings].sort((a, b) => b.score - a.score);
-  const [first, ...rest] = ranked;
-  if (!first) return { text: "", score: -1 };
-  let current = first;
-  for (const next of rest) {
-    if (ocrComplete(current.text, extract)) break;
-    const text = `${current.text}\n${next.text}`;
-    const score = ocrTextScore(text, extract);
-    if (score > current.score || ocrComplete(text, extract)) current = { text, score };
+/** A shoe size derived from the other one by the conversion table: not a reading of its own. */
+function derivedSize(r: LabelScoreFields, field: MergedField): boolean {
+  const side = derivedShoeSize(r.sizeNote);
+  return (field === "sizeEU" && side === "EU") || (field === "sizeUS" && side === "US");
+}
+
+/** Whether the field is read for sure (a model or a size may be shown with doubt). */
+function isSure(r: LabelScoreFields, field: MergedField): boolean {
+  if (field === "model") return r.confidence.model === "lu";
+  if (field === "sizeEU" || field === "sizeUS" || field === "sizeClothing") return r.confidence.size === "lu";
+  return true;
+}
+
+/** What the readings agree on for one field. */
+interface Agreed {
+  value: string;
+  sure: boolean;
+}
+
+/**
+ * The value of a field that the readings agree on, or null. Readings that are sure of the field decide,
+ * and must all read the same; only when none is sure, a doubtful value shown alike by several readings
+ * and contradicted by none.
+ */
+function agreedValue(fields: readonly LabelScoreFields[], field: MergedField): Agreed | null {
+  const values = (sure: boolean) =>
+    fields
+      .filter((f) => shown(f, field) !== "" && !derivedSize(f, field) && isSure(f, field) === sure)
+      .map((f) => shown(f, field));
+  const sureValues = values(true);
+  const [sure] = sureValues;
+  if (sure !== undefined) return sureValues.every((v) => v === sure) ? { value: sure, sure: true } : null;
+  const doubtful = values(false);
+  const [first] = doubtful;
+  if (first === undefined || doubtful.length < DOUBTFUL_AGREEING || doubtful.some((v) => v !== first))
+    return null;
+  return { value: first, sure: false };
+}
+
+type Agreement = Partial<Record<MergedField, Agreed>>;
+
+/** Whether `after` shows the agreed `field`, keeps every field `before` shows, and gains only agreed values. */
+function carries(
+  before: LabelScoreFields,
+  after: LabelScoreFields,
+  field: MergedField,
+  agreement: Agreement,
+): boolean {
+  const target = agreement[field];
+  if (!target || after.kind !== before.kind || shown(after, field) !== target.value) return false;
+  if (target.sure && !isSure(after, field)) return false;
+  return MERGED_FIELDS.every((f) => {
+    const was = shown(before, f);
+    const now = shown(after, f);
+    if (f === field || now === was) return true;
+    return was === "" && (now === agreement[f]?.value || derivedSize(after, f));
+  });
+}
+
+/** The fewest consecutive lines of `donor` that carry the agreed `field` into `text`, joined to it; or null. */
+function carryLines(
+  text: string,
+  current: LabelScoreFields,
+  donor: string,
+  field: MergedField,
+  agreement: Agreement,
+  extract: LabelExtractor,
+): { text: string; fields: LabelScoreFields } | null {
+  const lines = donor.split(LINE_BREAK).filter((l) => l.trim() !== "");
+  for (let size = 1; size <= MAX_CARRIED_LINES; size++) {
+    for (let at = 0; at + size <= lines.length; at++) {
+      const joined = `${text}\n${lines.slice(at, at + size).join("\n")}`;
+      const fields = extract(joined);
+      if (carries(current, fields, field, agreement)) return { text: joined, fields };
+    }
   }
-  return current;
+  return null;
+}
+
+/** The fields of a reading with the clothing size it reads for the garment type of another. */
+function asGarment(fields: LabelScoreFields, text: string, garment: LabelScoreFields): LabelScoreFields {
+  const size = extractClothingSize(text, garment.garmentType);
+  return { ...fields, sizeClothing: size.size, confidence: { ...fields.confidence, size: size.confidence } };
+}
+
+/** Whether the agreed value should take the place of what the current text shows for the field. */
+function improves(current: LabelScoreFields, field: MergedField, target: Agreed): boolean {
+  const had = shown(current, field);
+  if (had === target.value) return false;
+  return had === "" || (target.sure && !isSure(current, field));
+}
+
+/**
+ * The best reading, with the lines of other readings that carry a field the readings agree on and the
+ * best one lacks (or shows only with doubt). Only those lines are joined,
+ * so the noise of a weaker reading stays out, and no field shown by the best reading is lost.
+ */
+export function mergeReadings(readings: readonly OcrReading[], extract: LabelExtractor): OcrReading {
+  const analysed: { reading: OcrReading; fields: LabelScoreFields }[] = [];
+  for (const reading of readings) {
+    if (reading.text.trim() === "") continue;
+    try {
+      analysed.push({ reading, fields: extract(reading.text) });
+    } catch {
+      // A text the analysis cannot read brings no field.
+    }
+  }
+  const best = bestReading(readings);
+  const mine = analysed.find((a) => a.reading === best);
+  if (!mine) return best;
+  // A reading of the size letter alone is no garment reading: its size is read as the best reading's type.
+  if (mine.fields.kind === "vetement") {
+    for (const a of analysed)
+      if (a.fields.kind !== "vetement") a.fields = asGarment(a.fields, a.reading.text, mine.fields);
+  }
+  const all = analysed.map((a) => a.fields);
+  const agreement: Agreement = {};
+  for (const field of MERGED_FIELDS) {
+    const agreed = agreedValue(all, field);
+    if (agreed) agreement[field] = agreed;
+  }
+  // Strongest readings give their lines first.
+  const donors = analysed.filter((a) => a !== mine).sort((a, b) => b.reading.score - a.reading.score);
+  let text = best.text;
+  let current = mine.fields;
+  for (const field of MERGED_FIELDS) {
+    const target = agreement[field];
+    if (!target || !improves(current, field, target)) continue;
+    for (const donor of donors) {
+      if (shown(donor.fields, field) !== target.value) continue;
+      const carried = carryLines(text, current, donor.reading.text, field, agreement, extract);
+      if (!carried) continue;
+      text = carried.text;
+      current = carried.fields;
+      break;
+    }
+  }
+  return text === best.text ? best : { text, score: ocrTextScore(text, extract) };
+}
+
+/**
+ * The attempts end once the readings so far, merged, are good and complete: a field of an early attempt
+ * counts, so a later one need not read it again.
+ */
+export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
+  const merged = mergeReadings(readings, extract);
+  return merged.score >= GOOD_READING_SCORE && ocrComplete(merged.text, extract);
 }

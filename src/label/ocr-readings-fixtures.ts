@@ -1,0 +1,125 @@
+// OCR texts as the engine read them from label photos, kept for the reading rules they tested. Each
+// names its photo (the phone-photo set, or a label fixture turned or degraded) and the attempt.
+
+export interface OcrReadingFixture {
+  photo: string;
+  attempt: string;
+  text: string;
+}
+
+export const OCR_READINGS = {
+  // The reference 3MC17273268 ends in 8 digits that pass the EAN-8 check.
+  referenceOnBox: {
+    photo: "t10-shoe-column-far-large.jpg",
+    attempt: "3: label crop, contrast, psm 11",
+    text: "On\n\nUs 13\n\nCLOUDRUNNER 2\n\nUK 12.5\n\nMEN'S\n\nFrost | Cobalt\n\n3MC17273268\n\nEU 48\n\nJP 31\n\n7 630946 9203\n\nIi\n",
+  },
+  // Part of the long code under the bars, glued to a bracket, passes the EAN-8 check.
+  barcodeScrap: {
+    photo: "box-upright.jpg turned 9°, JPEG quality 30",
+    attempt: "4: label crop, binary, psm 11",
+    text: "On\n\nto\n\nCONS E\n\nEN's\n\na x\n\nFU 43 JP 27.5\n\nI] mo\n\nm\n\n03086780) 3,\n\nT gy\n",
+  },
+  // The long code under the bars read without its first digit, one digit misread: six and six digits.
+  longCodeCutShort: {
+    photo: "t15-tag-portrait-light-large-tilt.jpg",
+    attempt: "7: label crop, contrast, psm 11",
+    text: "On\n\nlack\n\nWI\n\n530673 189349\n\nJI\n",
+  },
+  // The reference read one character short.
+  referenceCutShort: {
+    photo: "box-rotated.jpg turned 95°",
+    attempt: "6: whole photo, contrast, psm 11",
+    text: "On\n\nEN'S\n\nBlack | Eclipse\n\nCLOUDMONSTER 3\n\nUSS5 UKs Era ——\n\n3MD1056048\n\nEU 43\n\nJP 27.5\n\nade in Vietnam\n\nmn\n\n630867 8\n\n0123)\n\nIn\n\nmi\n",
+  },
+  // The same photo, another attempt: the reference whole.
+  referenceWhole: {
+    photo: "box-rotated.jpg turned 95°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "On MEN's\nCLOUDMONSTER 3\n\nBlack | Eclipse\n\nUS 95 UKS Eur mga\n3MD10560485 Made in Vietnam\nOT 00\n",
+  },
+  // The reference with a G among its digits; the model split and misread.
+  referenceMisread: {
+    photo: "box-upright.jpg turned 7°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "On MEN's\n\nCLoUDMONS Tp 3\n\nBlack | Eclipse\n\nUS 9.5 UK 9 EU 43 JP 27.5\n3MD105604g5 Made jp Vietham\nCH ll\n",
+  },
+  // A box read upside down: a word of the reference's short form, nearly all letters.
+  boxUpsideDown: {
+    photo: "box-large.jpg dimmed",
+    attempt: "8: whole photo, turned 180°, contrast, psm 6",
+    text: "JO ARTA A\nweulaIA ul pen 6.T1Z800E3IME\ncgzdl 6€N3 9>iN 8 sn\nsoe|g | AoA\n1X3N ¥34unsanoid\nS.NIWOM uo\npajhdal\n",
+  },
+  // US 9.5 read 9-3: the half is lost, 9 is no reading of it.
+  usHalfMisread: {
+    photo: "box-upright.jpg turned -11°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "on MEN'S\n\n> LoupMONSTEY 3\n\nBlack \\ eclipse\n\nus 9-3 UK 2 gu 43 yp 27-3\nD1056048° made in vietnam\nLL\n",
+  },
+  // US 9.5 read US9®S.
+  usHalfMisreadGlued: {
+    photo: "box-upright.jpg turned 4°, blurred",
+    attempt: "4: label crop, binary, psm 11",
+    text: "On\n\nMENS\n\nCLOUDMONSTER 3\n\n8 J\n\nE pve\n\nUS9®S ux\n\nIMO 186g\n\neV 4)\n\n» 273\n\nITT\n",
+  },
+  // A portrait tag read sideways: scraps of print, S among them.
+  tagSideways: {
+    photo: "t09-tag-portrait-light-roll-shadow.jpg",
+    attempt: "7: label crop, turned 90°, contrast, psm 6",
+    text: "S's\nIo) S\n‘i5 o\nmS\nS37\nJ\n3\no oO\nx\nD\n",
+  },
+  // A dark tag read sideways: an S alone on a line near the end.
+  darkTagSideways: {
+    photo: "t05-tag-portrait-dark-dim.jpg",
+    attempt: "3: whole photo, turned 90°, contrast, psm 6",
+    text: "———— = Ny 3 = 3\no Em IS IN SI\nSe ———— op) Se.\n= I EA\n© Sm—— S 5 ®\nN) Sme—\n0) =m—— Ww ~\n~ a S 3\nSe ——\n— s\nMM — :\n— =\n——— RJ\n— D>\n\nS\n\n0)\n",
+  },
+  // A tag read upright: the size letter under MEN's, the model and reference misread.
+  tagSizeUnderGender: {
+    photo: "tag-black.jpg turned 7°",
+    attempt: "3: label crop, contrast, psm 11, inverted",
+    text: "oO\n\nOn\n\nBARK\n\nWEATPANTS\n\nMEN's\n\nM\n\nIMF30324966\n",
+  },
+  // The tag's model line with one range word misread: Focus Tgcy.
+  tagRangeMisread: {
+    photo: "tag-black.jpg turned 7°",
+    attempt: "5: whole photo, contrast, psm 6",
+    text: "(0)\nOn\nFocus Tgcy SWEATPANTS\nBARK\nMEN's I\nIMF30324966\n7 688619 120444\n",
+  },
+  // The tag's model line with the first range word misread: Focyg.
+  tagRangeMisreadFirst: {
+    photo: "tag-black.jpg turned 9°, JPEG quality 30",
+    attempt: "12: whole photo, binary, psm 6",
+    text: "Oo\nFocyg TECH SWEATPANT6\nBARK\nMEN's\n7 688619 120444\n",
+  },
+  // Plain cardboard: a lone w in the fibres.
+  cardboard: {
+    photo: "t17-cardboard.jpg",
+    attempt: "6: label crop, binary, psm 6, inverted",
+    text: '~\na\nPa\nRY\nRN OTE\nsay POSE EN\n=n rl Le\nSR CI APS Rd\n“> “La 0H “ aN\nGeoR Tn EE Dy\nNSE wT TAT Le\nES Leer\nET TERA\nLErENSICRS HP fig EPR\nmE Ae asl a\nRe A THON Sen\nPt\nTR TN Le Te\nw oh\nwrk Clty hr\npS JN\nigh\nEN\n"eCye\n',
+  },
+  // A card without a label read sideways: a lone M.
+  cardSideways: {
+    photo: "t18-card.jpg",
+    attempt: "7: label crop, turned 90°, contrast, psm 6",
+    text: "N UV\n3 ce s\n(o)) Coes 0\nay\n\n= §\n\nS ow 0\n=\n2 a M\n= [4s pom |\ncs nN @Q\np= oO -—\nSar\na © ®\n\n2 ®\n\nS = A\n\n3\n",
+  },
+  // Attempt 1 of a box: gender, sizes and reference, the model misread.
+  boxReferenceFirst: {
+    photo: "t08-shoe-end-tilt-glare.jpg",
+    attempt: "1: label crop, contrast, psm 6",
+    text: "on MEN'S\ncLOUD Xa\nLimelight | Pollen\n — I\nus 13 UK 12.5 P 3A\nes —\n3MJ08563980 Hetnam\nA010\n",
+  },
+  // Attempt 2 of the same box: the reference again.
+  boxReferenceAgain: {
+    photo: "t08-shoe-end-tilt-glare.jpg",
+    attempt: "2: label crop, binary, psm 6",
+    text: "on MEN'S\n\ncLouUD X4a\n\nLimelight | Pollen\n\nos I\nus 13 UK 12.5 PAN\n —— Co —\n3MJ08563980 Seam\n\nA\n",
+  },
+  // Attempt 3 of the same box: model, gender and sizes, the reference lost.
+  boxModel: {
+    photo: "t08-shoe-end-tilt-glare.jpg",
+    attempt: "3: label crop, contrast, psm 11",
+    text: "MEN'S\n\nOn\n\nCLOUD X 4\n\nLimelight | Pollen\n\nPAN\n\nus 13\n\nUK 12.5\n\nnam\n\nAE [Iki\n\n763097128\n",
+  },
+} as const satisfies Record<string, OcrReadingFixture>;

@@ -1,0 +1,174 @@
+// Reads the EAN-13 / EAN-8 / UPC-A bars on a photo's pixels: the browser's BarcodeDetector where it has
+// one, else (or when it reads nothing) the ZXing line decoder, fetched only when first needed.
+import type { BitArray, DecodeHintType, MultiFormatOneDReader } from "@zxing/library";
+import { barcodeChecksumOk, normalizeBarcode } from "../barcode.ts";
+import { barsFitCode } from "./bars-check.ts";
+import {
+  barSpread,
+  fillRow,
+  type LineWork,
+  lineWork,
+  placeEdges,
+  SAMPLES_PER_PIXEL,
+  sampleLine,
+} from "./bars-line.ts";
+import { type BarsRegion, locateBars } from "./bars-locate.ts";
+import type { RgbaImage } from "./types.ts";
+
+type Zxing = typeof import("@zxing/library");
+
+/** The shape of the browser's BarcodeDetector, where it exists. */
+export interface DetectorLike {
+  detect(source: CanvasImageSource | ImageData): Promise<{ rawValue: string }[]>;
+}
+
+type DetectorConstructor = new (options: { formats: string[] }) => DetectorLike;
+
+const DETECTOR_FORMATS = ["ean_13", "ean_8", "upc_a"];
+
+/** The browser's detector for box barcodes, or null when it has none. */
+export function browserDetector(): DetectorLike | null {
+  const Detector = (globalThis as { BarcodeDetector?: DetectorConstructor }).BarcodeDetector;
+  if (!Detector) return null;
+  try {
+    return new Detector({ formats: DETECTOR_FORMATS });
+  } catch {
+    return null;
+  }
+}
+
+/** The first valid code the browser's detector reads on the photo, or "". */
+async function detectorRead(detector: DetectorLike, photo: RgbaImage): Promise<string> {
+  if (typeof ImageData !== "function") return "";
+  const { data, width, height } = photo;
+  // The same bytes, seen as the clamped array ImageData wants (the photo's pixels are never on shared memory).
+  const pixels = new Uint8ClampedArray(data.buffer as ArrayBuffer, data.byteOffset, data.length);
+  try {
+    for (const found of await detector.detect(new ImageData(pixels, width, height))) {
+      const code = normalizeBarcode(found.rawValue);
+      if (barcodeChecksumOk(code)) return code;
+    }
+  } catch {
+    // the detector failed on this photo: the line decoder may still read it
+  }
+  return "";
+}
+
+let zxingModule: Promise<Zxing> | null = null;
+/** The decoder is a large module: fetched on first use, then kept. */
+function loadZxing(): Promise<Zxing> {
+  zxingModule ??= import("@zxing/library");
+  return zxingModule;
+}
+
+/** Lines read across each region, spread over its height from the middle out. */
+const LINES = 12;
+/** The same code read on this many lines is taken. */
+const AGREEING_LINES = 2;
+/** Edges a line must have to hold an EAN-8, the shortest code: 22 bars, 44 edges. */
+const MIN_EDGES = 44;
+/** A smaller spread of bars over spaces (samples) is left to the decoder's own tolerance. */
+const MIN_SPREAD = 0.5;
+/** Each edge is placed halfway between the darkest and lightest grey this far around it (samples), or 0:
+ * between the bar and space on either side. */
+const LEVEL_REACHES = [64, 0];
+
+interface LineDecoder {
+  zx: Zxing;
+  reader: MultiFormatOneDReader;
+  hints: Map<DecodeHintType, unknown>;
+}
+
+/** The code the decoder reads on the row, checksum-verified, or "". */
+function decodedOn(decoder: LineDecoder, row: BitArray, rowNumber: number): string {
+  let code: string;
+  try {
+    code = normalizeBarcode(decoder.reader.decodeRow(rowNumber, row, decoder.hints).getText());
+  } catch {
+    return "";
+  }
+  return barcodeChecksumOk(code) ? code : "";
+}
+
+/** The codes read on one line, its edges placed against near or wider levels, its bars narrowed or not. */
+function codesOnLine(
+  decoder: LineDecoder,
+  line: Float32Array,
+  work: LineWork,
+  row: BitArray,
+  k: number,
+): Set<string> {
+  const codes = new Set<string>();
+  for (const levelReach of LEVEL_REACHES) {
+    if (placeEdges(line, work, levelReach) < MIN_EDGES) continue;
+    const spread = barSpread(work);
+    for (const narrowing of Math.abs(spread) > MIN_SPREAD ? [0, spread] : [0]) {
+      fillRow(work, row, narrowing);
+      for (let turn = 0; turn < 2; turn++) {
+        if (turn === 1) row.reverse();
+        const code = decodedOn(decoder, row, k);
+        if (code && barsFitCode(code, work.edges, work.placed)) codes.add(code);
+      }
+    }
+  }
+  return codes;
+}
+
+/** The code read on enough lines across this region, or "". */
+function readRegion(decoder: LineDecoder, photo: RgbaImage, region: BarsRegion): string {
+  const { cx, cy, ux, uy, across, along } = region;
+  // The region may stop short of the bars' ends (a wide bar or space is no patch of bars) and holds no quiet
+  // zone: lines run well past it on both sides.
+  const reach = across * 2.5 + 40;
+  const line = new Float32Array(Math.ceil(2 * reach * SAMPLES_PER_PIXEL));
+  const work = lineWork(line.length);
+  const row = new decoder.zx.BitArray(line.length);
+  const seen = new Map<string, number>();
+  for (let k = 0; k < LINES; k++) {
+    // the middle first, then alternately either side of it
+    const offset = (k % 2 === 0 ? 1 : -1) * Math.ceil(k / 2) * ((along * 1.6) / LINES);
+    sampleLine(photo, cx - ux * reach - uy * offset, cy - uy * reach + ux * offset, ux, uy, line);
+    for (const code of codesOnLine(decoder, line, work, row, k)) {
+      const count = (seen.get(code) ?? 0) + 1;
+      if (count >= AGREEING_LINES) return code;
+      seen.set(code, count);
+    }
+  }
+  return "";
+}
+
+/** The line decoder on each region of bars, likeliest first. */
+async function linesRead(photo: RgbaImage): Promise<string> {
+  const regions = locateBars(photo);
+  if (regions.length === 0) return "";
+  const zx = await loadZxing();
+  const { EAN_13, EAN_8, UPC_A } = zx.BarcodeFormat;
+  const hints = new Map<DecodeHintType, unknown>([
+    [zx.DecodeHintType.POSSIBLE_FORMATS, [EAN_13, EAN_8, UPC_A]],
+  ]);
+  const decoder = { zx, hints, reader: new zx.MultiFormatOneDReader(hints) };
+  for (const region of regions) {
+    const code = readRegion(decoder, photo, region);
+    if (code) return code;
+  }
+  return "";
+}
+
+/**
+ * The barcode on the photo, checksum-verified in its EAN form (a UPC-A gets its leading 0), or "" when no
+ * bars are read.
+ */
+export async function readBars(photo: RgbaImage): Promise<string> {
+  if (photo.width === 0 || photo.height === 0 || photo.data.length < photo.width * photo.height * 4)
+    return "";
+  const detector = browserDetector();
+  return (detector && (await detectorRead(detector, photo))) || linesRead(photo);
+}
+
+/**
+ * `readBars` started once the caller's next step is under way (the OCR engine reads in its own worker
+ * meanwhile); never fails: a decoding error is no barcode.
+ */
+export function readBarsAside(photo: RgbaImage): Promise<string> {
+  return new Promise((resolve) => setTimeout(resolve, 0)).then(() => readBars(photo)).catch(() => "");
+}
