@@ -153,9 +153,11 @@ async function runAttempts(
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
+  bars: Promise<string>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading[]> {
-  if (!(await glanceFindsText(pool, photo, crops, deps))) return [];
+  // A photo without text may still show bars: their code only reaches the form with a reading.
+  if (!(await glanceFindsText(pool, photo, crops, deps)) && !(await bars)) return [];
   const readings: OcrReading[] = [];
   const imageOf = attemptImages(photo, crops, plan);
   const queue = queueJobs(
@@ -204,10 +206,11 @@ async function readingsOf(
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
+  bars: Promise<string>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading[] | null> {
   try {
-    return await runAttempts(pool, photo, crops, plan, deps);
+    return await runAttempts(pool, photo, crops, plan, bars, deps);
   } catch {
     // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
     if (!deps.isCurrent()) throw new Superseded();
@@ -227,14 +230,14 @@ async function readPhoto(
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
   const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
-  let readings = await readingsOf(engines.local, photo, crops, plan, deps);
+  let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
-        readings = await readingsOf(rescue, photo, crops, plan, deps);
+        readings = await readingsOf(rescue, photo, crops, plan, bars, deps);
       } finally {
         rescue.drop();
       }
