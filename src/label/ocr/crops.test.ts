@@ -19,10 +19,23 @@ function printedLabelImage(): Uint8ClampedArray {
 }
 
 describe("findLabelCrops", () => {
-  it("gives the printed label with its margin, in input pixels", () => {
+  it("gives the printed label with its margin and its outline, in input pixels", () => {
     // Dilated label: cells 98..201 × 98..181; margins 4 + 2 and 5 + 2 cells.
     expect(findLabelCrops(printedLabelImage(), 384, 384)).toEqual([
-      { x: 92, y: 91, w: 116, h: 98, kind: "light", score: 3.22 },
+      {
+        x: 92,
+        y: 91,
+        w: 116,
+        h: 98,
+        kind: "light",
+        score: 3.22,
+        corners: [
+          { x: 100, y: 100 },
+          { x: 200, y: 100 },
+          { x: 200, y: 180 },
+          { x: 100, y: 180 },
+        ],
+      },
     ]);
   });
 
