@@ -11,6 +11,8 @@ export interface BlockLevels {
   paper: Float32Array;
   /** Print contrast: paper level minus a low percentile. */
   contrast: Float32Array;
+  /** Spread of the upper half of each block (paper level minus median): grain and noise on blank blocks. */
+  grain: Float32Array;
 }
 
 const PAPER_SHARE = 0.9;
@@ -58,6 +60,7 @@ function blockLevels(image: GreyImage, block: number): BlockLevels {
   const histograms = new Uint32Array(cols * 256);
   const paper = new Float32Array(cols * rows);
   const print = new Float32Array(cols * rows);
+  const grain = new Float32Array(cols * rows);
   const columnBase = new Int32Array(image.width);
   for (let x = 0; x < image.width; x += sample) columnBase[x] = ((x / block) | 0) * 256;
   for (let by = 0; by < rows; by++) {
@@ -74,15 +77,17 @@ function blockLevels(image: GreyImage, block: number): BlockLevels {
       const histogram = histograms.subarray(bx * 256, bx * 256 + 256);
       let count = 0;
       for (let v = 0; v < 256; v++) count += histogram[v] ?? 0;
-      paper[by * cols + bx] = percentile(histogram, count, PAPER_SHARE);
+      const high = percentile(histogram, count, PAPER_SHARE);
+      paper[by * cols + bx] = high;
       print[by * cols + bx] = percentile(histogram, count, PRINT_SHARE);
+      grain[by * cols + bx] = high - percentile(histogram, count, 0.5);
     }
   }
   // A block inside a large letter has no paper of its own: its neighbours' paper stands for it.
   const spread = neighbourhood(neighbourhood(paper, cols, rows, true), cols, rows, false);
   const contrast = new Float32Array(cols * rows);
   for (let i = 0; i < contrast.length; i++) contrast[i] = Math.max(0, (spread[i] ?? 0) - (print[i] ?? 0));
-  return { block, cols, rows, paper: spread, contrast: neighbourhood(contrast, cols, rows, false) };
+  return { block, cols, rows, paper: spread, contrast: neighbourhood(contrast, cols, rows, false), grain };
 }
 
 /** Bilinear weights from pixel positions to block centres along one axis. */
@@ -144,10 +149,14 @@ function applyBlockMap(image: GreyImage, levels: BlockLevels, map: BlockMap, noi
   }
 }
 
-/** Darkness under paper this small (grey levels) is grain and sensor noise: never strengthened. */
-const NOISE_FLOOR = 20;
+/**
+ * Darkness under paper within the noise (grey levels) is grain and sensor noise: never strengthened.
+ * The noise is this many times the typical upper-half spread of a block, and at least the floor.
+ */
+const NOISE_FLOOR = 12;
+const NOISE_SPREADS = 4.5;
 /** Most a faint stretch of print is strengthened; more would turn paper grain and noise into print. */
-const MAX_GAIN = 2.5;
+const MAX_GAIN = 4;
 /** The print contrast aimed at: that of the label's boldest print, and at least this share of its paper level. */
 const REFERENCE_SHARE = 0.9;
 const MIN_CONTRAST = 0.7;
@@ -197,6 +206,8 @@ export function evenLight(image: GreyImage, lightPrint: boolean): void {
     map.lift[b] = weight * (target - paper);
     map.extra[b] = weight * (gain - 1);
   }
-  applyBlockMap(image, levels, map, NOISE_FLOOR);
+  // Most blocks are blank paper or surface: their typical spread is the photo's noise.
+  const noise = Math.max(NOISE_FLOOR, sortedPercentile(levels.grain, 0.5) * NOISE_SPREADS);
+  applyBlockMap(image, levels, map, noise);
   if (lightPrint) for (let i = 0; i < data.length; i++) data[i] = 255 - (data[i] ?? 0);
 }

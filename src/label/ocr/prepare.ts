@@ -3,6 +3,7 @@ import { greyPlane } from "./grey.ts";
 import { type SourceLayout, wholePhotoLayout } from "./layout.ts";
 import { evenLight } from "./normalise.ts";
 import { flatSize, grownQuad, squareToQuad, turnedRect } from "./perspective.ts";
+import { withoutRules } from "./rules.ts";
 import type { GreyImage, OcrMode, OcrRotation, PixelRect, Quad, RgbaImage } from "./types.ts";
 
 /** Longer side of a prepared image; small labels are enlarged at most this many times. */
@@ -64,6 +65,7 @@ export function prepareLabelPixels(
   if (quad) laidFlat(photo, grey, quad, invert ? 0 : 255, plain);
   else resampled(photo, grey, source, plain);
   evenLight(plain, source.kind === "dark");
+  withoutRules(plain, source.kind === "dark");
   return turned(plain, rotate, toneTable(mode, invert));
 }
 
