@@ -13,6 +13,8 @@ const BINARY_THRESHOLD = 165;
 const CONTRAST_GAIN = 1.45;
 /** Room left around a label laid flat, as a share of its size. */
 const FLAT_MARGIN = 0.06;
+/** Share of the flat label kept beyond its outline, which is found to a few pixels. */
+const OUTLINE_SLACK = 0.02;
 /** Tilts smaller than this (degrees) are left: straightening them only blurs the print. */
 const MIN_STRAIGHTENED_TILT = 0.5;
 
@@ -63,6 +65,7 @@ export function prepareLabelPixels(
   const grey = greyPlane(photo, invert ? 0 : 255);
   const plain: GreyImage = { data: new Uint8Array(w * h), width: w, height: h };
   if (quad) laidFlat(photo, grey, quad, invert ? 0 : 255, plain);
+  if (source.corners) clearAround(plain, invert ? 0 : 255);
   else resampled(photo, grey, source, plain);
   evenLight(plain, source.kind === "dark");
   withoutRules(plain, source.kind === "dark");
@@ -158,6 +161,24 @@ function laidFlat(photo: RgbaImage, grey: Uint8Array, quad: Quad, fill: number, 
       const bottom = (grey[at + down] ?? 0) * (1 - fx) + (grey[at + down + right] ?? 0) * fx;
       out[row + u] = top * (1 - fy) + bottom * fy + 0.5;
     }
+  }
+}
+
+/**
+ * Paper all around a label laid flat, beyond its outline: the surface the label lies on (fabric, card,
+ * sensor noise) is what the engine's page layout stumbles on.
+ */
+function clearAround(image: GreyImage, fill: number): void {
+  const { width: w, height: h, data } = image;
+  // The outline spans the central 1 / (1 + margin) of each side; a little beyond it is kept.
+  const band = Math.max(0, FLAT_MARGIN / (2 * (1 + FLAT_MARGIN)) - OUTLINE_SLACK);
+  const bx = Math.round(w * band);
+  const by = Math.round(h * band);
+  data.fill(fill, 0, by * w);
+  data.fill(fill, (h - by) * w);
+  for (let y = by; y < h - by; y++) {
+    data.fill(fill, y * w, y * w + bx);
+    data.fill(fill, y * w + w - bx, y * w + w);
   }
 }
 

@@ -69,30 +69,43 @@ function markRules(
   }
 }
 
-/** Turns the long thin horizontal and vertical lines of print into paper, in place; `lightPrint` for light print. */
+/**
+ * Turns the long thin horizontal and vertical lines of print into paper, in place; `lightPrint` for
+ * light print. Rules are found on a copy at half size (they are long, a quarter of the work), then
+ * taken off at full size with their soft edges.
+ */
 export function withoutRules(image: GreyImage, lightPrint: boolean): void {
   const { data, width, height } = image;
-  const print = new Uint8Array(data.length);
-  for (let i = 0; i < data.length; i++) {
-    const v = data[i] ?? 0;
-    print[i] = (lightPrint ? 255 - v : v) < PRINT_LEVEL ? 1 : 0;
+  const w = width >> 1;
+  const h = height >> 1;
+  if (w < 4 || h < 4) return;
+  const print = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const top = 2 * y * width;
+    for (let x = 0; x < w; x++) {
+      const at = top + 2 * x;
+      const sum =
+        (data[at] ?? 0) + (data[at + 1] ?? 0) + (data[at + width] ?? 0) + (data[at + width + 1] ?? 0);
+      print[y * w + x] = (lightPrint ? 1020 - sum : sum) < 4 * PRINT_LEVEL ? 1 : 0;
+    }
   }
-  const across = runLengths(print, width, height, true);
-  const down = runLengths(print, width, height, false);
-  const thin = Math.max(2, Math.round(Math.max(width, height) * THIN_SHARE));
-  const rule = new Uint8Array(data.length);
-  markRules(across, down, width, height, true, Math.max(8, Math.round(width * RULE_SHARE)), thin, rule);
-  markRules(down, across, width, height, false, Math.max(8, Math.round(height * RULE_SHARE)), thin, rule);
+  const across = runLengths(print, w, h, true);
+  const down = runLengths(print, w, h, false);
+  const thin = Math.max(2, Math.round(Math.max(w, h) * THIN_SHARE));
+  const rule = new Uint8Array(w * h);
+  markRules(across, down, w, h, true, Math.max(8, Math.round(w * RULE_SHARE)), thin, rule);
+  markRules(down, across, w, h, false, Math.max(8, Math.round(h * RULE_SHARE)), thin, rule);
   // The soft edges of a rule go with it.
   const edge = Math.max(2, Math.round(Math.max(width, height) * 0.002));
   const paper = lightPrint ? 0 : 255;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (!rule[y * width + x]) continue;
-      for (let dy = Math.max(0, y - edge); dy <= Math.min(height - 1, y + edge); dy++) {
-        for (let dx = Math.max(0, x - edge); dx <= Math.min(width - 1, x + edge); dx++)
-          data[dy * width + dx] = paper;
-      }
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (!rule[y * w + x]) continue;
+      const y1 = Math.min(height - 1, 2 * y + 1 + edge);
+      const x0 = Math.max(0, 2 * x - edge);
+      const x1 = Math.min(width - 1, 2 * x + 1 + edge);
+      for (let dy = Math.max(0, 2 * y - edge); dy <= y1; dy++)
+        data.fill(paper, dy * width + x0, dy * width + x1 + 1);
     }
   }
 }
