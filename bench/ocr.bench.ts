@@ -3,7 +3,8 @@
 // engine), the pipeline in chromium, and Debian's `tesseract` on the raw photo (best of psm 3 and 6).
 // Photos are read one after another. The held-out half is reported in totals only.
 // Filters: OCR_SET=tuning|held-out|all (all), OCR_RUNNER=node,chromium,native (all three),
-// OCR_PHOTO=<file or its start, comma-separated> (tuning photos only).
+// OCR_PHOTO=<file or its start, comma-separated> (tuning photos only), OCR_TEXT=1 (print each tuning
+// photo's text as handed to the form).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -269,24 +270,27 @@ function totalsLine(runner: string, set: PhotoSet, h: HalfTotals): string {
 
 const NO_MISSES = Object.fromEntries(LABEL_FIELDS.map((f) => [f, 0])) as Record<LabelField, number>;
 
-/** Tuning half only: per camera effect, how often each field was missed (empty) or wrong. */
+/** Tuning half only: per camera effect and per layout, how often each field was not right (empty or wrong). */
 function printEffects(runner: string, judged: Judged[]): void {
   const byEffect = new Map<string, { photos: number; missed: Record<LabelField, number> }>();
   for (const j of judged) {
     if (j.photo.kind === null) continue;
-    for (const { effect } of j.photo.effects) {
-      if (effect === "noise" || effect === "jpeg") continue;
+    const effects = j.photo.effects.map((e) => e.effect).filter((e) => e !== "noise" && e !== "jpeg");
+    for (const effect of [...effects, `layout ${j.photo.layout}`]) {
       const entry = byEffect.get(effect) ?? { photos: 0, missed: { ...NO_MISSES } };
       entry.photos++;
       for (const f of LABEL_FIELDS) if (j.verdicts[f] !== "right") entry.missed[f]++;
       byEffect.set(effect, entry);
     }
   }
-  console.log(`\n${runner}, tuning: fields not right per effect (photos with it; empty or wrong counts)`);
-  console.log(`${"effect".padEnd(13)} photos  ${LABEL_FIELDS.map((f) => f.padStart(f.length + 2)).join("")}`);
-  for (const [effect, { photos, missed }] of byEffect) {
+  console.log(`\n${runner}, tuning: fields not right per effect and layout (photos with it; empty or wrong)`);
+  console.log(`${"effect".padEnd(25)} photos  ${LABEL_FIELDS.map((f) => f.padStart(f.length + 2)).join("")}`);
+  const rows = [...byEffect].sort(
+    ([a], [b]) => Number(a.startsWith("layout")) - Number(b.startsWith("layout")),
+  );
+  for (const [effect, { photos, missed }] of rows) {
     console.log(
-      `${effect.padEnd(13)} ${String(photos).padStart(6)}  ${LABEL_FIELDS.map((f) => String(missed[f]).padStart(f.length + 2)).join("")}`,
+      `${effect.padEnd(25)} ${String(photos).padStart(6)}  ${LABEL_FIELDS.map((f) => String(missed[f]).padStart(f.length + 2)).join("")}`,
     );
   }
 }
@@ -320,6 +324,8 @@ export async function run(): Promise<void> {
           };
           halfJudged.push(j);
           if (set === "tuning") printRow(j);
+          if (set === "tuning" && process.env.OCR_TEXT === "1")
+            console.log(`  ${reading.text.replaceAll("\n", "\n  ")}`);
         }
         judged.push(...halfJudged);
         summary.push(totalsLine(name, set, totals(halfJudged)));
