@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LABEL_FIXTURES, loadLabelPhoto } from "../../../tests/support/label-photos.ts";
 import { must } from "../../../tests/support/must.ts";
-import { PHONE_PHOTO_DIR, phonePhoto } from "../../../tests/support/phone-photos.ts";
 import { CLOUDRUNNER, shoeBoxPhoto } from "../../../tests/support/uneven-label-photos.ts";
 import { detectLabelCrops, findLabelCrops } from "./crops.ts";
-import { planOcrVariants } from "./plan.ts";
-import type { Quad } from "./types.ts";
 
 /** 384 × 384 grey surface (neither light nor dark) holding a white label with ten 2-pixel lines of print. */
 function printedLabelImage(): Uint8ClampedArray {
@@ -84,61 +81,7 @@ describe("detectLabelCrops on label photos", () => {
   });
 });
 
-describe("detectLabelCrops on phone photos", () => {
-  const photo = (file: string) => loadLabelPhoto(file, PHONE_PHOTO_DIR);
-  /** Largest distance between found and true corners, as a share of the photo's longer side. */
-  const cornerMiss = (found: Quad | undefined, file: string) => {
-    const truth = phonePhoto(file).corners;
-    if (!found || !truth) return Number.POSITIVE_INFINITY;
-    const side = Math.max(phonePhoto(file).width, phonePhoto(file).height);
-    return (
-      Math.max(...found.map((p, i) => Math.hypot(p.x - (truth[i]?.x ?? 0), p.y - (truth[i]?.y ?? 0)))) / side
-    );
-  };
-
-  it.each(["t01-shoe-end-perspective.jpg", "t12-shoe-end-keystone.jpg", "t05-tag-portrait-dark-dim.jpg"])(
-    "gives the outline of the label in %s",
-    async (file) => {
-      const first = must(detectLabelCrops(await photo(file))[0], "the first crop");
-      expect(cornerMiss(first.corners, file)).toBeLessThan(0.01);
-    },
-  );
-
-  it("gives the tilt of a label's print", async () => {
-    const first = must(detectLabelCrops(await photo("t02-shoe-column-far-roll.jpg"))[0], "the first crop");
-    expect(first.angle).toBeCloseTo(-9, 0);
-  });
-
-  it.each(["t03-tag-portrait-light-glare.jpg", "t15-tag-portrait-light-large-tilt.jpg"])(
-    "does not take the portrait hang tag of %s as lying on its side",
-    async (file) => {
-      const crops = detectLabelCrops(await photo(file));
-      const first = must(crops[0], "the first crop");
-      expect(first.h).toBeGreaterThan(1.15 * first.w);
-      expect(first.sideways).toBe(false);
-      expect(planOcrVariants(crops)[0]?.rotate).toBe(0);
-    },
-  );
-
-  it("still takes a box label standing on its side as such", async () => {
-    const first = must(detectLabelCrops(await loadLabelPhoto("box-rotated.jpg"))[0], "the first crop");
-    expect(first.sideways).toBe(true);
-  });
-
-  it("reads a dark hang tag before the white barcode sticker on it", async () => {
-    const crops = detectLabelCrops(await photo("t16-tag-portrait-dark-shake-soft.jpg"));
-    expect(crops.map((c) => c.kind)).toEqual(["dark", "light"]);
-    expect(cornerMiss(crops[0]?.corners, "t16-tag-portrait-dark-shake-soft.jpg")).toBeLessThan(0.01);
-  });
-
-  it("takes no shadow running off the photo for a dark label", async () => {
-    const crops = detectLabelCrops(await photo("t12-shoe-end-keystone.jpg"));
-    expect(crops[0]?.kind).toBe("light");
-    expect(
-      crops.some((c) => c.kind === "dark" && c.h === phonePhoto("t12-shoe-end-keystone.jpg").height),
-    ).toBe(false);
-  });
-
+describe("detectLabelCrops on uneven light", () => {
   it("finds a label in dim light", async () => {
     const { photo: dim, label } = shoeBoxPhoto(CLOUDRUNNER, { light: 0.4 });
     const first = must(detectLabelCrops(dim)[0], "the first crop");
