@@ -309,6 +309,8 @@ describe("extractLabel: reference, barcode and price", () => {
     ["art 61MA12345", { sku: "61MA12345" }],
     ["1mf30324966", { sku: "1MF30324966" }],
     ["7 630867 894523", { barcode: "7630867894523" }],
+    ["| 7688619 120444", { barcode: "7688619120444" }],
+    ["| 7688619 120445", { barcode: "" }],
     // Twelve digits are the long code with its first digit lost: its check then passes only by chance.
     [OCR_READINGS.longCodeCutShort.text, { barcode: "" }],
     ["036000 291452", { barcode: "" }],

@@ -43,7 +43,8 @@ const LONE_W = /^[0-9]?w$/;
 const LONE_M = /^[0-9]?m$/;
 const GLUED_DIGIT = /^[0-9]/;
 const SHORT_NUMBER = /^[0-9]{1,2}$/;
-const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s+(\\d{6})\\s+(\\d{6})${END}`, "u");
+// The space after the first digit is narrow on most labels and often lost by the reading.
+const SPACED_EAN13 = new RegExp(`${START}(\\d)\\s*(\\d{6})\\s+(\\d{6})${END}`, "u");
 const PRICE_BEFORE_EUR = /(?<!\d)(\d{2,3})(?:[.,]00)?\s*(?:EUR|€)/i;
 const PRICE_AFTER_EUR = /(?:EUR|€)\s*(\d{2,3})(?!\d)/i;
 const FINAL_WATERPROOF = / Waterproof$/;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LABEL_FIXTURES, loadLabelPhoto } from "../../../tests/support/label-photos.ts";
 import { must } from "../../../tests/support/must.ts";
+import { CLOUDRUNNER, shoeBoxPhoto } from "../../../tests/support/uneven-label-photos.ts";
 import { detectLabelCrops, findLabelCrops } from "./crops.ts";
 
 /** 384 × 384 grey surface (neither light nor dark) holding a white label with ten 2-pixel lines of print. */
@@ -19,10 +20,23 @@ function printedLabelImage(): Uint8ClampedArray {
 }
 
 describe("findLabelCrops", () => {
-  it("gives the printed label with its margin, in input pixels", () => {
+  it("gives the printed label with its margin and its outline, in input pixels", () => {
     // Dilated label: cells 98..201 × 98..181; margins 4 + 2 and 5 + 2 cells.
     expect(findLabelCrops(printedLabelImage(), 384, 384)).toEqual([
-      { x: 92, y: 91, w: 116, h: 98, kind: "light", score: 3.22 },
+      {
+        x: 92,
+        y: 91,
+        w: 116,
+        h: 98,
+        kind: "light",
+        score: 3.22,
+        corners: [
+          { x: 100, y: 100 },
+          { x: 200, y: 100 },
+          { x: 200, y: 180 },
+          { x: 100, y: 180 },
+        ],
+      },
     ]);
   });
 
@@ -64,5 +78,18 @@ describe("detectLabelCrops on label photos", () => {
 
   it("gives no crops for pixels it cannot read", () => {
     expect(detectLabelCrops({ data: new Uint8ClampedArray(4), width: 100, height: 100 })).toEqual([]);
+  });
+});
+
+describe("detectLabelCrops on uneven light", () => {
+  it("finds a label in dim light", async () => {
+    const { photo: dim, label } = shoeBoxPhoto(CLOUDRUNNER, { light: 0.4 });
+    const first = must(detectLabelCrops(dim)[0], "the first crop");
+    expect(first.kind).toBe("light");
+    expect(first.x).toBeLessThan(label.x);
+    expect(first.y).toBeLessThan(label.y);
+    expect(first.x + first.w).toBeGreaterThan(label.x + label.w);
+    expect(first.y + first.h).toBeGreaterThan(label.y + label.h);
+    expect(first.w * first.h).toBeLessThan(2.5 * label.w * label.h);
   });
 });

@@ -1,5 +1,7 @@
 // Finds label-like rectangles in a photo: a light label with dark print (shoe box) or a dark tag with light print.
-import type { LabelCrop, LabelKind, RgbaImage } from "./types.ts";
+import { areaLayout } from "./layout.ts";
+import { isPlausibleQuad, quadArea } from "./perspective.ts";
+import type { LabelCrop, LabelKind, Point, Quad, RgbaImage } from "./types.ts";
 
 /** Longest side, in pixels, of the image the crop search looks at. */
 export const CROP_SEARCH_SIDE = 768;
@@ -13,11 +15,44 @@ interface KindRule {
   print: (luminance: number) => boolean;
 }
 
-// Light labels are tried first so that they win ties against dark ones.
-const KIND_RULES: readonly KindRule[] = [
-  { kind: "light", seed: (l, s) => l > 138 && s < 85, print: (l) => l < 110 },
-  { kind: "dark", seed: (l, s) => l < 75 && s < 95, print: (l) => l > 170 },
-];
+/** Light label paper in a well lit photo is above this luminance. */
+const LIGHT_SEED = 138;
+/** The fixed thresholds hold for photos whose brightest grey surfaces reach this luminance. */
+const LIT_PAPER = 240;
+/** Darker than this, a photo holds no label to find. */
+const MIN_PAPER = 40;
+
+/** Luminance below which 98 % of the photo's grey (unsaturated) cells lie. */
+function brightGrey(grid: Grid): number {
+  const levels = new Uint32Array(256);
+  let count = 0;
+  for (let cell = 0; cell < grid.luminance.length; cell++) {
+    const l = grid.luminance[cell] ?? 0;
+    if ((grid.saturation[cell] ?? 0) >= 0.35 * l) continue;
+    const at = Math.min(255, Math.round(l));
+    levels[at] = (levels[at] ?? 0) + 1;
+    count++;
+  }
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += levels[v] ?? 0;
+    if (seen >= count * 0.98) return v;
+  }
+  return 255;
+}
+
+/**
+ * The seed and print rules of both kinds for this photo. A dim photo (or a label in shadow) has its
+ * light-label thresholds lowered with its light, so that its label still stands out; a well lit photo
+ * keeps the fixed ones. Light labels are tried first so that they win ties against dark ones.
+ */
+function kindRules(grid: Grid): KindRule[] {
+  const dim = Math.min(1, Math.max(MIN_PAPER, brightGrey(grid)) / LIT_PAPER);
+  return [
+    { kind: "light", seed: (l, s) => l > LIGHT_SEED * dim && s < 85 * dim, print: (l) => l < 110 * dim },
+    { kind: "dark", seed: (l, s) => l < 75 * dim && s < 95, print: (l) => l > 170 * dim },
+  ];
+}
 
 interface Grid {
   step: number;
@@ -66,19 +101,22 @@ function buildGrid(rgba: ArrayLike<number>, width: number, height: number): Grid
   return { step, cols, rows, luminance, saturation };
 }
 
-function dilatedSeeds(grid: Grid, rule: KindRule): Uint8Array {
+/** The seed cells of a kind, and the mask of those cells dilated. */
+function dilatedSeeds(grid: Grid, rule: KindRule): { seeds: Uint8Array; mask: Uint8Array } {
   const { cols, rows } = grid;
+  const seeds = new Uint8Array(cols * rows);
   const mask = new Uint8Array(cols * rows);
   for (let cy = 0; cy < rows; cy++) {
     for (let cx = 0; cx < cols; cx++) {
       const cell = cy * cols + cx;
       if (!rule.seed(grid.luminance[cell] ?? 0, grid.saturation[cell] ?? 0)) continue;
+      seeds[cell] = 1;
       for (let y = Math.max(0, cy - 2); y <= Math.min(rows - 1, cy + 2); y++) {
         for (let x = Math.max(0, cx - 2); x <= Math.min(cols - 1, cx + 2); x++) mask[y * cols + x] = 1;
       }
     }
   }
-  return mask;
+  return { seeds, mask };
 }
 
 interface Component {
@@ -87,15 +125,29 @@ interface Component {
   y0: number;
   x1: number;
   y1: number;
+  /** Its seed cells furthest towards each corner of the photo: top left, top right, bottom right, bottom left. */
+  corners: [Point, Point, Point, Point];
 }
 
-function components(mask: Uint8Array, cols: number, rows: number): Component[] {
+function components(mask: Uint8Array, seeds: Uint8Array, cols: number, rows: number): Component[] {
   const seen = new Uint8Array(mask.length);
   const queue = new Int32Array(mask.length);
   const found: Component[] = [];
   for (let start = 0; start < mask.length; start++) {
     if (!mask[start] || seen[start]) continue;
-    const c: Component = { area: 0, x0: cols, y0: rows, x1: -1, y1: -1 };
+    const c: Component = {
+      area: 0,
+      x0: cols,
+      y0: rows,
+      x1: -1,
+      y1: -1,
+      corners: [
+        { x: cols, y: rows },
+        { x: -1, y: rows },
+        { x: -1, y: -1 },
+        { x: cols, y: -1 },
+      ],
+    };
     let head = 0;
     let tail = 0;
     const visit = (next: number) => {
@@ -116,6 +168,13 @@ function components(mask: Uint8Array, cols: number, rows: number): Component[] {
       c.x1 = Math.max(c.x1, x);
       c.y0 = Math.min(c.y0, y);
       c.y1 = Math.max(c.y1, y);
+      if (seeds[cell]) {
+        const [tl, tr, br, bl] = c.corners;
+        if (x + y < tl.x + tl.y) c.corners[0] = { x, y };
+        if (x - y > tr.x - tr.y) c.corners[1] = { x, y };
+        if (x + y > br.x + br.y) c.corners[2] = { x, y };
+        if (x - y < bl.x - bl.y) c.corners[3] = { x, y };
+      }
       // Four neighbours, never wrapping from one row end to the next row.
       if (x > 0) visit(cell - 1);
       if (x < cols - 1) visit(cell + 1);
@@ -157,6 +216,10 @@ function candidate(
   if (bw < 0.07 * grid.cols && bh < 0.07 * grid.rows) return null;
   if (bw / bh > 14 || bw / bh < 1 / 14) return null;
   if (fill < 0.35) return null;
+  // Running off three sides of the photo, it is a surface (a shadow, the table), not a label on it.
+  const sides =
+    Number(c.x0 === 0) + Number(c.y0 === 0) + Number(c.x1 === grid.cols - 1) + Number(c.y1 === grid.rows - 1);
+  if (sides >= 3) return null;
   const density = printDensity(grid, c, rule);
   if (density < 0.02 || density > 0.45) return null;
   const score = round2(fill * 2 + Math.min(boxArea / cells, 0.5) * 2 + densityScore(density));
@@ -167,7 +230,30 @@ function candidate(
   const y = Math.max(0, (c.y0 - my) * step);
   const right = Math.min(width, (c.x1 + 1 + mx) * step);
   const bottom = Math.min(height, (c.y1 + 1 + my) * step);
-  return { x, y, w: right - x, h: bottom - y, kind: rule.kind, score };
+  const crop: LabelCrop = { x, y, w: right - x, h: bottom - y, kind: rule.kind, score };
+  const corners = outline(c, step);
+  return corners ? { ...crop, corners } : crop;
+}
+
+/** Outline of a label must cover this share of its component's box to be believed. */
+const MIN_OUTLINE_SHARE = 0.6;
+
+/**
+ * The outline of the label, in input pixels, from the outer corners of its extreme seed cells; none
+ * when those do not make a plausible four-cornered label.
+ */
+function outline(c: Component, step: number): Quad | null {
+  const [tl, tr, br, bl] = c.corners;
+  const quad: Quad = [
+    { x: tl.x * step, y: tl.y * step },
+    { x: (tr.x + 1) * step, y: tr.y * step },
+    { x: (br.x + 1) * step, y: (br.y + 1) * step },
+    { x: bl.x * step, y: (bl.y + 1) * step },
+  ];
+  // The component is its seeds dilated by two cells on every side.
+  const seedBox = (c.x1 - c.x0 - 3) * (c.y1 - c.y0 - 3) * step * step;
+  if (seedBox <= 0 || !isPlausibleQuad(quad) || quadArea(quad) < MIN_OUTLINE_SHARE * seedBox) return null;
+  return quad;
 }
 
 function overlapArea(a: LabelCrop, b: LabelCrop): number {
@@ -185,8 +271,9 @@ export function findLabelCrops(
   if (!rgba || rgba.length === 0 || width <= 0 || height <= 0) return [];
   const grid = buildGrid(rgba, width, height);
   const all: LabelCrop[] = [];
-  for (const rule of KIND_RULES) {
-    for (const c of components(dilatedSeeds(grid, rule), grid.cols, grid.rows)) {
+  for (const rule of kindRules(grid)) {
+    const { seeds, mask } = dilatedSeeds(grid, rule);
+    for (const c of components(mask, seeds, grid.cols, grid.rows)) {
       const found = candidate(grid, c, rule, width, height);
       if (found) all.push(found);
     }
@@ -196,10 +283,20 @@ export function findLabelCrops(
   const taken: LabelCrop[] = [];
   for (const crop of all) {
     if (taken.length === MAX_CROPS) break;
-    const clashes = taken.some((t) => overlapArea(t, crop) > 0.6 * Math.min(t.w * t.h, crop.w * crop.h));
-    if (!clashes) taken.push(crop);
+    const clashing = taken.filter((t) => overlapArea(t, crop) > 0.6 * Math.min(t.w * t.h, crop.w * crop.h));
+    const first = clashing[0];
+    if (!first) taken.push(crop);
+    else if (clashing.length === 1 && holdsSticker(crop, first)) taken.splice(taken.indexOf(first), 0, crop);
   }
-  return taken;
+  return taken.slice(0, MAX_CROPS);
+}
+
+/**
+ * A dark tag over a light patch: the white barcode sticker of a hang tag, which scores well on its
+ * own but holds none of the tag's other print. The tag is then read first, the sticker after it.
+ */
+function holdsSticker(outer: LabelCrop, inner: LabelCrop): boolean {
+  return outer.kind === "dark" && inner.kind === "light" && outer.w * outer.h > 1.2 * inner.w * inner.h;
 }
 
 /** Source pixel range [start, end) of each target pixel along one axis of a box reduction. */
@@ -258,17 +355,24 @@ export function shrinkPhoto(photo: RgbaImage, side: number): { image: RgbaImage;
   return { image: { data: out, width, height }, scale };
 }
 
-/** The label crops of a photo, searched on a reduced copy and given back in photo pixels. */
+function scaledQuad(quad: Quad, factor: number): Quad {
+  const at = (p: Point): Point => ({ x: p.x * factor, y: p.y * factor });
+  return [at(quad[0]), at(quad[1]), at(quad[2]), at(quad[3])];
+}
+
+/**
+ * The label crops of a photo, searched on a reduced copy and given back in photo pixels, each with the
+ * direction and tilt of its print when they show.
+ */
 export function detectLabelCrops(photo: RgbaImage): LabelCrop[] {
   try {
     const { image, scale } = shrinkPhoto(photo, CROP_SEARCH_SIDE);
-    return findLabelCrops(image.data, image.width, image.height).map((c) => ({
-      ...c,
-      x: c.x / scale,
-      y: c.y / scale,
-      w: c.w / scale,
-      h: c.h / scale,
-    }));
+    return findLabelCrops(image.data, image.width, image.height).map((c) => {
+      const crop: LabelCrop = { ...c, x: c.x / scale, y: c.y / scale, w: c.w / scale, h: c.h / scale };
+      if (c.corners) crop.corners = scaledQuad(c.corners, 1 / scale);
+      const layout = areaLayout(photo, crop, crop.kind);
+      return layout ? { ...crop, ...layout } : crop;
+    });
   } catch {
     return [];
   }

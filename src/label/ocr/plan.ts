@@ -193,8 +193,12 @@ const OCR_PLAN: readonly PlanRow[] = [
   },
 ];
 
-/** A crop clearly taller than wide (over 1.15 times): a label photographed on its side. */
+/**
+ * A label photographed on its side: its print runs up and down, or, when the direction of the print is
+ * not known, a crop clearly taller than wide (over 1.15 times).
+ */
 export function isVerticalCrop(crop: LabelCrop | undefined): boolean {
+  if (crop?.sideways !== undefined) return crop.sideways;
   // In whole hundredths, since 1.15 × 400 is just below 460 in floating point.
   return crop !== undefined && crop.h * 100 > crop.w * 115;
 }

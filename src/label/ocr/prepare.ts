@@ -1,11 +1,22 @@
 // Turns a photo (or one label crop of it) into the grey image the OCR engine reads best.
-import type { GreyImage, OcrMode, OcrRotation, PixelRect, RgbaImage } from "./types.ts";
+import { greyPlane } from "./grey.ts";
+import { type SourceLayout, wholePhotoLayout } from "./layout.ts";
+import { evenLight } from "./normalise.ts";
+import { flatSize, grownQuad, squareToQuad, turnedRect } from "./perspective.ts";
+import { withoutRules } from "./rules.ts";
+import type { GreyImage, OcrMode, OcrRotation, PixelRect, Quad, RgbaImage } from "./types.ts";
 
 /** Longer side of a prepared image; small labels are enlarged at most this many times. */
 const PREPARED_SIDE = 2600;
 const MAX_ENLARGE = 3;
 const BINARY_THRESHOLD = 165;
 const CONTRAST_GAIN = 1.45;
+/** Room left around a label laid flat, as a share of its size. */
+const FLAT_MARGIN = 0.06;
+/** Share of the flat label kept beyond its outline, which is found to a few pixels. */
+const OUTLINE_SLACK = 0.02;
+/** Tilts smaller than this (degrees) are left: straightening them only blurs the print. */
+const MIN_STRAIGHTENED_TILT = 0.5;
 
 /** Size of the prepared image for a source of this size, before any quarter turn. */
 export function preparedSize(
@@ -20,40 +31,17 @@ export function preparedSize(
   };
 }
 
-/** Grey planes already computed, by photo and background: every attempt on one photo shares them. */
-const greyPlanes = new WeakMap<RgbaImage, Map<number, Uint8Array>>();
+/** What is prepared: a rectangle of the photo, with what is known of the label in it. */
+export type PreparedArea = PixelRect & SourceLayout;
 
 /**
- * Grey of the photo laid over white, or black when the result is to be inverted,
- * so that see-through pixels end up as background either way.
- */
-function greyPlane(photo: RgbaImage, fill: number): Uint8Array {
-  let planes = greyPlanes.get(photo);
-  const known = planes?.get(fill);
-  if (known) return known;
-  const grey = new Uint8Array(photo.width * photo.height);
-  const src = photo.data;
-  for (let i = 0, j = 0; j < grey.length; i += 4, j++) {
-    // 0.299 R + 0.587 G + 0.114 B in 16-bit fixed point.
-    const g = (19595 * (src[i] ?? 0) + 38470 * (src[i + 1] ?? 0) + 7471 * (src[i + 2] ?? 0) + 32768) >> 16;
-    const alpha = src[i + 3] ?? 0;
-    grey[j] = alpha === 255 ? g : Math.round((g * alpha + fill * (255 - alpha)) / 255);
-  }
-  if (!planes) {
-    planes = new Map();
-    greyPlanes.set(photo, planes);
-  }
-  planes.set(fill, grey);
-  return grey;
-}
-
-/**
- * Crop, turn clockwise by `rotate`, rescale (longer side `side`), then grey with contrast or a hard threshold, inverted when asked.
- * Resampling is bilinear over the grey values (the same as greying resampled colours), in 8-bit fixed point.
+ * Crop, straighten, rescale (longer side `side`), even out the light, turn clockwise by `rotate`, then
+ * grey with contrast or a hard threshold, inverted when asked. Resampling is bilinear over the grey values (the same as
+ * greying resampled colours).
  */
 export function prepareLabelPixels(
   photo: RgbaImage,
-  crop: PixelRect | null,
+  crop: PreparedArea | null,
   rotate: OcrRotation,
   mode: OcrMode,
   invert: boolean,
@@ -62,30 +50,51 @@ export function prepareLabelPixels(
   if (photo.width <= 0 || photo.height <= 0 || photo.data.length < photo.width * photo.height * 4) {
     throw new Error("photo sans pixels lisibles");
   }
-  const source = crop ?? { x: 0, y: 0, w: photo.width, h: photo.height };
-  const { width: w, height: h } = preparedSize(source.w, source.h, side);
+  const source: PreparedArea = crop ?? {
+    x: 0,
+    y: 0,
+    w: photo.width,
+    h: photo.height,
+    ...wholePhotoLayout(photo),
+  };
+  const tilt = source.angle ?? 0;
+  // A label whose outline is known is laid flat with a little room around it; else a tilted one is
+  // turned back within its crop.
+  const quad = source.corners
+    ? grownQuad(source.corners, FLAT_MARGIN)
+    : Math.abs(tilt) >= MIN_STRAIGHTENED_TILT
+      ? turnedRect(source, tilt)
+      : null;
+  const flat = quad ? flatSize(quad) : source;
+  const { width: w, height: h } = preparedSize(flat.w, flat.h, side);
+  const grey = greyPlane(photo, invert ? 0 : 255);
+  const plain: GreyImage = { data: new Uint8Array(w * h), width: w, height: h };
+  if (quad) laidFlat(photo, grey, quad, invert ? 0 : 255, plain);
+  if (source.corners) clearAround(plain, invert ? 0 : 255);
+  else resampled(photo, grey, source, plain);
+  evenLight(plain, source.kind === "dark");
+  withoutRules(plain, source.kind === "dark");
+  return turned(plain, rotate, toneTable(mode, invert));
+}
+
+/** The source rectangle rescaled to the size of `into`, bilinear, in 8-bit fixed point. */
+function resampled(photo: RgbaImage, grey: Uint8Array, source: PixelRect, into: GreyImage): void {
+  const { width: w, height: h, data: out } = into;
   // Integer region holding every source pixel the resampling may touch.
   const rx0 = Math.max(0, Math.floor(source.x));
   const ry0 = Math.max(0, Math.floor(source.y));
   const rx1 = Math.min(photo.width, Math.ceil(source.x + source.w));
   const ry1 = Math.min(photo.height, Math.ceil(source.y + source.h));
-  const grey = greyPlane(photo, invert ? 0 : 255);
-
-  const quarter = rotate === 90 || rotate === 270;
-  const outW = quarter ? h : w;
-  const outH = quarter ? w : h;
-  const out = new Uint8Array(outW * outH);
   const cols = sampleTable(w, source.w / w, source.x, rx0, Math.max(rx0, rx1 - 1));
   const rows = sampleTable(h, source.h / h, source.y, ry0, Math.max(ry0, ry1 - 1));
-  const tone = toneTable(mode, invert);
 
   // Horizontal pass once per source row (kept for the next target rows), then a vertical mix per pixel.
   const { first: left, second: right, weight: toRight } = cols;
-  const across = (row: number, into: Int32Array) => {
+  const across = (row: number, target: Int32Array) => {
     const start = row * photo.width;
     for (let tx = 0; tx < w; tx++) {
       const ax = toRight[tx] ?? 0;
-      into[tx] =
+      target[tx] =
         (grey[start + (left[tx] ?? 0)] ?? 0) * (256 - ax) + (grey[start + (right[tx] ?? 0)] ?? 0) * ax;
     }
   };
@@ -111,8 +120,80 @@ export function prepareLabelPixels(
       across(y1, lower);
       lowerRow = y1;
     }
-    const ay = rows.weight[ty] ?? 0;
-    // Where pixel (tx, ty) of the unturned w × h image lands: base + tx × stride.
+    mixRows(out, ty * w, upper, lower, rows.weight[ty] ?? 0);
+  }
+}
+
+/** One target row from the two horizontally resampled source rows around it (kept small so that it optimises well). */
+function mixRows(out: Uint8Array, base: number, upper: Int32Array, lower: Int32Array, toLower: number): void {
+  const toUpper = 256 - toLower;
+  for (let tx = 0; tx < upper.length; tx++) {
+    out[base + tx] = ((upper[tx] ?? 0) * toUpper + (lower[tx] ?? 0) * toLower + 32768) >> 16;
+  }
+}
+
+/** The quad of the photo laid flat onto `into`, bilinear; what falls outside the photo is `fill`. */
+function laidFlat(photo: RgbaImage, grey: Uint8Array, quad: Quad, fill: number, into: GreyImage): void {
+  const { width: w, height: h, data: out } = into;
+  const m = squareToQuad(quad);
+  const maxX = photo.width - 1;
+  const maxY = photo.height - 1;
+  // Along a row, the homogeneous source coordinates change by a fixed step.
+  const du = 1 / w;
+  for (let v = 0; v < h; v++) {
+    const fv = (v + 0.5) / h;
+    const u0 = 0.5 / w;
+    let X = m.a * u0 + m.b * fv + m.c;
+    let Y = m.d * u0 + m.e * fv + m.f;
+    let W = m.g * u0 + m.h * fv + 1;
+    const row = v * w;
+    for (let u = 0; u < w; u++, X += m.a * du, Y += m.d * du, W += m.g * du) {
+      // Pixel centres sit at half coordinates.
+      const sx = X / W - 0.5;
+      const sy = Y / W - 0.5;
+      if (!(sx >= 0 && sy >= 0 && sx <= maxX && sy <= maxY)) {
+        out[row + u] = fill;
+        continue;
+      }
+      const x0 = sx | 0;
+      const y0 = sy | 0;
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const at = y0 * photo.width + x0;
+      const right = x0 < maxX ? 1 : 0;
+      const down = y0 < maxY ? photo.width : 0;
+      const top = (grey[at] ?? 0) * (1 - fx) + (grey[at + right] ?? 0) * fx;
+      const bottom = (grey[at + down] ?? 0) * (1 - fx) + (grey[at + down + right] ?? 0) * fx;
+      out[row + u] = top * (1 - fy) + bottom * fy + 0.5;
+    }
+  }
+}
+
+/**
+ * Paper all around a label laid flat, beyond its outline: the surface the label lies on (fabric, card,
+ * sensor noise) is what the engine's page layout stumbles on.
+ */
+function clearAround(image: GreyImage, fill: number): void {
+  const { width: w, height: h, data } = image;
+  // The outline spans the central 1 / (1 + margin) of each side; a little beyond it is kept.
+  const band = Math.max(0, FLAT_MARGIN / (2 * (1 + FLAT_MARGIN)) - OUTLINE_SLACK);
+  const bx = Math.round(w * band);
+  const by = Math.round(h * band);
+  data.fill(fill, 0, by * w);
+  data.fill(fill, (h - by) * w);
+  for (let y = by; y < h - by; y++) {
+    data.fill(fill, y * w, y * w + bx);
+    data.fill(fill, y * w + w - bx, y * w + w);
+  }
+}
+
+/** The image turned clockwise by `rotate`, each grey mapped through `tone`. */
+function turned(image: GreyImage, rotate: OcrRotation, tone: Uint8Array): GreyImage {
+  const { width: w, height: h, data } = image;
+  const quarter = rotate === 90 || rotate === 270;
+  const out = new Uint8Array(w * h);
+  for (let ty = 0; ty < h; ty++) {
+    // Where pixel (tx, ty) of the unturned image lands: base + tx × stride.
     let base = ty * w;
     let stride = 1;
     if (rotate === 90) {
@@ -125,25 +206,10 @@ export function prepareLabelPixels(
       base = (h - 1 - ty) * w + (w - 1);
       stride = -1;
     }
-    mixRows(out, base, stride, upper, lower, ay, tone);
+    const row = ty * w;
+    for (let tx = 0, at = base; tx < w; tx++, at += stride) out[at] = tone[data[row + tx] ?? 0] ?? 0;
   }
-  return { data: out, width: outW, height: outH };
-}
-
-/** One target row from the two horizontally resampled source rows around it (kept small so that it optimises well). */
-function mixRows(
-  out: Uint8Array,
-  base: number,
-  stride: number,
-  upper: Int32Array,
-  lower: Int32Array,
-  toLower: number,
-  tone: Uint8Array,
-): void {
-  const toUpper = 256 - toLower;
-  for (let tx = 0, at = base; tx < upper.length; tx++, at += stride) {
-    out[at] = tone[((upper[tx] ?? 0) * toUpper + (lower[tx] ?? 0) * toLower + 32768) >> 16] ?? 0;
-  }
+  return { data: out, width: quarter ? h : w, height: quarter ? w : h };
 }
 
 interface SampleTable {

@@ -11,6 +11,12 @@ export interface LabelCrop {
   h: number;
   kind: LabelKind;
   score: number;
+  /** Tilt of its lines of print in degrees, clockwise, when they show: the crop is read straightened. */
+  angle?: number;
+  /** Its lines of print run up and down, when they show: the label lies on its side. */
+  sideways?: boolean;
+  /** The label's corners when its outline was found: the crop is read laid flat. */
+  corners?: Quad;
 }
 
 export type OcrRotation = 0 | 90 | 180 | 270;
@@ -53,3 +59,11 @@ export interface PixelRect {
   w: number;
   h: number;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Corners in photo pixels: top left, top right, bottom right, bottom left, as seen in the photo. */
+export type Quad = readonly [Point, Point, Point, Point];

@@ -1,0 +1,150 @@
+// Label photos as phones take them (tilted, seen at an angle, under glare, in dim light, hang tags
+// standing tall): the crops found in them, and the whole reading on the real engine, judged by the
+// fields the intake form would show.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { extractLabel } from "../../src/label/index.ts";
+import { detectLabelCrops } from "../../src/label/ocr/crops.ts";
+import { createOcrEngine } from "../../src/label/ocr/engine.ts";
+import { type EnginePool, holdEngines } from "../../src/label/ocr/engine-holder.ts";
+import { nodeEngineFiles } from "../../src/label/ocr/node-files.ts";
+import { type LabelPhoto, readLabelPhoto } from "../../src/label/ocr/pipeline.ts";
+import { planOcrVariants } from "../../src/label/ocr/plan.ts";
+import { encodeGreyImage } from "../../src/label/ocr/prepare.ts";
+import type { Quad, RgbaImage } from "../../src/label/ocr/types.ts";
+import { formFields, type LabelFields } from "../support/label-fields.ts";
+import { loadLabelPhoto, loadLabelPhotoInput } from "../support/label-photos.ts";
+import { must } from "../support/must.ts";
+import { PHONE_PHOTO_DIR, phonePhoto } from "../support/phone-photos.ts";
+import { CLOUDRUNNER, shoeBoxPhoto } from "../support/uneven-label-photos.ts";
+
+const OCR_TIMEOUT = 90_000;
+
+let engines: EnginePool;
+
+beforeAll(() => {
+  engines = holdEngines(() => createOcrEngine(nodeEngineFiles(), () => {}), 2);
+});
+
+afterAll(() => {
+  engines.drop();
+});
+
+/** The fields the form shows after reading the photo, and the number of attempts it took. */
+async function read(photo: LabelPhoto): Promise<{ fields: LabelFields; attempts: number }> {
+  let text = "";
+  const outcome = await readLabelPhoto("", "camera", {
+    loadPhoto: async () => photo,
+    screen: {
+      showMessage() {},
+      showText() {},
+      analyseLabelText(read) {
+        text = read;
+      },
+      openEmptyForm() {},
+    },
+    engines: { local: engines, fallback: null },
+    extract: (t) => extractLabel(t, []),
+    isCurrent: () => true,
+  });
+  return { fields: formFields(text), attempts: "attempts" in outcome ? outcome.attempts : 0 };
+}
+
+/** A drawn photo as the pipeline takes it; the engine never needs the unprepared file here. */
+function drawn(pixels: RgbaImage): LabelPhoto {
+  return { pixels, original: encodeGreyImage({ data: new Uint8Array(1), width: 1, height: 1 }) };
+}
+
+const CLOUDRUNNER_FIELDS = { model: "Cloudrunner 2", gender: "Homme", size: "44" };
+
+describe("readLabelPhoto on uneven photos", () => {
+  it(
+    "reads the model's name under a lamp's glare instead of losing it",
+    async () => {
+      const { fields } = await read(drawn(shoeBoxPhoto(CLOUDRUNNER, { glareAt: [0.35, 0.27] }).photo));
+      expect(fields).toMatchObject(CLOUDRUNNER_FIELDS);
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "reads a label turned 9 degrees straight, at the first attempt",
+    async () => {
+      const { fields, attempts } = await read(drawn(shoeBoxPhoto(CLOUDRUNNER, { roll: 9 }).photo));
+      expect(fields).toMatchObject(CLOUDRUNNER_FIELDS);
+      expect(attempts).toBe(1);
+    },
+    OCR_TIMEOUT,
+  );
+
+  it.each([
+    // A portrait hang tag, not read on its side first; a dark tag in dim light; a label seen at an angle.
+    "t15-tag-portrait-light-large-tilt.jpg",
+    "t05-tag-portrait-dark-dim.jpg",
+    "t01-shoe-end-perspective.jpg",
+  ])(
+    "reads model, gender and size of %s at the first attempt",
+    async (file) => {
+      const { fields, attempts } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
+      const { model, gender, size } = phonePhoto(file).expected;
+      expect(fields).toMatchObject({ model, gender, size });
+      expect(attempts).toBe(1);
+    },
+    OCR_TIMEOUT,
+  );
+});
+
+describe("detectLabelCrops on phone photos", () => {
+  const photo = (file: string) => loadLabelPhoto(file, PHONE_PHOTO_DIR);
+  /** Largest distance between found and true corners, as a share of the photo's longer side. */
+  const cornerMiss = (found: Quad | undefined, file: string) => {
+    const truth = phonePhoto(file).corners;
+    if (!found || !truth) return Number.POSITIVE_INFINITY;
+    const side = Math.max(phonePhoto(file).width, phonePhoto(file).height);
+    return (
+      Math.max(...found.map((p, i) => Math.hypot(p.x - (truth[i]?.x ?? 0), p.y - (truth[i]?.y ?? 0)))) / side
+    );
+  };
+
+  it.each(["t01-shoe-end-perspective.jpg", "t12-shoe-end-keystone.jpg", "t05-tag-portrait-dark-dim.jpg"])(
+    "gives the outline of the label in %s",
+    async (file) => {
+      const first = must(detectLabelCrops(await photo(file))[0], "the first crop");
+      expect(cornerMiss(first.corners, file)).toBeLessThan(0.01);
+    },
+  );
+
+  it("gives the tilt of a label's print", async () => {
+    const first = must(detectLabelCrops(await photo("t02-shoe-column-far-roll.jpg"))[0], "the first crop");
+    expect(first.angle).toBeCloseTo(-9, 0);
+  });
+
+  it.each(["t03-tag-portrait-light-glare.jpg", "t15-tag-portrait-light-large-tilt.jpg"])(
+    "does not take the portrait hang tag of %s as lying on its side",
+    async (file) => {
+      const crops = detectLabelCrops(await photo(file));
+      const first = must(crops[0], "the first crop");
+      expect(first.h).toBeGreaterThan(1.15 * first.w);
+      expect(first.sideways).toBe(false);
+      expect(planOcrVariants(crops)[0]?.rotate).toBe(0);
+    },
+  );
+
+  it("still takes a box label standing on its side as such", async () => {
+    const first = must(detectLabelCrops(await loadLabelPhoto("box-rotated.jpg"))[0], "the first crop");
+    expect(first.sideways).toBe(true);
+  });
+
+  it("reads a dark hang tag before the white barcode sticker on it", async () => {
+    const crops = detectLabelCrops(await photo("t16-tag-portrait-dark-shake-soft.jpg"));
+    expect(crops.map((c) => c.kind)).toEqual(["dark", "light"]);
+    expect(cornerMiss(crops[0]?.corners, "t16-tag-portrait-dark-shake-soft.jpg")).toBeLessThan(0.01);
+  });
+
+  it("takes no shadow running off the photo for a dark label", async () => {
+    const crops = detectLabelCrops(await photo("t12-shoe-end-keystone.jpg"));
+    expect(crops[0]?.kind).toBe("light");
+    expect(
+      crops.some((c) => c.kind === "dark" && c.h === phonePhoto("t12-shoe-end-keystone.jpg").height),
+    ).toBe(false);
+  });
+});
