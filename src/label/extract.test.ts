@@ -324,6 +324,11 @@ describe("extractLabel: reference, barcode and price", () => {
     [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme", model: "" }],
     [`${OCR_READINGS.referenceCutShort.text}\n${OCR_READINGS.referenceWhole.text}`, { sku: "3MD10560485" }],
     [OCR_READINGS.boxUpsideDown.text, { sku: "" }],
+    // A stray I only between the first digit and the gender letter of a word otherwise whole.
+    [OCR_READINGS.referenceStemAsI.text, { sku: "3MH00046655", gender: "Homme" }],
+    ["3IMH0004665", { sku: "" }],
+    ["I3MH00046655", { sku: "" }],
+    ["31MH00046655", { sku: "" }],
     ["189.00 €", { priceOn: "189" }],
     ["PRIX EUR 210", { priceOn: "210" }],
     ["1290 EUR", { priceOn: "" }],

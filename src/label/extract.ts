@@ -28,6 +28,9 @@ const SHORT_REFERENCE = /^[0-9]{2}[MWU][A-Z0-9]{5,8}$/;
 // The brand prints its references whole: a digit, M, W or U, a letter or digit, then eight digits. A shorter
 // word or one with letters among those digits is a reference read cut short or misread.
 const WHOLE_REFERENCE = /^[0-9][MWU][A-Z0-9][0-9]{8}$/;
+// The left stem of the M or W read as one more letter I ("3IMH00046655"): the rest of the word has the
+// whole shape, so the I is no character of its own.
+const STEM_BEFORE_GENDER = /^([0-9])I([MWU][A-Z0-9][0-9]{8})$/;
 // The short form from its digits: upside-down print reads as letters.
 const SHORT_REFERENCE_DIGITS = /^(?:[^0-9]*[0-9]){6}/;
 const SIZE_GRID = new RegExp(
@@ -67,7 +70,11 @@ interface ReferenceReading {
 }
 
 function readReference(raw: string): ReferenceReading {
-  const words = raw.toUpperCase().replace(NOT_REFERENCE_CHAR, " ").split(" ");
+  const words = raw
+    .toUpperCase()
+    .replace(NOT_REFERENCE_CHAR, " ")
+    .split(" ")
+    .map((w) => w.replace(STEM_BEFORE_GENDER, "$1$2"));
   const whole = words.find((w) => WHOLE_REFERENCE.test(w));
   if (whole) return { shape: whole, sku: whole };
   const shape = words.find((w) => REFERENCE.test(w));

@@ -8,6 +8,12 @@ export interface OcrReadingFixture {
 }
 
 export const OCR_READINGS = {
+  // The left stem of the M read as an I after the first digit of the reference 3MH00046655.
+  referenceStemAsI: {
+    photo: "t12-shoe-end-keystone.jpg",
+    attempt: "1, the only one: the text handed to the form",
+    text: "On MEN'S\nCLOUDMONSTER 2\n\nOlive | Lime\n\nUS 9 UK85 EUA425 JP27\n3IMH00046655 Made In Vietham\n",
+  },
   // The reference 3MC17273268 ends in 8 digits that pass the EAN-8 check.
   referenceOnBox: {
     photo: "t10-shoe-column-far-large.jpg",
