@@ -14,6 +14,12 @@ export const OCR_READINGS = {
     attempt: "1, the only one: the text handed to the form",
     text: "On MEN'S\nCLOUDMONSTER 2\n\nOlive | Lime\n\nUS 9 UK85 EUA425 JP27\n3IMH00046655 Made In Vietham\n",
   },
+  // Model, gender, sizes and colours read, the reference not: a later attempt reads it (referenceOnBox).
+  boxWithoutReference: {
+    photo: "t10-shoe-column-far-large.jpg",
+    attempt: "1: the text handed to the form when the attempts ended there",
+    text: "On us 13\nCLOUDRUNNER 2 UK 12.5\nMEN'S\nFrost | Cobalt EU 48\nTiki Rup IP 31\n\n| WHR IREARINIATE\n\n7630948 920310\n",
+  },
   // The reference 3MC17273268 ends in 8 digits that pass the EAN-8 check.
   referenceOnBox: {
     photo: "t10-shoe-column-far-large.jpg",

@@ -143,6 +143,15 @@ describe("readingsDone", () => {
     ],
     ["no size anywhere", ["On MEN'S\nCLOUDMONSTER 3\nBlack | Eclipse\n3MD10560485"], false],
     ["complete but weak", ["CLOUDMONSTER 3\nMEN'S\nEU 43"], false],
+    // The reference is waited for during the first attempts only.
+    ["complete, the reference not read yet", [OCR_READINGS.boxWithoutReference.text], false],
+    [
+      "the reference read by the next attempt",
+      [OCR_READINGS.boxWithoutReference.text, OCR_READINGS.referenceOnBox.text],
+      true,
+    ],
+    ["still no reference after the first attempts", [OCR_READINGS.boxWithoutReference.text, "", "", "On"], true],
+    ["no reference and too little else after them", ["CLOUDMONSTER 3\nMEN'S\nEU 43", "", "", ""], false],
   ])("%s: %s", (_what, texts, expected) => {
     expect(readingsDone(texts.map(reading), readLabel)).toBe(expected);
   });

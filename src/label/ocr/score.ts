@@ -236,10 +236,23 @@ export function mergeReadings(readings: readonly OcrReading[], extract: LabelExt
 }
 
 /**
+ * Attempts that may still be waited for the reference alone once the rest is read: the first readings
+ * of the label crop are the sharpest; a reference first read by a later fallback was seen misread.
+ */
+export const REFERENCE_WAIT_ATTEMPTS = 4;
+
+/**
  * The attempts end once the readings so far, merged, are good and complete: a field of an early attempt
- * counts, so a later one need not read it again.
+ * counts, so a later one need not read it again. During the first attempts the reference is waited for
+ * too: it is the field the readings miss most.
  */
 export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
   const merged = mergeReadings(readings, extract);
-  return merged.score >= GOOD_READING_SCORE && ocrComplete(merged.text, extract);
+  if (merged.score < GOOD_READING_SCORE || !ocrComplete(merged.text, extract)) return false;
+  if (readings.length >= REFERENCE_WAIT_ATTEMPTS) return true;
+  try {
+    return extract(merged.text).sku !== "";
+  } catch {
+    return false;
+  }
 }
