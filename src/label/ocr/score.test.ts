@@ -150,7 +150,11 @@ describe("readingsDone", () => {
       [OCR_READINGS.boxWithoutReference.text, OCR_READINGS.referenceOnBox.text],
       true,
     ],
-    ["still no reference after the first attempts", [OCR_READINGS.boxWithoutReference.text, "", "", "On"], true],
+    [
+      "still no reference after the first attempts",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "On"],
+      true,
+    ],
     ["no reference and too little else after them", ["CLOUDMONSTER 3\nMEN'S\nEU 43", "", "", ""], false],
   ])("%s: %s", (_what, texts, expected) => {
     expect(readingsDone(texts.map(reading), readLabel)).toBe(expected);
