@@ -13,6 +13,8 @@ export const FIRST_CARDS = 12;
 const AHEAD = 1;
 /** Cards are moved once less than this is left drawn beyond the screen, in screen heights. */
 const SLACK = 0.5;
+/** Rows drawn at once beyond a focused card at the edge of those drawn. */
+const AHEAD_ROWS = 2;
 /** A card's text, price and share button below its photo, about (measured rows replace it). */
 const BODY_HEIGHT = 180;
 
@@ -218,6 +220,22 @@ export class Grid extends Component<GridProps, GridState> {
     if (index < start || index >= end) grid.focus({ preventScroll: true });
   }
 
+  /** Tab moving the focus to the first or last drawn row draws the rows beyond it at once: keys come
+   * faster than frames, and the next Tab must find the next card there, not the page's footer. */
+  private focusMoved = (e: FocusEvent): void => {
+    const card = e.target instanceof Element ? e.target.closest<HTMLElement>(".card") : null;
+    if (!card || card.parentElement !== this.grid.current) return;
+    const { matching } = this.props;
+    const { start, end, columns } = this.state;
+    const index = matching.findIndex((a, i) => i >= start && i < end && String(a.id) === card.dataset.id);
+    const last = Math.min(end, matching.length);
+    const reach = AHEAD_ROWS * columns.count;
+    if (index >= last - columns.count && last < matching.length)
+      this.setState({ end: Math.min(matching.length, last + reach) });
+    else if (index >= 0 && index < start + columns.count && start > 0)
+      this.setState({ start: Math.max(0, start - reach) });
+  };
+
   /** Drawn cards report their row's height once laid out (they stretch to it). */
   private watchCards(): void {
     const grid = this.grid.current;
@@ -263,10 +281,10 @@ export class Grid extends Component<GridProps, GridState> {
   }
 
   render({ matching, eager }: GridProps, { start, end, columns }: GridState) {
-    const rows = this.rowsOf(matching, columns).heights.length;
+    const rows = Math.ceil(matching.length / columns.count);
     const shown = matching.slice(start, end);
     return (
-      <div id="grid" class="grid" ref={this.grid} tabIndex={-1}>
+      <div id="grid" class="grid" ref={this.grid} tabIndex={-1} onFocusIn={this.focusMoved}>
         {this.pad("above", 0, start / columns.count)}
         {shown.map((a, i) => makeCard(a, eager && start + i < 2))}
         {this.pad("below", Math.ceil(Math.min(end, matching.length) / columns.count), rows)}

@@ -15,7 +15,7 @@ import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { asLiveRow } from "../support/live-row.ts";
 import { inPanel } from "./filter-panel.ts";
-import { gridCount, gridLaidOut, scrollToCard } from "./grid-cards.ts";
+import { drawnIds, gridCount, gridIds, gridLaidOut, scrollToCard } from "./grid-cards.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -274,6 +274,92 @@ describe("cards", () => {
     expect(await page.isVisible("#detail")).toBe(false);
     await card.locator(".card-photo").click();
     await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.close();
+  });
+});
+
+describe("a long grid", () => {
+  // The shipped articles four times over, under new identifiers: more cards than a few screens hold.
+  const many = Array.from({ length: 4 }, (_, round) =>
+    shipped.map((a) => ({ ...a, id: a.id + 1000 * (round + 1) })),
+  ).flat();
+  const manyIds = many.map((a) => a.id);
+
+  /** Where each card on screen is on the page, by Article. */
+  const placesOf = (page: Page) =>
+    page.$$eval("#grid > .card", (cards) =>
+      cards
+        .filter((c) => c.getBoundingClientRect().bottom > 0 && c.getBoundingClientRect().top < innerHeight)
+        .map((c) => `${c.getAttribute("data-id")}@${Math.round(c.getBoundingClientRect().top + scrollY)}`),
+    );
+
+  it("draws the cards near the screen only; scrolling down shows every one in order", async () => {
+    const { page, errors } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    expect((await drawnIds(page)).length).toBeLessThan(many.length / 4);
+    expect(await page.textContent("#count")).toBe(countLine(many));
+    expect(await gridIds(page)).toEqual(manyIds);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the page's length and each card's place when scrolling away and back", async () => {
+    const { page } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    const middle = await page.$eval("#grid", (g) => {
+      const box = g.getBoundingClientRect();
+      return box.top + scrollY + box.height / 2;
+    });
+    await page.evaluate((y) => window.scrollTo(0, y), middle);
+    await expect.poll(() => page.evaluate(() => document.querySelector("#grid > .card") !== null)).toBe(true);
+    await page.waitForTimeout(200);
+    const places = await placesOf(page);
+    const length = await page.evaluate(() => document.documentElement.scrollHeight);
+    // Away by a few screens, each drawn on the way, then back: the same cards at the same places.
+    for (const step of [1, 2, 3, 4, 3, 2, 1, 0]) {
+      await page.evaluate((y) => window.scrollTo(0, y), middle + step * 800);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(200);
+    expect(await placesOf(page)).toEqual(places);
+    // The rows drawn on the way now stand at their measured height instead of the estimate: close.
+    const now = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(Math.abs(now - length)).toBeLessThan(length / 100);
+    // A card drawn after a scroll opens its sheet and gets the focus back when it closes.
+    // One wholly on screen, below the header: giving it the focus back scrolls nothing.
+    const id = await page.$$eval("#grid > .card", (cards) =>
+      cards
+        .find((c) => c.getBoundingClientRect().top > 150 && c.getBoundingClientRect().bottom < innerHeight)
+        ?.getAttribute("data-id"),
+    );
+    await page.locator(`#grid > .card[data-id="${id}"]`).click();
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.click("#back");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-id"))).toBe(id);
+    expect(await placesOf(page)).toEqual(places);
+    await page.close();
+  });
+
+  it("moves the focus from card to card with Tab past the first drawn rows, and keeps it in the grid when scrolled far away", async () => {
+    const { page } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("data-id") ?? document.activeElement?.id);
+    await page.locator("#grid > .card").first().focus();
+    // Each card holds its share button: two stops per card.
+    for (let i = 0; i < 2 * 30; i++) await page.keyboard.press("Tab");
+    expect(await focused()).toBe(String(manyIds[30]));
+    for (let i = 0; i < 2 * 20; i++) await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe(String(manyIds[10]));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(focused).toBe("grid");
+    await page.keyboard.press("Tab");
+    const next = Number(await focused());
+    expect(await drawnIds(page)).toContain(next);
+    expect(manyIds.indexOf(next)).toBeGreaterThan(many.length / 2);
     await page.close();
   });
 });
