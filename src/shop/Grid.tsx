@@ -7,7 +7,8 @@ import { type Article, isClothing } from "../catalogue/index.ts";
 import { shopCovered } from "../lib/index.ts";
 import { makeCard } from "./Card.tsx";
 
-/** Cards drawn before the page has been laid out (and by the build): a phone screen and more. */
+/** Cards drawn before the page has been laid out (and by the build), and the fewest drawn at any time:
+ * a phone screen and more. */
 export const FIRST_CARDS = 12;
 /** How far beyond the screen, above and below, rows hold cards, in screen heights. */
 const AHEAD = 1;
@@ -211,12 +212,13 @@ export class Grid extends Component<GridProps, GridState> {
     return { count: tracks.length, width, gap: Number.parseFloat(style.rowGap) || 0 };
   }
 
-  /** A focused card about to be left out hands the focus to the grid, so Tab goes on from here. */
+  /** A focused card (or its share button) about to be left out hands the focus to the grid, so Tab
+   * goes on from here rather than from the top of the page. */
   private keepFocus({ start, end }: Pick<GridState, "start" | "end">): void {
     const grid = this.grid.current;
-    const focused = document.activeElement;
-    if (!grid || !(focused instanceof HTMLElement) || focused.parentElement !== grid) return;
-    const index = this.props.matching.findIndex((a) => String(a.id) === focused.dataset.id);
+    const card = document.activeElement?.closest<HTMLElement>(".card");
+    if (!grid || !card || card.parentElement !== grid) return;
+    const index = this.props.matching.findIndex((a) => String(a.id) === card.dataset.id);
     if (index < start || index >= end) grid.focus({ preventScroll: true });
   }
 
