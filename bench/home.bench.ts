@@ -1,6 +1,6 @@
 // Home screen figures: the JavaScript a customer downloads before any tap, and how fast the screen
-// answers a keystroke in the search field and a filter chip with 500 articles on show; then the
-// interactions of a visit at 4× CPU slowdown against the live stock service (see interactions.ts).
+// shows the results of a keystroke in the search field and of a filter chip with 500 articles on show;
+// then the interactions of a visit at 4× CPU slowdown against the live stock service (interactions.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -10,6 +10,7 @@ import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { interactionFigures } from "./interactions.ts";
 import { manyArticles } from "./live-shop.ts";
+import { timeToSettled } from "./settled.ts";
 import { median } from "./timing.ts";
 
 const SAMPLES = 40;
@@ -32,37 +33,13 @@ function gzipKb(paths: string[]): number {
   return bytes / 1024;
 }
 
-/** Starts timing at the event and stops once the frame drawn after it has been presented. */
-async function armFrameTimer(page: Page, eventName: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { frameTimes: number[] };
-    w.frameTimes = [];
-    document.addEventListener(
-      name,
-      (e) => {
-        const start = e.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.frameTimes.push(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
-      },
-      true,
-    );
-  }, eventName);
-}
-
-async function frameTimes(page: Page): Promise<number[]> {
-  await page.waitForTimeout(100);
-  return page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
-}
-
 interface Timings {
   keystroke: number[];
   chip: number[];
 }
 
-/** Types in the search field and toggles a gender chip with `articles` on show. */
+/** Types in the search field and toggles a gender chip with `articles` on show, one step at a time, each
+ * timed up to the frame that shows all it changed. */
 async function measure(page: Page, url: string, articles: Article[]): Promise<Timings> {
   await page.route("**/catalog.json", (route) => route.fulfill({ json: { articles } }));
   await page.goto(url);
@@ -70,31 +47,27 @@ async function measure(page: Page, url: string, articles: Article[]): Promise<Ti
   await page.waitForFunction((c) => document.querySelector("#count")?.textContent?.startsWith(c), count);
   await page.waitForFunction(() => document.querySelector("#liveBadge")?.textContent?.includes("hors ligne"));
 
-  await armFrameTimer(page, "keydown");
   await page.focus("#q");
   const word = "cloud";
-  while (
-    (await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.length)) < SAMPLES
-  ) {
-    for (const ch of word) await page.keyboard.press(ch);
-    for (let i = 0; i < word.length; i++) await page.keyboard.press("Backspace");
-  }
-  const keystroke = (await frameTimes(page)).slice(0, SAMPLES);
+  const keystroke: number[] = [];
+  while (keystroke.length < SAMPLES)
+    for (const key of [...word, ...Array.from(word, () => "Backspace")])
+      keystroke.push(await timeToSettled(page, "keydown", () => page.keyboard.press(key)));
 
   await page.fill("#q", "");
   // The gender chips are in the filter panel; the grid behind it redraws on each touch.
   await page.click("#filtersOpen");
-  await armFrameTimer(page, "click");
-  const chip = page.locator("#genderChips .chip", { hasText: "Femme" });
-  const all = page.locator("#genderChips .chip", { hasText: "Tous" });
-  for (let i = 0; i < SAMPLES / 2; i++) {
-    await chip.click();
-    await all.click();
-  }
-  const chips = (await frameTimes(page)).slice(0, SAMPLES);
+  const chip: number[] = [];
+  for (let i = 0; i < SAMPLES / 2; i++)
+    for (const label of ["Femme", "Tous"])
+      chip.push(
+        await timeToSettled(page, "click", () =>
+          page.locator("#genderChips .chip", { hasText: label }).click(),
+        ),
+      );
   await page.click("#showResults");
   await page.unrouteAll();
-  return { keystroke, chip: chips };
+  return { keystroke: keystroke.slice(0, SAMPLES), chip };
 }
 
 const figure = (values: number[]) =>
@@ -114,8 +87,8 @@ export async function run(): Promise<void> {
     // The same steps with a single article show what this machine needs for any frame at all.
     const floor = await measure(page, site.url, articles.slice(0, 1));
     const full = await measure(page, site.url, articles);
-    console.log(`search keystroke → painted frame, 500 articles: ${figure(full.keystroke)} (goal ≤ 16 ms)`);
-    console.log(`filter chip → painted frame, 500 articles: ${figure(full.chip)} (goal ≤ 16 ms)`);
+    console.log(`search keystroke → results painted, 500 articles: ${figure(full.keystroke)} (goal ≤ 16 ms)`);
+    console.log(`filter chip → results painted, 500 articles: ${figure(full.chip)} (goal ≤ 16 ms)`);
     console.log(
       `same with 1 article (machine floor): keystroke ${figure(floor.keystroke)}; chip ${figure(floor.chip)}`,
     );

@@ -1,12 +1,14 @@
 // Interactions of a customer's visit at 4× CPU slowdown, against the live stock service: keystrokes in
 // the search field, gender chips, opening and closing the article sheet, and the seller button up to
 // the seller sheet on screen. Durations come from the Event Timing API (input delay + handlers +
-// the next paint, in 8 ms steps; below 16 ms nothing is reported). The same visit on a one-article
-// shop shows what this machine needs for any interaction at all.
+// the next paint, in 8 ms steps; below 16 ms nothing is reported). Keys and chips are also timed up to
+// the frame that shows all they changed (results drawn after the key's own frame, cards behind the
+// filter panel). The same visit on a one-article shop shows what this machine needs for any interaction.
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { must } from "../tests/support/must.ts";
 import { manyArticles, startLiveShop } from "./live-shop.ts";
+import { timeToSettled } from "./settled.ts";
 import { median } from "./timing.ts";
 
 const VISITS = Math.max(1, Number(process.env.HOME_VISITS) || 5);
@@ -14,8 +16,12 @@ const CPU_SLOWDOWN = 4;
 const KINDS = ["keystroke", "chip", "open sheet", "close sheet"] as const;
 type Kind = (typeof KINDS)[number];
 
+type Shown = "keystroke" | "chip";
+
 interface Visit {
   times: Record<Kind, number[]>;
+  /** From the key or the tap to the frame showing all it changed. */
+  shown: Record<Shown, number[]>;
   /** Seller button tap to the seller sheet's first frame, its code fetched on that tap. */
   sellerMs: number;
 }
@@ -80,6 +86,16 @@ async function visit(page: Page, url: string, count: number): Promise<Visit> {
   await page.waitForTimeout(1000);
 
   const times: Record<Kind, number[]> = { keystroke: [], chip: [], "open sheet": [], "close sheet": [] };
+  const shown: Record<Shown, number[]> = { keystroke: [], chip: [] };
+  const both = async (kind: Shown, eventName: string, action: () => Promise<void>) => {
+    let ms = 0;
+    shown[kind].push(
+      await timeToSettled(page, eventName, async () => {
+        ms = await timed(page, action);
+      }),
+    );
+    times[kind].push(ms);
+  };
   await page.click("#q");
   for (const key of [
     "c",
@@ -93,11 +109,11 @@ async function visit(page: Page, url: string, count: number): Promise<Visit> {
     "Backspace",
     "Backspace",
   ])
-    times.keystroke.push(await timed(page, () => page.keyboard.press(key)));
+    await both("keystroke", "keydown", () => page.keyboard.press(key));
   // The gender chips are in the filter panel; the grid behind it redraws on each touch.
   await page.click("#filtersOpen");
   for (const chip of ["Femme", "Homme", "Tous"])
-    times.chip.push(await timed(page, () => page.locator("#genderChips .chip", { hasText: chip }).click()));
+    await both("chip", "click", () => page.locator("#genderChips .chip", { hasText: chip }).click());
   await page.click("#showResults");
   await page.locator("#filterPanel").waitFor({ state: "hidden" });
   for (let i = 0; i < 3; i++) {
@@ -118,7 +134,7 @@ async function visit(page: Page, url: string, count: number): Promise<Visit> {
   const sellerMs = await sellerTap(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
-  return { times, sellerMs };
+  return { times, shown, sellerMs };
 }
 
 interface Summary {
@@ -126,6 +142,7 @@ interface Summary {
   worst: number;
   worstKind: Kind;
   perKind: Record<Kind, { median: number; worst: number }>;
+  shown: Record<Shown, number[]>;
   sellerMs: number[];
 }
 
@@ -158,6 +175,10 @@ async function visits(count: number): Promise<Summary> {
       worst: median(worsts.map((w) => w.ms)),
       worstKind: must([...kindCounts].sort((x, y) => y[1] - x[1])[0], "a visit")[0],
       perKind,
+      shown: {
+        keystroke: all.flatMap((v) => v.shown.keystroke),
+        chip: all.flatMap((v) => v.shown.chip),
+      },
       sellerMs: all.map((v) => v.sellerMs),
     };
   } finally {
@@ -186,6 +207,10 @@ export async function interactionFigures(): Promise<void> {
   }
   const range = (values: number[]) =>
     `median ${median(values).toFixed(0)} ms, ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  for (const kind of ["keystroke", "chip"] as const)
+    console.log(
+      `  ${kind} → all it changed on screen: 500 articles ${range(full.shown[kind])}; 1 article ${range(floor.shown[kind])}`,
+    );
   console.log(
     `  seller tap → seller sheet on screen (code fetched once the page is idle, or on the touch): 500 articles ${range(full.sellerMs)}; ` +
       `1 article ${range(floor.sellerMs)} (goal ≤ 250 ms)`,

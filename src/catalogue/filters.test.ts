@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Article } from "./article.ts";
 import {
   articleEUSizesInStock,
+  articleFacts,
   availableColors,
   availableEUSizes,
   availableFamilies,
@@ -9,6 +10,7 @@ import {
   type FilterState,
   filtersActive,
   matchesFilters,
+  searchRank,
   toggleIn,
 } from "./filters.ts";
 import { sampleArticle } from "./sampleArticle.ts";
@@ -95,6 +97,16 @@ describe("matchesFilters", () => {
     const f = filters({ gender: "Homme", colors: ["Bleu"] });
     expect(matchesFilters(menShoe, f, ["colors"])).toBe(true);
     expect(matchesFilters(menShoe, f, ["gender"])).toBe(false);
+  });
+});
+
+describe("searchRank", () => {
+  it("scores the same facts afresh for each query asked in turn", () => {
+    const kept = list.map(articleFacts);
+    for (const q of ["creme", "noir", "creme", "cloud 6", "", "noir"]) {
+      const fresh = list.map((a) => searchRank(articleFacts(a), q));
+      expect(kept.map((x) => searchRank(x, q))).toEqual(fresh);
+    }
   });
 });
 

@@ -133,17 +133,28 @@ export function articleFacts(a: Article): ArticleFacts {
   };
 }
 
-/** The last query asked, kept so that every filter pass of one redraw judges each word once. */
+/** The last query asked and the scores it gave, kept so that the filter passes of one redraw (the
+ * matching list, then each offer leaving one filter out) judge each Article once. */
 let lastQuery: SearchQuery = searchQuery("");
+let lastScores = new WeakMap<ArticleFacts, number | null>();
 
 export function queryFor(q: string): SearchQuery {
-  if (lastQuery.raw !== q) lastQuery = searchQuery(q);
+  if (lastQuery.raw !== q) {
+    lastQuery = searchQuery(q);
+    lastScores = new WeakMap();
+  }
   return lastQuery;
 }
 
 /** The search's score of one Article (lower first), or null when the search text does not find it. */
 export function searchRank(x: ArticleFacts, q: string): number | null {
-  return q === "" ? 0 : searchScore(queryFor(q), x.search);
+  if (q === "") return 0;
+  const query = queryFor(q);
+  const known = lastScores.get(x);
+  if (known !== undefined) return known;
+  const score = searchScore(query, x.search);
+  lastScores.set(x, score);
+  return score;
 }
 
 const FILTER_TESTS: Record<FilterName, (x: ArticleFacts, f: FilterState) => boolean> = {

@@ -13,3 +13,8 @@ export function coverShop(sheet: "article" | "seller", covered: boolean): void {
   shop.inert = hidden;
   shop.style.contentVisibility = hidden ? "hidden" : "";
 }
+
+/** Whether a sheet covers the shop now. */
+export function shopCovered(): boolean {
+  return covering.size > 0;
+}

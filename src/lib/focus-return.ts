@@ -1,4 +1,5 @@
 // A full-screen sheet gives the focus back, when it closes, to what had it when it opened.
+import { afterPaint } from "./after-paint.ts";
 
 export interface FocusReturn {
   /** Notes the focused element; call it when the sheet opens. */
@@ -12,10 +13,6 @@ function focusedElement(): HTMLElement | null {
   if (typeof document === "undefined") return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
-}
-
-function afterPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 export function focusReturn(): FocusReturn {

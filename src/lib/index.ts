@@ -1,10 +1,12 @@
-// Small helpers every area shares: the store primitive, the sheet cover, Back closing what is open,
-// focus return, clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors and
-// HTTP statuses.
+// Small helpers every area shares: the store primitive, drawing only on change or a frame late, work
+// after the paint, the sheet cover, Back closing what is open, focus return, clipboard copy, the labelled
+// text box, the line icons, dates, plurals, thrown errors and HTTP statuses.
+export { afterPaint } from "./after-paint.ts";
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
 export { copyTextFallback } from "./clipboard.ts";
-export { coverShop } from "./cover.ts";
+export { coverShop, shopCovered } from "./cover.ts";
 export { clockTime, dayMonth, parisDateTime, readDateMs } from "./dates.ts";
+export { useDeferred } from "./deferred.ts";
 export { errorText } from "./error-text.ts";
 export { type FocusReturn, focusReturn } from "./focus-return.ts";
 export {
@@ -27,6 +29,7 @@ export {
   ZoomIcon,
 } from "./icons.tsx";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
+export { memoized } from "./memoized.ts";
 export { plural, pluralS } from "./plural.ts";
 export { ownValue } from "./record.ts";
 export { isSuccess } from "./status.ts";

@@ -1,9 +1,19 @@
-// The shop's home screen, drawn whole from the home state on every change. It is also drawn at build
-// time into the page, then taken over: an empty text is drawn as nothing (null), as the build draws it.
+// The shop's home screen, drawn whole from the home state on every change; its parts whose figures did
+// not change are skipped. It is also drawn at build time into the page, then taken over: an empty text
+// is drawn as nothing (null), as the build draws it.
 
 import { useEffect, useRef } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
-import { ArrowIcon, MagnifierIcon, PersonIcon, pluralS, ShareIcon, useWatched } from "../lib/index.ts";
+import {
+  ArrowIcon,
+  MagnifierIcon,
+  memoized,
+  PersonIcon,
+  pluralS,
+  ShareIcon,
+  useDeferred,
+  useWatched,
+} from "../lib/index.ts";
 import { openSeller, prefetchSeller, prefetchSellerWhenSeen } from "../seller/index.ts";
 import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
@@ -11,7 +21,7 @@ import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
-import { type BadgeState, type HomeState, home, setFilters, showResults } from "./store.ts";
+import { type BadgeState, type HomeState, home, setSearch, showResults } from "./store.ts";
 
 const BADGE_TEXT: Record<BadgeState, string> = {
   starting: "Chargement du stock…",
@@ -27,7 +37,7 @@ function openSellerArea() {
   void openSeller();
 }
 
-function Header({ q }: { q: string }) {
+const Header = memoized(function Header({ q }: { q: string }) {
   const sellerTop = useRef<HTMLButtonElement>(null);
   useEffect(() => (sellerTop.current ? prefetchSellerWhenSeen(sellerTop.current) : undefined), []);
   return (
@@ -66,12 +76,12 @@ function Header({ q }: { q: string }) {
           aria-label="Rechercher un modèle, un coloris…"
           autocomplete="off"
           enterKeyHint="search"
-          onInput={(e) => setFilters({ q: e.currentTarget.value })}
+          onInput={(e) => setSearch(e.currentTarget.value)}
         />
       </form>
     </header>
   );
-}
+});
 
 function Figure({ id, value, word }: { id: string; value: string; word: string }) {
   return (
@@ -82,7 +92,7 @@ function Figure({ id, value, word }: { id: string; value: string; word: string }
   );
 }
 
-function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
+const Hero = memoized(function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
   return (
     <section class="hero">
       <img class="logo" src="logo.jpg" alt="Marlix Store" width={64} height={64} />
@@ -100,7 +110,7 @@ function Hero({ badge, figures }: Pick<HomeState, "badge" | "figures">) {
       </div>
     </section>
   );
-}
+});
 
 /** A row whose pieces change becomes a new element, so it starts at its first card: the old one would
  * keep its snapped card in place, leaving the new first card cut off at the left edge. */
@@ -153,19 +163,19 @@ function Row({ id, items, eager = false }: { id: string; items: readonly Article
   );
 }
 
-function Showcase({
-  view,
+const Showcase = memoized(function Showcase({
+  hidden,
   rare,
   newSelection,
   first,
-}: Pick<HomeState, "view" | "rare" | "newSelection"> & { first: PhotoRow }) {
+}: Pick<HomeState, "rare" | "newSelection"> & { hidden: boolean; first: PhotoRow }) {
   const freshItems = newSelection?.items ?? [];
   return (
     <>
       <section
         id="rareSection"
-        class="showcase"
-        hidden={view.showcaseHidden || rare.length === 0}
+        class={hidden ? "showcase folded" : "showcase"}
+        hidden={rare.length === 0}
         aria-labelledby="rareTitle"
       >
         <h2 id="rareTitle">Pièces rares / dernières paires</h2>
@@ -174,8 +184,8 @@ function Showcase({
       </section>
       <section
         id="newSection"
-        class="showcase"
-        hidden={view.showcaseHidden || freshItems.length === 0}
+        class={hidden ? "showcase folded" : "showcase"}
+        hidden={freshItems.length === 0}
         aria-labelledby="newTitle"
       >
         <div class="showcase-head">
@@ -192,10 +202,10 @@ function Showcase({
       </section>
     </>
   );
-}
+});
 
 /** At the top of the page, where an article link lands. */
-function DeepLinkMessage() {
+const DeepLinkMessage = memoized(function DeepLinkMessage() {
   const { message, similar } = useWatched(deepLink);
   return (
     <section class="deep-link" hidden={message === ""} aria-labelledby="deepLinkMsg">
@@ -210,15 +220,17 @@ function DeepLinkMessage() {
       )}
     </section>
   );
-}
+});
 
-function Catalogue({
+const Catalogue = memoized(function Catalogue({
   view,
   panelOpen,
   resultsSeq,
   first,
 }: Pick<HomeState, "view" | "panelOpen" | "resultsSeq"> & { first: PhotoRow }) {
   const results = useRef<HTMLDivElement>(null);
+  // Behind the open filter panel, the panel's chips are painted first and the cards a frame later.
+  const matching = useDeferred(view.matching, panelOpen);
   useEffect(() => {
     const el = results.current;
     if (resultsSeq === 0 || !el) return;
@@ -235,15 +247,15 @@ function Catalogue({
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
-      <Grid matching={view.matching} eager={first === "grid"} />
+      <Grid matching={matching} eager={first === "grid"} />
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty}
       </p>
     </div>
   );
-}
+});
 
-function Footer() {
+const Footer = memoized(function Footer() {
   return (
     <footer class="foot">
       <p>Marlix Store — stock en direct quand tu es connecté.</p>
@@ -265,18 +277,19 @@ function Footer() {
       </button>
     </footer>
   );
-}
+});
 
 export function HomeScreen() {
   const state = useWatched(home);
   const first = firstPhotoRow(state);
+  const showcaseHidden = useDeferred(state.view.showcaseHidden, state.panelOpen);
   return (
     <div class="home">
       <Header q={state.filters.q} />
       <main class="page">
         <DeepLinkMessage />
         <Hero badge={state.badge} figures={state.figures} />
-        <Showcase view={state.view} rare={state.rare} newSelection={state.newSelection} first={first} />
+        <Showcase hidden={showcaseHidden} rare={state.rare} newSelection={state.newSelection} first={first} />
         <Catalogue
           view={state.view}
           panelOpen={state.panelOpen}

@@ -1,5 +1,5 @@
 // The home screen's state: the shown list, the live badge and the filter choice. Every change goes
-// through here and redraws the screen whole.
+// through here and redraws the screen whole; a key typed in the search field, once its frame is shown.
 import {
   type Article,
   type ArticleFacts,
@@ -12,7 +12,7 @@ import {
   rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
-import { enterLayer, leaveLayer, onBack, watched } from "../lib/index.ts";
+import { afterPaint, enterLayer, leaveLayer, onBack, watched } from "../lib/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
 import { refreshCurrent } from "./sheet/sheet.ts";
 import { type HomeView, heroFigures, homeView } from "./view.ts";
@@ -101,6 +101,25 @@ export function setFilters(patch: Partial<FilterState>): void {
   const { filters, panelOpen, resultsSeq } = home.get();
   home.set({ filters: { ...filters, ...patch }, resultsSeq: panelOpen ? resultsSeq : resultsSeq + 1 });
   render();
+}
+
+let searchDrawn = true;
+
+/** The search text as typed: the field keeps it at once; the results follow once the frame showing the
+ * key has been painted, so typing never waits for them (keys typed meanwhile are drawn together). */
+export function setSearch(q: string): void {
+  const { filters } = home.get();
+  home.set({ filters: { ...filters, q } });
+  if (!searchDrawn) return;
+  searchDrawn = false;
+  afterPaint(() => {
+    searchDrawn = true;
+    const state = home.get();
+    // A redraw since (a chip, the live stock) may already show it.
+    if (state.filters === state.view.filters) return;
+    home.set({ resultsSeq: state.panelOpen ? state.resultsSeq : state.resultsSeq + 1 });
+    render();
+  });
 }
 
 /** "Tout effacer": defaults again, the search field emptied with them. */

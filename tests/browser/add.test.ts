@@ -54,8 +54,8 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     return rows[0]?.sizes ?? null;
   }
 
-  /** Cards drawn on the home screen behind the sheet. */
-  const shopModels = () => page.$$eval("#grid .card", (cards) => cards.map((c) => c.textContent ?? ""));
+  /** How many Articles the home screen behind the sheet shows (its cards are not drawn while covered). */
+  const shopModels = async () => Number(await page.textContent("#stModels"));
 
   async function pasteLabel(text: string): Promise<void> {
     if (await page.isVisible("#scanForm")) await page.click("#btnScanCancel");
@@ -120,7 +120,7 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
   it("creates a new article from a pasted shoe-box label and shows it in the live shop", async () => {
     await pasteLabel(SHOE_BOX);
     await page.locator("#scanMsg", { hasText: "Fiche pré-remplie depuis l'étiquette" }).waitFor();
-    expect(await shopModels()).not.toContainEqual(expect.stringContaining("Black | Eclipse"));
+    const before = await shopModels();
 
     await page.click("#btnScanAdd");
     await waitStatus(/^✅ /);
@@ -128,8 +128,8 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
       "✅ Article ajouté au stock : On Cloudmonster 3 (Black | Eclipse), Homme, pointure EU 42,5, quantité +1, prix 110 €. Nouvel article créé dans ta boutique. Code-barres mémorisé pour le prochain scan.",
     );
     expect(await sizesOf("Cloudmonster 3", "Black | Eclipse")).toEqual([{ size: "9", qty: 1 }]);
-    // The live stock is read again after the add: the new card is in the shop behind the sheet.
-    await expect.poll(shopModels).toContainEqual(expect.stringMatching(/Cloudmonster 3.*Black \| Eclipse/));
+    // The live stock is read again after the add: the new Article is in the shop behind the sheet.
+    await expect.poll(shopModels).toBe(before + 1);
   });
 
   it("stops a garment tag without a size at the size buttons, then adds it after one tap", async () => {

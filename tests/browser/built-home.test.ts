@@ -10,6 +10,7 @@ import { countLine } from "../../src/shop/view.ts";
 import { asLiveRow } from "../support/live-row.ts";
 import { useBuiltPage } from "./built-page.ts";
 import { inPanel } from "./filter-panel.ts";
+import { drawnIds, gridIds, gridLaidOut } from "./grid-cards.ts";
 import { DIST_DIR } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -26,29 +27,38 @@ async function liveStock(page: Page, rows: unknown[], held: Promise<void> = Prom
   });
 }
 
-/** Gives every card element of the page a number, kept on the element itself. */
-function markCards(page: Page): Promise<number> {
+/** Marks every card element of the page with its Article's identifier, kept on the element itself;
+ * gives the identifiers of the grid's cards. */
+function markCards(page: Page): Promise<number[]> {
   return page.evaluate(() => {
-    const cards = [...document.querySelectorAll<HTMLElement>("#app .card")];
-    cards.forEach((card, i) => {
-      (card as HTMLElement & { mark?: number }).mark = i;
-    });
-    return cards.length;
+    for (const card of document.querySelectorAll<HTMLElement>("#app .card"))
+      (card as HTMLElement & { mark?: string }).mark = card.dataset.id;
+    return [...document.querySelectorAll<HTMLElement>("#grid > .card")].map((c) => Number(c.dataset.id));
   });
 }
 
-/** Of the grid's cards now: how many carry a mark, and how many are new elements. */
-function gridMarks(page: Page): Promise<{ marked: number; fresh: number }> {
+/** The grid's cards now: those that are the elements marked earlier for the same Article, and the new
+ * elements. A marked element showing another Article counts as neither. */
+function gridMarks(page: Page): Promise<{ kept: number[]; fresh: number[] }> {
   return page.evaluate(() => {
-    const cards = [...document.querySelectorAll("#grid > .card")] as (Element & { mark?: number })[];
-    const marked = cards.filter((c) => c.mark !== undefined).length;
-    return { marked, fresh: cards.length - marked };
+    const cards = [...document.querySelectorAll<HTMLElement>("#grid > .card")] as (HTMLElement & {
+      mark?: string;
+    })[];
+    const id = (c: HTMLElement) => Number(c.dataset.id);
+    return {
+      kept: cards.filter((c) => c.mark === c.dataset.id).map(id),
+      fresh: cards.filter((c) => c.mark === undefined).map(id),
+    };
   });
 }
 
-function cardCount(page: Page): Promise<number> {
-  return page.locator("#grid > .card").count();
+/** The identifiers drawn now, split into those of `before` and the others. */
+async function keptAndFresh(page: Page, before: number[]): Promise<{ kept: number[]; fresh: number[] }> {
+  const now = await drawnIds(page);
+  return { kept: now.filter((id) => before.includes(id)), fresh: now.filter((id) => !before.includes(id)) };
 }
+
+const shippedIds = shipped.map((a) => a.id);
 
 describe("the built page", () => {
   it("shows the shipped catalogue with scripts off, the first row's first photos fetched first", async () => {
@@ -113,10 +123,13 @@ describe("the built page", () => {
     });
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await gridLaidOut(page);
     const changes = await page.evaluate(() => (window as unknown as { changes: string[] }).changes);
     expect(changes.filter((c) => !c.endsWith(" in liveBadge"))).toEqual([]);
-    expect(await gridMarks(page)).toEqual({ marked: FIRST_CARDS, fresh: shipped.length - FIRST_CARDS });
+    const first = shippedIds.slice(0, FIRST_CARDS);
+    expect(await gridMarks(page)).toEqual({ kept: first, fresh: [] });
+    // Scrolling down brings every other card, in order.
+    expect(await gridIds(page)).toEqual(shippedIds);
     // Taken over: a chip works.
     await inPanel(page, () => page.click("#genderChips >> text=Femme"));
     await expect.poll(() => page.textContent("#activeFilters")).toBe("Filtres actifs : Femme");
@@ -127,15 +140,25 @@ describe("the built page", () => {
     const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
     await page.goto(built.url);
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
-    await markCards(page);
+    await gridLaidOut(page);
+    const all = await markCards(page);
     await inPanel(page, () => page.click("#genderChips >> text=Femme"));
-    const women = shipped.filter((a) => a.gender === "Femme").length;
-    await expect.poll(() => cardCount(page)).toBe(women);
-    expect(await gridMarks(page)).toEqual({ marked: women, fresh: 0 });
+    const women = shipped.filter((a) => a.gender === "Femme").map((a) => a.id);
+    const onlyWomen = async () => (await drawnIds(page)).every((id) => women.includes(id));
+    await expect.poll(onlyWomen).toBe(true);
+    // Women's cards that were drawn are the same elements; the others came as they were needed.
+    const shrunk = await keptAndFresh(page, all);
+    expect(shrunk.kept.length).toBeGreaterThan(0);
+    expect(await gridMarks(page)).toEqual(shrunk);
+    expect(await gridIds(page)).toEqual(women);
+    const womenShown = await markCards(page);
     await inPanel(page, () => page.click("#genderChips >> text=Tous"));
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
-    expect(await gridMarks(page)).toEqual({ marked: women, fresh: shipped.length - women });
+    await expect.poll(onlyWomen).toBe(false);
+    const grown = await keptAndFresh(page, womenShown);
+    expect(grown.kept.length).toBeGreaterThan(0);
+    expect(grown.fresh.length).toBeGreaterThan(0);
+    expect(await gridMarks(page)).toEqual(grown);
+    expect(await gridIds(page)).toEqual(shippedIds);
     await page.close();
   });
 
@@ -152,8 +175,8 @@ describe("the built page", () => {
     rows[1] = { ...asLiveRow(renamed), category: "Famille du stock" };
     await liveStock(page, rows, held);
     await page.goto(built.url);
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
-    await markCards(page);
+    await gridLaidOut(page);
+    const drawn = await markCards(page);
     await page.evaluate(() => {
       const w = window as unknown as { touched: Set<string> };
       w.touched = new Set();
@@ -177,7 +200,7 @@ describe("the built page", () => {
     expect(await page.textContent(`#grid > .card[data-id="${cheaper.id}"] .price-sale`)).toBe(
       `${cheaper.price - 10} €`,
     );
-    expect(await gridMarks(page)).toEqual({ marked: shipped.length, fresh: 0 });
+    expect(await gridMarks(page)).toEqual({ kept: drawn, fresh: [] });
     // A card left as it was still opens the Article of the live stock.
     await page.locator(`#grid > .card[data-id="${renamed.id}"]`).click();
     await expect.poll(() => page.textContent("#dCat")).toBe("Famille du stock");

@@ -27,6 +27,7 @@ import { LABEL_FIXTURE_DIR } from "../support/label-photos.ts";
 import { must } from "../support/must.ts";
 import { openIntake, signInWithMailedCode } from "../support/seller-pages.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { gridTexts } from "./grid-cards.ts";
 
 const SELLER = readSettings().sellerEmail;
 const ROOT = resolve(import.meta.dirname, "..", "..");
@@ -253,7 +254,7 @@ describe("the browser host", () => {
 
       const shop = await openShop(service);
       await expect
-        .poll(() => shop.$$eval("#grid .card", (cards) => cards.map((c) => c.textContent ?? "")))
+        .poll(() => gridTexts(shop))
         .toContainEqual(expect.stringMatching(/Cloudmonster 3.*Black \| Eclipse/));
       await shop.close();
       await page.close();

@@ -15,6 +15,7 @@ import { countLine, showButtonText } from "../../src/shop/view.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { asLiveRow } from "../support/live-row.ts";
 import { inPanel } from "./filter-panel.ts";
+import { drawnIds, gridCount, gridIds, gridLaidOut, scrollToCard } from "./grid-cards.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
@@ -66,10 +67,6 @@ async function openShop(catalog?: unknown, viewport = { width: 360, height: 780 
 const expected = (f: Partial<FilterState>, list: Article[] = shipped) =>
   list.filter((a) => matchesFilters(a, { ...defaultFilters(), ...f }));
 
-async function cardCount(page: Page): Promise<number> {
-  return page.locator("#grid > .card").count();
-}
-
 describe("home screen", () => {
   it("shows the embedded catalogue at once with the offline badge and its figures", async () => {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
@@ -84,7 +81,7 @@ describe("home screen", () => {
     });
     await page.goto(site.url);
     await expect.poll(() => page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => gridCount(page)).toBe(shipped.length);
     const pieces = shipped.reduce((sum, a) => sum + a.quantity, 0);
     const prices = shipped.map((a) => a.price);
     expect(await page.textContent("#stPairs")).toBe(String(pieces));
@@ -94,7 +91,7 @@ describe("home screen", () => {
     expect(await page.textContent("#appVersion")).toBe("Marlix Store v2.21");
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => gridCount(page)).toBe(shipped.length);
     const badge = await page.$eval("#liveBadge", (el) => getComputedStyle(el).backgroundColor);
     expect(badge).toBe("rgb(254, 247, 224)");
     // The seller area is fetched ahead of a tap, but only once the page has loaded.
@@ -113,7 +110,7 @@ describe("home screen", () => {
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
     await inPanel(page, () => page.click("#genderChips >> text=Femme"));
     let want = expected({ gender: "Femme" });
-    await expect.poll(() => cardCount(page)).toBe(want.length);
+    await expect.poll(() => gridCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
 
     await page.click("#typeSegments >> text=Chaussures");
@@ -126,7 +123,7 @@ describe("home screen", () => {
     });
     want = expected({ gender: "Femme", type: "Chaussures", sizes: ["40"] });
     expect(want.length).toBeGreaterThan(0);
-    await expect.poll(() => cardCount(page)).toBe(want.length);
+    await expect.poll(() => gridCount(page)).toBe(want.length);
     expect(await page.textContent("#count")).toBe(countLine(want));
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : Chaussures · Femme · EU 40");
     expect(await page.textContent("#filtersOpen")).toBe("Filtres2 filtres actifs");
@@ -158,15 +155,16 @@ describe("home screen", () => {
     expect(await page.textContent("#newTitle")).toBe("Derniers ajouts");
     expect(await page.locator("#newRow .card").count()).toBe(2);
 
+    // The results follow the typed text once its frame is on screen.
     await page.fill("#q", "cloudmonster");
-    expect(await page.isVisible("#rareSection")).toBe(false);
+    await expect.poll(() => page.isVisible("#rareSection")).toBe(false);
     expect(await page.isVisible("#newSection")).toBe(false);
     const want = expected({ q: "cloudmonster" }, [...shipped, ...later]);
-    await expect.poll(() => cardCount(page)).toBe(want.length);
+    await expect.poll(() => gridCount(page)).toBe(want.length);
     expect(await page.textContent("#activeFilters")).toBe("Filtres actifs : « cloudmonster »");
 
     await page.fill("#q", "");
-    expect(await page.isVisible("#rareSection")).toBe(true);
+    await expect.poll(() => page.isVisible("#rareSection")).toBe(true);
     expect(await page.isVisible("#newSection")).toBe(true);
     await page.close();
   });
@@ -192,7 +190,7 @@ describe("home screen", () => {
     expect(await page.inputValue("#q")).toBe("");
     expect(await page.inputValue("#sort")).toBe("default");
     expect(await page.textContent("#activeFilters")).toBe("");
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await expect.poll(() => gridCount(page)).toBe(shipped.length);
     expect(await page.isDisabled("#clearAll")).toBe(true);
     await inPanel(page, async () => {
       expect(await page.locator("#colorChips .chip.on").count()).toBe(0);
@@ -236,7 +234,7 @@ describe("home screen", () => {
     expect(badge).toBe("rgb(230, 244, 234)");
     expect(await page.textContent("#activeFilters")).toBe("");
     await inPanel(page, async () => expect(await page.textContent("#sizeChips")).toBe("42,5"));
-    await expect.poll(() => cardCount(page)).toBe(1);
+    await expect.poll(() => gridCount(page)).toBe(1);
     expect(await page.textContent("#stModels")).toBe("1");
     await page.close();
   });
@@ -244,7 +242,7 @@ describe("home screen", () => {
   it("says no clothing is in stock yet when only shoes are shown", async () => {
     const shoes = shipped.filter((a) => !a.category.startsWith("Vêtements"));
     const { page } = await openShop({ articles: shoes });
-    await expect.poll(() => cardCount(page)).toBe(shoes.length);
+    await expect.poll(() => gridCount(page)).toBe(shoes.length);
     await inPanel(page, async () =>
       expect(await page.textContent("#sizeFilterLabel")).toBe("Pointure EU / Taille"),
     );
@@ -280,6 +278,92 @@ describe("cards", () => {
   });
 });
 
+describe("a long grid", () => {
+  // The shipped articles four times over, under new identifiers: more cards than a few screens hold.
+  const many = Array.from({ length: 4 }, (_, round) =>
+    shipped.map((a) => ({ ...a, id: a.id + 1000 * (round + 1) })),
+  ).flat();
+  const manyIds = many.map((a) => a.id);
+
+  /** Where each card on screen is on the page, by Article. */
+  const placesOf = (page: Page) =>
+    page.$$eval("#grid > .card", (cards) =>
+      cards
+        .filter((c) => c.getBoundingClientRect().bottom > 0 && c.getBoundingClientRect().top < innerHeight)
+        .map((c) => `${c.getAttribute("data-id")}@${Math.round(c.getBoundingClientRect().top + scrollY)}`),
+    );
+
+  it("draws the cards near the screen only; scrolling down shows every one in order", async () => {
+    const { page, errors } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    expect((await drawnIds(page)).length).toBeLessThan(many.length / 4);
+    expect(await page.textContent("#count")).toBe(countLine(many));
+    expect(await gridIds(page)).toEqual(manyIds);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("keeps the page's length and each card's place when scrolling away and back", async () => {
+    const { page } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    const middle = await page.$eval("#grid", (g) => {
+      const box = g.getBoundingClientRect();
+      return box.top + scrollY + box.height / 2;
+    });
+    await page.evaluate((y) => window.scrollTo(0, y), middle);
+    await expect.poll(() => page.evaluate(() => document.querySelector("#grid > .card") !== null)).toBe(true);
+    await page.waitForTimeout(200);
+    const places = await placesOf(page);
+    const length = await page.evaluate(() => document.documentElement.scrollHeight);
+    // Away by a few screens, each drawn on the way, then back: the same cards at the same places.
+    for (const step of [1, 2, 3, 4, 3, 2, 1, 0]) {
+      await page.evaluate((y) => window.scrollTo(0, y), middle + step * 800);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(200);
+    expect(await placesOf(page)).toEqual(places);
+    // The rows drawn on the way now stand at their measured height instead of the estimate: close.
+    const now = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(Math.abs(now - length)).toBeLessThan(length / 100);
+    // A card drawn after a scroll opens its sheet and gets the focus back when it closes.
+    // One wholly on screen, below the header: giving it the focus back scrolls nothing.
+    const id = await page.$$eval("#grid > .card", (cards) =>
+      cards
+        .find((c) => c.getBoundingClientRect().top > 150 && c.getBoundingClientRect().bottom < innerHeight)
+        ?.getAttribute("data-id"),
+    );
+    await page.locator(`#grid > .card[data-id="${id}"]`).click();
+    await expect.poll(() => page.isVisible("#detail")).toBe(true);
+    await page.click("#back");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-id"))).toBe(id);
+    expect(await placesOf(page)).toEqual(places);
+    await page.close();
+  });
+
+  it("moves the focus from card to card with Tab past the first drawn rows, and keeps it in the grid when scrolled far away", async () => {
+    const { page } = await openShop({ articles: many });
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    await gridLaidOut(page);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("data-id") ?? document.activeElement?.id);
+    await page.locator("#grid > .card").first().focus();
+    // Each card holds its share button: two stops per card.
+    for (let i = 0; i < 2 * 30; i++) await page.keyboard.press("Tab");
+    expect(await focused()).toBe(String(manyIds[30]));
+    for (let i = 0; i < 2 * 20; i++) await page.keyboard.press("Shift+Tab");
+    expect(await focused()).toBe(String(manyIds[10]));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(focused).toBe("grid");
+    await page.keyboard.press("Tab");
+    const next = Number(await focused());
+    expect(await drawnIds(page)).toContain(next);
+    expect(manyIds.indexOf(next)).toBeGreaterThan(many.length / 2);
+    await page.close();
+  });
+});
+
 describe("accessible names", () => {
   it("names the seller button, the logo, the search field and the struck list price", async () => {
     const arts = [
@@ -287,7 +371,7 @@ describe("accessible names", () => {
       sampleArticle({ id: 2, price: 99.5, priceOn: 99.5 }),
     ];
     const { page } = await openShop({ articles: arts });
-    await expect.poll(() => cardCount(page)).toBe(2);
+    await expect.poll(() => gridCount(page)).toBe(2);
     expect(await page.getByRole("button", { name: "Ouvrir l'espace vendeur" }).count()).toBe(1);
     expect(await page.getByRole("img", { name: "Marlix Store" }).count()).toBe(1);
     expect(await page.getByPlaceholder("Rechercher un modèle, un coloris…").count()).toBe(1);
@@ -317,7 +401,7 @@ describe("odd and hostile input", () => {
 
   it("shows article texts literally and runs none of them", async () => {
     const { page, dialogs, errors } = await openShop({ articles: odd });
-    await expect.poll(() => cardCount(page)).toBe(3);
+    await expect.poll(() => gridCount(page)).toBe(3);
     const first = page.locator('#grid .card[data-id="1"]');
     expect(await first.locator(".card-model").textContent()).toBe(hostile);
     expect(await first.locator(".card-color").textContent()).toBe("<script>alert(2)</script>");
@@ -341,7 +425,7 @@ describe("odd and hostile input", () => {
     expect(await page.textContent("#stPairs")).toBe("0");
     expect(await page.textContent("#stModels")).toBe("0");
     expect(await page.textContent("#stPrice")).toBe("–");
-    await expect.poll(() => cardCount(page)).toBe(0);
+    await expect.poll(() => gridCount(page)).toBe(0);
     expect(await page.textContent("#empty")).toBe(
       "Aucun article ne correspond à ces filtres. Essaie « Tout effacer ».",
     );
@@ -378,7 +462,7 @@ describe("phone layout", () => {
     expect(await page.textContent("#stModels")).toBe(String(shipped.length));
     const tops = [await figuresTop()];
     gates.catalogue.resolve();
-    await expect.poll(() => page.locator("#grid > .card").count()).toBe(shipped.length);
+    await expect.poll(() => gridCount(page)).toBe(shipped.length);
     expect(await page.textContent("#liveBadge")).toBe("Chargement du stock en direct…");
     tops.push(await figuresTop());
     gates.live.resolve();
@@ -433,16 +517,12 @@ describe("phone layout", () => {
       page.evaluate(
         () => performance.getEntriesByType("resource").filter((e) => e.name.includes("img/exact/")).length,
       );
-    await expect.poll(() => cardCount(page)).toBe(shipped.length);
+    await gridLaidOut(page);
     const atTop = await photosFetched();
     expect(atTop).toBeGreaterThan(0);
     expect(atTop).toBeLessThan(shipped.length / 3);
     // Photo frames hold their shape before the photos arrive: shoes landscape, garments portrait.
-    await page.locator("#grid").scrollIntoViewIfNeeded();
-    await page.locator("#grid .card-photo.portrait").first().scrollIntoViewIfNeeded();
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await scrollToCard(page, ".card:has(.card-photo.portrait)");
     const ratios = await page.$$eval("#grid .card .card-photo", (els) =>
       els
         .filter((e) => {

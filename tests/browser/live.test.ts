@@ -12,6 +12,7 @@ import { androidHostInitScript, type HostScript } from "../support/android-host.
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { gridCount } from "./grid-cards.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 
 const LIVE = "● Stock en direct";
@@ -130,7 +131,7 @@ describe("with the local stock service", () => {
     );
     await expect.poll(() => badge(page)).toBe(LOADING);
     expect(await figures(page)).toEqual(embeddedFigures);
-    await expect.poll(() => page.locator("#grid > .card").count()).toBe(embedded.length);
+    await expect.poll(() => gridCount(page)).toBe(embedded.length);
 
     release();
     await expect.poll(() => badge(page)).toBe(LIVE);
@@ -195,7 +196,7 @@ describe("without live stock", () => {
     expect(refused).toEqual(["/rest/v1/rpc/expire_reservations", "/rest/v1/articles"]);
     expect(await badgeColour(page)).toBe(AMBER);
     expect(await figures(page)).toEqual(embeddedFigures);
-    await expect.poll(() => page.locator("#grid > .card").count()).toBe(embedded.length);
+    await expect.poll(() => gridCount(page)).toBe(embedded.length);
     expect(await refreshStock(page)).toBe(false);
     expect(await badge(page)).toBe(OFFLINE);
     expect(errors).toEqual([]);

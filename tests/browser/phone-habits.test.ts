@@ -14,6 +14,7 @@ import {
 } from "../../src/catalogue/index.ts";
 import { homeView } from "../../src/shop/view.ts";
 import { useBuiltPage } from "./built-page.ts";
+import { gridIds } from "./grid-cards.ts";
 import { DIST_DIR } from "./home-server.ts";
 
 const built = useBuiltPage();
@@ -134,9 +135,7 @@ describe("search", () => {
     expect(want.length).toBeGreaterThan(0);
     expect(want).toEqual(expect.arrayContaining(plainRule(q)));
     await page.fill("#q", q);
-    await expect
-      .poll(() => page.$$eval("#grid > .card", (els) => els.map((e) => Number(e.getAttribute("data-id")))))
-      .toEqual(want);
+    await expect.poll(() => gridIds(page)).toEqual(want);
     expect(facts.every((x) => searchRank(x, q) === null || want.includes(x.article.id))).toBe(true);
   });
 

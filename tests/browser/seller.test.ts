@@ -10,6 +10,7 @@ import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
 import { signInWithMailedCode } from "../support/seller-pages.ts";
 import { createScratchDatabase, type StockService, startStockService } from "../support/stock-service.ts";
+import { gridIds } from "./grid-cards.ts";
 
 // The page is built with the default settings, so the service must know the same seller.
 const SELLER = readSettings().sellerEmail;
@@ -456,12 +457,12 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       const shoe = await shoeWith(1);
       const reservation = await reserve(shoe.id);
       expect(await quantityOf(shoe.id)).toBe(0);
-      const inShop = page.locator(`#grid [data-id="${shoe.id}"]`);
+      const inShop = async () => (await gridIds(page)).includes(shoe.id);
 
       // Leaving the sheet reloads the shop: the reserved last piece is gone from it.
       await page.click("#adminBack");
       await expect.poll(() => page.isHidden("#adminSheet")).toBe(true);
-      await expect.poll(() => inShop.count()).toBe(0);
+      await expect.poll(inShop).toBe(false);
       await page.click("#sellerTop");
       await expect.poll(() => page.isVisible("#adminPanel")).toBe(true);
       expect(await page.isHidden("#adminLogin")).toBe(true);
@@ -481,7 +482,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
         sheet.scrollTop = sheet.scrollHeight;
       });
       await page.click("#adminBack");
-      await expect.poll(() => inShop.count()).toBe(1);
+      await expect.poll(inShop).toBe(true);
       await page.click("#sellerTop");
       await expect.poll(() => page.evaluate(() => document.getElementById("adminSheet")?.scrollTop)).toBe(0);
     });
