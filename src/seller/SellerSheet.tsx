@@ -206,6 +206,9 @@ function SellerSheet() {
     };
   }, [state.open]);
   const signedIn = state.adminToken !== "";
+  // The seller's sections are drawn from the first sign-in on: the sign-in screen opens without them.
+  const everSignedIn = useRef(false);
+  everSignedIn.current ||= signedIn;
   const pending = pendingCount(state.orders);
   const intakeShown = state.open && signedIn && state.section === "stock";
   useEffect(() => {
@@ -249,12 +252,12 @@ function SellerSheet() {
         {signedIn ? <Tabs state={state} /> : null}
       </header>
       <div class="seller-body">
-        {/* Both stay mounted so that the intake form keeps its content across a logout. */}
+        {/* Both stay mounted once drawn, so that the intake form keeps its content across a logout. */}
         <p id="loginHint" class="seller-note" hidden={signedIn}>
           {LOGIN_HINT}
         </p>
         <LoginBlock state={state} hidden={signedIn} />
-        <Panel state={state} hidden={!signedIn} />
+        {everSignedIn.current ? <Panel state={state} hidden={!signedIn} /> : null}
         <p id="adminMsg" role="status" aria-live="polite">
           {state.adminMsg}
         </p>

@@ -4,6 +4,7 @@ import { type Article, readCatalog } from "../catalogue/index.ts";
 import { connectLiveStock, loadLive } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
+import { SHOP_READY_EVENT } from "./ready.ts";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { home, setArts, setBadge, setEmbedded } from "./store.ts";
 
@@ -45,22 +46,34 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
+/** Resolves in a later task: each step of the start-up is a task of its own, so that a touch landing
+ * meanwhile waits for one step only, never for the whole start-up. */
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 /** `app` holds the home screen already drawn (with `data-catalog`, the mark of its catalogue) when the
- * page was built with it; it is then taken over as it is, unless the catalogue file read differs. */
+ * page was built with it; it is then taken over as it is, unless the catalogue file read differs or
+ * the shown list changed before the takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
   connectScreens();
   const drawnFrom = app.dataset.catalog;
   if (drawnFrom === undefined) render(<HomeScreen />, app);
   const embedded = await readEmbeddedCatalog();
+  await nextTask();
   readStartArticleLink();
   showEmbedded(embedded.articles);
   if (drawnFrom !== undefined) {
-    if (drawnFrom === embedded.mark) {
+    const shown = home.get();
+    await nextTask();
+    if (drawnFrom === embedded.mark && home.get() === shown) {
       hydrate(<HomeScreen />, app);
     } else {
       app.replaceChildren();
       render(<HomeScreen />, app);
     }
   }
+  window.dispatchEvent(new Event(SHOP_READY_EVENT));
+  await nextTask();
   await loadLive();
 }
