@@ -1,7 +1,8 @@
 // What link previews and search engines read without running the page: an article link (/?article=ID)
 // gets the article's own title, description, photo and schema.org offer in the page's head, from the
-// live stock, and the photo its sheet opens on named for fetching with the page; /sitemap.xml and
-// /robots.txt list the articles on sale. The page's body is as built.
+// live stock, and the photo its sheet opens on named for fetching with the page; an article on sale
+// also gets its sheet drawn open, so that it shows before the page's script runs. /sitemap.xml and
+// /robots.txt list the articles on sale.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
@@ -19,6 +20,7 @@ import {
 } from "../src/catalogue/index.ts";
 import { withPhotoPreload } from "./article-preload.ts";
 import type { Sql } from "./database.ts";
+import { SHEET_HOST_ID, sheetDrawing } from "./drawn-sheet.ts";
 import { sendBody } from "./http.ts";
 import { tagMatches } from "./static-files.ts";
 
@@ -123,12 +125,16 @@ function metaTags(a: Article, shopUrl: string): string {
   ].join("\n    ");
 }
 
-/** The page with the article's own head; the rest of the document is left as built. */
-export function articlePageHtml(indexHtml: string, a: Article, shopUrl: string): string {
+/** The page with the article's own head, and its sheet drawn open when `drawnSheet` (the inside of
+ * the sheet's host element) is given; the rest of the document is left as built. */
+export function articlePageHtml(indexHtml: string, a: Article, shopUrl: string, drawnSheet?: string): string {
   const head = indexHtml
     .replace(/<title>[\s\S]*?<\/title>\s*/i, "")
     .replace(/<meta\s+name="description"[^>]*>\s*/i, "");
-  return withPhotoPreload(head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`), a);
+  const page = withPhotoPreload(head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`), a);
+  if (drawnSheet === undefined) return page;
+  // Where the page's script puts the sheet's host: last in the body.
+  return page.replace(/<\/body>/i, () => `  <div id="${SHEET_HOST_ID}">${drawnSheet}</div>\n  </body>`);
 }
 
 function xmlText(s: string): string {
@@ -199,6 +205,7 @@ export function sharePages(
     const row = rows[0];
     return row ? mapLive(row) : null;
   };
+  const drawSheet = sheetDrawing(distDir);
   const onSaleList = async (): Promise<Article[]> =>
     visibleArts(
       (await db.query<LiveRow>("select * from public.articles order by id")).map((row) => mapLive(row)),
@@ -215,7 +222,9 @@ export function sharePages(
       }
       const a = await readArticle(id);
       if (!a) return false;
-      send(res, "text/html; charset=utf-8", articlePageHtml(html, a, shopUrl()), "no-cache", pageHeaders);
+      const draw = onSale(a) ? await drawSheet() : null;
+      const page = articlePageHtml(html, a, shopUrl(), draw?.(a));
+      send(res, "text/html; charset=utf-8", page, "no-cache", pageHeaders);
       return true;
     },
     async sitemap(res) {

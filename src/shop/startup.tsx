@@ -5,6 +5,7 @@ import { connectLiveStock, loadLive } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
+import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { home, setArts, setBadge, setEmbedded } from "./store.ts";
 
@@ -76,4 +77,5 @@ export async function startShop(app: HTMLElement): Promise<void> {
   window.dispatchEvent(new Event(SHOP_READY_EVENT));
   await nextTask();
   await loadLive();
+  settleDrawnSheet();
 }

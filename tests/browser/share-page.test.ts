@@ -184,6 +184,68 @@ describe("in the page served by the service", () => {
     await context.close();
   });
 
+  it("draws an article on sale open in the page, before any script runs", async () => {
+    const a = await onSale("chaussure");
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?article=${a.id}`);
+    expect(await page.isVisible("#detail")).toBe(true);
+    expect(await page.textContent("#dModel")).toBe(`On ${a.model}`);
+    expect(await page.textContent("#dColor")).toBe(`${a.color} · ${a.gender}`);
+    expect(await page.getAttribute("#dImg", "src")).toBe(a.img);
+    await context.close();
+  });
+
+  it("takes the drawn sheet over as it is: the same photo, and Back leads to the home screen", async () => {
+    const a = await onSale("vetement");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/assets/index-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${service.url}/?article=${a.id}`, { waitUntil: "commit" });
+    await page.waitForSelector("#dImg", { state: "attached" });
+    await page.evaluate(() => {
+      (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn = true;
+    });
+    release();
+    await page.locator("#detail .size").first().click();
+    await expect.poll(() => page.getAttribute("#detail .size >> nth=0", "aria-pressed")).toBe("true");
+    expect(
+      await page.evaluate(() => (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn),
+    ).toBe(true);
+    await page.click("#back");
+    await page.locator("#detail").waitFor({ state: "detached" });
+    expect(page.url()).toBe(`${service.url}/`);
+    await page.close();
+  });
+
+  it("takes away the drawn sheet of an article the shop cannot open without the live stock", async () => {
+    // Added after the embedded catalogue was made: only the live stock knows it.
+    const [a] = await service.query<{ id: number }>(
+      `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
+       values ('On Cloudmonster M – Neuf', 'Cloudmonster', 'cloudmonster', 'Homme', 'Neuf', 'Monster', 90, 150, 1, '[{"size":"9","qty":1}]', 'logo.jpg', 'chaussure')
+       returning id`,
+    );
+    if (!a) throw new Error("not inserted");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route("**/rest/v1/**", (route) => route.abort());
+    await page.goto(`${service.url}/?article=${a.id}`);
+    expect(await page.textContent("#dColor")).toBe("Neuf · Homme");
+    await expect
+      .poll(() => page.textContent("#liveBadge"))
+      .toBe("Stock hors ligne, disponibilité à confirmer");
+    await page.locator("#detail").waitFor({ state: "detached" });
+    await page.close();
+  });
+
   it("shows a sold-out article's message at the top with similar articles, and leaves its address", async () => {
     // Added after the embedded catalogue was made, so only the live stock knows it: sold out there.
     const [a] = await service.query<{ id: number }>(
