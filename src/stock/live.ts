@@ -53,10 +53,11 @@ export async function loadLive(): Promise<boolean> {
   state.loadingLive = false;
   const rows = liveRows(reply);
   if (rows) {
-    target.setArts(
-      rows.map((row) => mapLive(asRow(row))),
-      true,
-    );
+    const list = rows.map((row) => mapLive(asRow(row)));
+    // The reply is read in one task, the shop redrawn from it in the next: a touch landing in
+    // between waits for one of the two only.
+    await new Promise((next) => setTimeout(next, 0));
+    target.setArts(list, true);
     return true;
   }
   if (!target.isOnline()) target.setArts([...target.embedded()], false);
