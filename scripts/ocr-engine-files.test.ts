@@ -10,7 +10,8 @@ const DIST = resolve(import.meta.dirname, "..", "dist");
 /** The entry module of dist/index.html and every chunk it imports statically, transitively. */
 function startupChunks(): string[] {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const entry = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+  // The page's start script names the entry module it starts.
+  const entry = html.match(/<script data-app="\/([^"]+)"/)?.[1];
   if (!entry) throw new Error("no entry module in dist/index.html");
   const seen = new Set<string>();
   const visit = (file: string) => {
