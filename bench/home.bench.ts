@@ -17,7 +17,8 @@ const SAMPLES = 40;
 /** The entry script and the chunks the page names for preloading; dynamic chunks stay out. */
 function homeScripts(): string[] {
   const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  // The entry is named by the page's start script, which adds it once the first screen is painted.
+  const scripts = [...html.matchAll(/<script[^>]+(?:src|data-app)="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].flatMap(
     (m) => m[1] ?? [],
   );

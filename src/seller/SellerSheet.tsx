@@ -125,6 +125,8 @@ function Section({
   );
 }
 
+/** The intake is most of the seller area's code: its own chunk, fetched once the seller is signed in
+ * (the panel that holds it is drawn from then on), never for the shop's customers. */
 type IntakePart = typeof import("./intake/intake-part.ts");
 let intakeLoading: Promise<IntakePart> | null = null;
 
@@ -242,10 +244,6 @@ function SellerSheet() {
   const everSignedIn = useRef(false);
   everSignedIn.current ||= signedIn;
   const pending = pendingCount(state.orders);
-  // The intake's code comes while the seller signs in.
-  useEffect(() => {
-    if (state.open) loadIntake().catch(() => {});
-  }, [state.open]);
   return (
     <div
       id="adminSheet"

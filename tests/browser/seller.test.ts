@@ -161,7 +161,7 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   });
 
   describe("sign-in", () => {
-    it("fetches the seller area once the page has loaded, ahead of the first tap, and only once; its intake once the sheet opens", async () => {
+    it("fetches the seller area once the page has loaded, ahead of the first tap, and only once; never its intake before the sign-in", async () => {
       const page = await openShop();
       const filesNamed = (name: RegExp) =>
         page.evaluate(
@@ -191,12 +191,11 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       expect(await filesNamed(/intake-part/)).toEqual([]);
       await page.click("#sellerTop");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
-      await expect.poll(async () => (await filesNamed(/intake-part/)).length).toBe(1);
       await page.click("#adminBack");
       await page.click("#sellerLink");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
       expect(await sellerFiles()).toEqual(first);
-      expect(await filesNamed(/intake-part/)).toHaveLength(1);
+      expect(await filesNamed(/intake-part/)).toEqual([]);
       await page.close();
     });
 
