@@ -1,6 +1,6 @@
 // Small helpers every area shares: the store primitive, the sheet cover, Back closing what is open,
-// focus return, clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors and
-// HTTP statuses.
+// focus return, clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors,
+// HTTP statuses and the wait for a later task.
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
 export { copyTextFallback } from "./clipboard.ts";
 export { coverShop } from "./cover.ts";
@@ -27,6 +27,7 @@ export {
   ZoomIcon,
 } from "./icons.tsx";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
+export { nextTask } from "./next-task.ts";
 export { plural, pluralS } from "./plural.ts";
 export { ownValue } from "./record.ts";
 export { isSuccess } from "./status.ts";

@@ -1,6 +1,7 @@
 // Start-up of the shop page: the embedded catalogue on screen at once, then the live stock.
 import { hydrate, render } from "preact";
 import { type Article, readCatalog } from "../catalogue/index.ts";
+import { nextTask } from "../lib/index.ts";
 import { connectLiveStock, loadLive } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
@@ -47,15 +48,10 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
-/** Resolves in a later task: each step of the start-up is a task of its own, so that a touch landing
- * meanwhile waits for one step only, never for the whole start-up. */
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
-/** `app` holds the home screen already drawn (with `data-catalog`, the mark of its catalogue) when the
- * page was built with it; it is then taken over as it is, unless the catalogue file read differs or
- * the shown list changed before the takeover. */
+/** Each step of the start-up is a task of its own (`nextTask`). `app` holds the home screen already
+ * drawn (with `data-catalog`, the mark of its catalogue) when the page was built with it; it is then
+ * taken over as it is, unless the catalogue file read differs or the shown list changed before the
+ * takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
   connectScreens();
   const drawnFrom = app.dataset.catalog;

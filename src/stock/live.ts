@@ -2,6 +2,7 @@
 // when the service cannot give them. Once live stock is on screen a later failure leaves it there.
 import { type LiveRow, mapLive } from "../catalogue/index.ts";
 import { registerHostCallback } from "../host/index.ts";
+import { nextTask } from "../lib/index.ts";
 import { supabaseCall } from "./call.ts";
 import { isSuccess, type ServiceReply } from "./reply.ts";
 import { connectShopView, type LiveShop } from "./shop-view.ts";
@@ -54,9 +55,8 @@ export async function loadLive(): Promise<boolean> {
   const rows = liveRows(reply);
   if (rows) {
     const list = rows.map((row) => mapLive(asRow(row)));
-    // The reply is read in one task, the shop redrawn from it in the next: a touch landing in
-    // between waits for one of the two only.
-    await new Promise((next) => setTimeout(next, 0));
+    // The reply is read in one task, the shop redrawn from it in the next.
+    await nextTask();
     target.setArts(list, true);
     return true;
   }
