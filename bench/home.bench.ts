@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
+import { startedEntry } from "../scripts/page-start.ts";
 import type { Article } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
@@ -18,7 +19,7 @@ const SAMPLES = 40;
 function homeScripts(): string[] {
   const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
   // The entry is named by the page's start script, which adds it once the first screen is painted.
-  const scripts = [...html.matchAll(/<script[^>]+(?:src|data-app)="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  const scripts = [startedEntry(html) ?? []].flat();
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].flatMap(
     (m) => m[1] ?? [],
   );

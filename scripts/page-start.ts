@@ -9,7 +9,7 @@
 import type { Plugin } from "vite";
 import { SHOP_READY_EVENT } from "../src/shop/ready.ts";
 
-const EARLY_INPUTS = '["pointerdown", "keydown", "click"]';
+const EARLY_INPUTS = '["pointerdown", "keydown", "click", "submit"]';
 
 /** The page's inline start script; the content policy names it by its hash, so it never changes
  * with the build: the address of the script to start is an attribute of its element. */
@@ -27,7 +27,9 @@ export const PAGE_START_SCRIPT = [
   "    document.head.append(script);",
   "  };",
   "  const early = (event) => {",
-  `    const button = event.target.closest?.('button[type="button"], [role="button"]');`,
+  // The page's forms are sent by its script alone.
+  '    if (event.type === "submit") return event.preventDefault();',
+  `    const button = event.target.closest?.('button, [role="button"]');`,
   // A plain button clicks itself on Enter and Space; an element in the button role does not.
   '    const key = event.type === "keydown" && (event.key === "Enter" || event.key === " ");',
   '    const pressed = event.type === "click" || (key && button?.getAttribute("role") === "button");',
@@ -55,6 +57,11 @@ export function withPageStart(html: string): string {
   if (!entry) throw new Error("page construite sans son script d'entrée");
   const start = `<script data-app="${entry[1]}">${PAGE_START_SCRIPT}</script>`;
   return html.replace(entry[0], "").replace("</body>", () => `  ${start}\n  </body>`);
+}
+
+/** The address of the entry script a built page starts (`withPageStart`), or null. */
+export function startedEntry(html: string): string | null {
+  return /<script data-app="([^"]+)">/.exec(html)?.[1] ?? null;
 }
 
 export function pageStart(): Plugin {

@@ -11,7 +11,7 @@ export { SHEET_HOST_ID } from "../src/shop/sheet/host.ts";
 export const SERVICE_ONLY_FOLDER = "server";
 export const SHEET_DRAWING_FILE = "article-sheet.js";
 
-export type DrawSheet = (a: Article) => string;
+export type DrawSheet = (a: Article, online: boolean) => string;
 
 /** The drawing of the built page in `distDir`, loaded at its first use; null when the page was built
  * without it. */

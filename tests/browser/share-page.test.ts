@@ -1,10 +1,15 @@
 // Article links as link previews and search engines read them: fetched from the real local service
 // without running any script. Then, in chromium, shared links follow the service's own address and a
 // link to an article no longer on sale lands on its message with similar articles.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readCatalog } from "../../src/catalogue/index.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { DIST_DIR } from "./home-server.ts";
 
 let service: StockService;
 let browser: Browser;
@@ -184,8 +189,17 @@ describe("in the page served by the service", () => {
     await context.close();
   });
 
-  it("draws an article on sale open in the page, before any script runs", async () => {
+  it("draws an article on sale open in the page before any script runs, as the page opens it first", async () => {
     const a = await onSale("chaussure");
+    // Changed in the live stock since the embedded catalogue was made: the page shows the catalogue's
+    // Article at once, then the live one, and so does the drawn page.
+    await service.query("update public.articles set color = 'Live colour' where id = $1", [a.id]);
+    const shipped = must(
+      readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8"))).find(
+        (e) => e.id === a.id,
+      ),
+      "the article in the embedded catalogue",
+    );
     const context = await browser.newContext({
       javaScriptEnabled: false,
       viewport: { width: 390, height: 844 },
@@ -193,13 +207,19 @@ describe("in the page served by the service", () => {
     const page = await context.newPage();
     await page.goto(`${service.url}/?article=${a.id}`);
     expect(await page.isVisible("#detail")).toBe(true);
-    expect(await page.textContent("#dModel")).toBe(`On ${a.model}`);
-    expect(await page.textContent("#dColor")).toBe(`${a.color} · ${a.gender}`);
-    expect(await page.getAttribute("#dImg", "src")).toBe(a.img);
+    expect(await page.textContent("#dModel")).toBe(`On ${shipped.model}`);
+    expect(await page.textContent("#dColor")).toBe(`${shipped.color} · ${shipped.gender}`);
+    expect(await page.getAttribute("#dImg", "src")).toBe(shipped.img);
+    expect(await page.textContent("#dStock")).toMatch(/\(stock hors ligne, à confirmer\)\.$/);
     await context.close();
+    // With scripts, the live stock follows.
+    const live = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await live.goto(`${service.url}/?article=${a.id}`);
+    await expect.poll(() => live.textContent("#dColor")).toBe(`Live colour · ${shipped.gender}`);
+    await live.close();
   });
 
-  it("takes the drawn sheet over as it is: the same photo, and Back leads to the home screen", async () => {
+  it("takes the drawn sheet over as it is: the same photo, what was touched and typed before, Back to the home screen", async () => {
     const a = await onSale("vetement");
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     let release: () => void = () => {};
@@ -211,16 +231,23 @@ describe("in the page served by the service", () => {
       await route.continue();
     });
     await page.goto(`${service.url}/?article=${a.id}`, { waitUntil: "commit" });
-    await page.waitForSelector("#dImg", { state: "attached" });
+    await page.waitForSelector("#custPhone", { state: "attached" });
     await page.evaluate(() => {
       (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn = true;
     });
-    release();
+    // Before the page's script has taken the sheet over: a size touched, the name typed.
     await page.locator("#detail .size").first().click();
+    await page.fill("#custName", "Léa Martin");
+    release();
     await expect.poll(() => page.getAttribute("#detail .size >> nth=0", "aria-pressed")).toBe("true");
+    expect(await page.inputValue("#custName")).toBe("Léa Martin");
     expect(
       await page.evaluate(() => (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn),
     ).toBe(true);
+    await page.fill("#custEmail", "lea.martin@exemple.fr");
+    await page.fill("#custPhone", "06 12 34 56 78");
+    await page.click("#btnReserve");
+    await expect.poll(() => page.textContent("#confirmText")).toContain("Pour : Léa Martin (");
     await page.click("#back");
     await page.locator("#detail").waitFor({ state: "detached" });
     expect(page.url()).toBe(`${service.url}/`);

@@ -132,8 +132,24 @@ export function mountArticleSheet(parent: HTMLElement = document.body): void {
     stop();
     // Drawn over when open; taken away otherwise (drawing nothing over it would leave it there).
     if (!sheet.get().open) drawn.replaceChildren();
+    const typed = typedFields(drawn);
     draw(drawn);
+    for (const [field, text] of typed) keepTyped(field, text);
   };
+}
+
+/** What was typed into the drawn sheet's fields before the page's script took it over. */
+function typedFields(host: HTMLElement): [HTMLInputElement, string][] {
+  return [...host.querySelectorAll("input")]
+    .filter((field) => field.value !== field.defaultValue)
+    .map((field) => [field, field.value]);
+}
+
+/** A field drawn over empty gets its text back, and the form hears of it as of any typing. */
+function keepTyped(field: HTMLInputElement, text: string): void {
+  if (!field.isConnected || field.value !== "") return;
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 /** After the first live load: a drawn sheet whose Article the shop could not open is taken away. */
