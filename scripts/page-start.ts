@@ -5,7 +5,7 @@
 // load event's frame has had the time to reach the screen, at once when the page is touched or typed
 // into, and after a few seconds at the latest (should a photo never finish). A button touched (or
 // pressed from the keyboard) before the page's script has taken the screen over is pressed again
-// once it has.
+// once it has; a form is never sent without the script.
 import type { Plugin } from "vite";
 import { SHOP_READY_EVENT } from "../src/shop/ready.ts";
 
