@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
+import { startedEntry } from "../scripts/page-start.ts";
 import type { Article } from "../src/catalogue/index.ts";
 import { DIST_DIR, serveDist } from "../tests/browser/home-server.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
@@ -18,7 +19,8 @@ const SAMPLES = 40;
 /** The entry script and the chunks the page names for preloading; dynamic chunks stay out. */
 function homeScripts(): string[] {
   const html = readFileSync(join(DIST_DIR, "index.html"), "utf8");
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].flatMap((m) => m[1] ?? []);
+  // The entry is named by the page's start script, which adds it once the first screen is painted.
+  const scripts = [startedEntry(html) ?? []].flat();
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].flatMap(
     (m) => m[1] ?? [],
   );

@@ -4,13 +4,14 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { OCR_DIST_FOLDER, ocrEngineSources } from "./ocr-engine-files.ts";
+import { startedEntry } from "./page-start.ts";
 
 const DIST = resolve(import.meta.dirname, "..", "dist");
 
 /** The entry module of dist/index.html and every chunk it imports statically, transitively. */
 function startupChunks(): string[] {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const entry = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
+  const entry = startedEntry(html)?.replace(/^\//, "");
   if (!entry) throw new Error("no entry module in dist/index.html");
   const seen = new Set<string>();
   const visit = (file: string) => {

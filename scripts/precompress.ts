@@ -1,10 +1,11 @@
 // Build step: a brotli (.br) and a gzip (.gz) copy beside every text file of dist/, so the service
 // sends compressed files without compressing them at each request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { extname, join, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
+import { SERVICE_ONLY_FOLDER } from "../server/drawn-sheet.ts";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".txt", ".xml", ".wasm"]);
 /** Brotli's best setting takes seconds a megabyte; the OCR engine files (4 MB each) get a quicker one. */
@@ -23,8 +24,13 @@ function filesUnder(dir: string): string[] {
 
 /** Writes the compressed copies of the files of `dir` that gain from it; gives how many were written. */
 export async function precompressFolder(dir: string): Promise<number> {
+  // The service's own files are read from disk, never sent.
+  const serviceOnly = join(dir, SERVICE_ONLY_FOLDER) + sep;
   const files = filesUnder(dir).filter(
-    (f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && statSync(f).size >= MIN_BYTES,
+    (f) =>
+      !f.startsWith(serviceOnly) &&
+      COMPRESSIBLE.has(extname(f).toLowerCase()) &&
+      statSync(f).size >= MIN_BYTES,
   );
   const written = await Promise.all(
     files.map(async (file) => {

@@ -33,14 +33,11 @@ async function drawHome(root: string, define: Record<string, unknown> | undefine
   }
 }
 
-/** Puts the drawn screen into the app element, and asks for the catalogue file with the page. */
+/** Puts the drawn screen into the app element. The catalogue file is not asked for with the page: the
+ * drawn page needs it only to be taken over, by the script, which comes after the first photos. */
 export function withDrawnHome(html: string, drawn: DrawnHome): string {
   if (!html.includes(EMPTY_APP)) throw new Error(`index.html sans ${EMPTY_APP}`);
-  // Low priority: the drawn page needs it only to be taken over, and the first photos come first.
-  const preload = `<link rel="preload" href="${CATALOG_FILE}" as="fetch" crossorigin fetchpriority="low" />`;
-  return html
-    .replace("</head>", `  ${preload}\n  </head>`)
-    .replace(EMPTY_APP, () => `<div id="app" data-catalog="${drawn.mark}">${drawn.html}</div>`);
+  return html.replace(EMPTY_APP, () => `<div id="app" data-catalog="${drawn.mark}">${drawn.html}</div>`);
 }
 
 export function prerenderHome(): Plugin {

@@ -1,9 +1,10 @@
 // What link previews and search engines read without running the page: an article link (/?article=ID)
 // gets the article's own title, description, photo and schema.org offer in the page's head, from the
-// live stock, and the photo its sheet opens on named for fetching with the page; /sitemap.xml and
-// /robots.txt list the articles on sale. The page's body is as built.
+// live stock, and the photo its sheet opens on named for fetching with the page; an article on sale
+// also gets its sheet drawn open, so that it shows before the page's script runs. /sitemap.xml and
+// /robots.txt list the articles on sale.
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import {
@@ -15,10 +16,12 @@ import {
   type LiveRow,
   mapLive,
   priceOnBarre,
+  readCatalog,
   visibleArts,
 } from "../src/catalogue/index.ts";
 import { withPhotoPreload } from "./article-preload.ts";
 import type { Sql } from "./database.ts";
+import { SHEET_HOST_ID, sheetDrawing } from "./drawn-sheet.ts";
 import { sendBody } from "./http.ts";
 import { tagMatches } from "./static-files.ts";
 
@@ -123,12 +126,23 @@ function metaTags(a: Article, shopUrl: string): string {
   ].join("\n    ");
 }
 
-/** The page with the article's own head; the rest of the document is left as built. */
-export function articlePageHtml(indexHtml: string, a: Article, shopUrl: string): string {
+/** The page with the article's own head, and its sheet drawn open when `drawnSheet` (the inside of
+ * the sheet's host element) is given, on `shown` (the Article as the sheet shows it, `a` by default);
+ * the rest of the document is left as built. */
+export function articlePageHtml(
+  indexHtml: string,
+  a: Article,
+  shopUrl: string,
+  drawnSheet?: string,
+  shown: Article = a,
+): string {
   const head = indexHtml
     .replace(/<title>[\s\S]*?<\/title>\s*/i, "")
     .replace(/<meta\s+name="description"[^>]*>\s*/i, "");
-  return withPhotoPreload(head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`), a);
+  const page = withPhotoPreload(head.replace(/<\/head>/i, `  ${metaTags(a, shopUrl)}\n  </head>`), shown);
+  if (drawnSheet === undefined) return page;
+  // Where the page's script puts the sheet's host: last in the body.
+  return page.replace(/<\/body>/i, () => `  <div id="${SHEET_HOST_ID}">${drawnSheet}</div>\n  </body>`);
 }
 
 function xmlText(s: string): string {
@@ -157,6 +171,21 @@ export function robotsText(shopUrl: string): string {
     `Sitemap: ${new URL("sitemap.xml", shopUrl).href}`,
     "",
   ].join("\n");
+}
+
+/** The embedded catalogue's Articles on sale, read again when the file changes; none without it. */
+function embeddedCatalog(file: string): () => Article[] {
+  let read: { mtimeMs: number; onSale: Article[] } | null = null;
+  return () => {
+    try {
+      const { mtimeMs } = statSync(file);
+      if (read?.mtimeMs !== mtimeMs)
+        read = { mtimeMs, onSale: visibleArts(readCatalog(JSON.parse(readFileSync(file, "utf8")))) };
+      return read.onSale;
+    } catch {
+      return [];
+    }
+  };
 }
 
 /** Compressed when the request takes it, tagged by its content so that a revisit gets a 304.
@@ -199,6 +228,8 @@ export function sharePages(
     const row = rows[0];
     return row ? mapLive(row) : null;
   };
+  const drawSheet = sheetDrawing(distDir);
+  const embeddedOnSale = embeddedCatalog(join(distDir, "catalog.json"));
   const onSaleList = async (): Promise<Article[]> =>
     visibleArts(
       (await db.query<LiveRow>("select * from public.articles order by id")).map((row) => mapLive(row)),
@@ -215,7 +246,13 @@ export function sharePages(
       }
       const a = await readArticle(id);
       if (!a) return false;
-      send(res, "text/html; charset=utf-8", articlePageHtml(html, a, shopUrl()), "no-cache", pageHeaders);
+      const draw = onSale(a) ? await drawSheet() : null;
+      // The sheet as the page opens it first: from the embedded catalogue when it shows the Article
+      // there, the live stock coming after, as for any article link; from the live stock otherwise.
+      const embedded = embeddedOnSale().find((e) => e.id === a.id);
+      const drawn = draw?.(embedded ?? a, embedded === undefined);
+      const page = articlePageHtml(html, a, shopUrl(), drawn, embedded);
+      send(res, "text/html; charset=utf-8", page, "no-cache", pageHeaders);
       return true;
     },
     async sitemap(res) {

@@ -1,9 +1,11 @@
 // The built page (dist/): files by path, and index.html for the shop's own addresses. A file goes in
-// the compressed copy the build wrote beside it when the browser accepts that coding.
+// the compressed copy the build wrote beside it when the browser accepts that coding. The folder the
+// build writes for the service alone is never served.
 import { readFileSync, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { acceptedCoding } from "./compression.ts";
+import { SERVICE_ONLY_FOLDER } from "./drawn-sheet.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -92,7 +94,8 @@ export function serveStatic(
     decoded = "";
   }
   const target = resolve(join(root, decoded));
-  const inside = target === root || target.startsWith(root + sep);
+  const serviceOnly = target.startsWith(join(root, SERVICE_ONLY_FOLDER) + sep);
+  const inside = !serviceOnly && (target === root || target.startsWith(root + sep));
   let file = inside && !decoded.includes("\0") ? target : null;
   let stats = file ? fileStats(file) : null;
   let servedPath = decoded;

@@ -1,6 +1,6 @@
 // Small helpers every area shares: the store primitive, drawing only on change or a frame late, work
-// after the paint, the sheet cover, Back closing what is open, focus return, clipboard copy, the labelled
-// text box, the line icons, dates, plurals, thrown errors and HTTP statuses.
+// after the paint, the wait for a later task, the sheet cover, Back closing what is open, focus return,
+// clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors and HTTP statuses.
 export { afterPaint } from "./after-paint.ts";
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
 export { copyTextFallback } from "./clipboard.ts";
@@ -30,6 +30,7 @@ export {
 } from "./icons.tsx";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
 export { memoized } from "./memoized.ts";
+export { nextTask } from "./next-task.ts";
 export { plural, pluralS } from "./plural.ts";
 export { ownValue } from "./record.ts";
 export { isSuccess } from "./status.ts";

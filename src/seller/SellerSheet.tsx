@@ -3,7 +3,7 @@
 // scroll position, and all stay mounted so that their content and state survive a switch.
 import "./seller.css";
 import { type ComponentChildren, type FunctionComponent, render } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { CameraIcon, ChartIcon, LabelledInput, ListIcon, useWatched } from "../lib/index.ts";
 import {
   closeSeller,
@@ -15,8 +15,6 @@ import {
   verifyCode,
 } from "./actions.ts";
 import { DashboardBox } from "./DashboardBox.tsx";
-import { IntakeBox } from "./intake/IntakeBox.tsx";
-import { prepareLabelReading } from "./intake/label-photo.ts";
 import { OrderList } from "./OrderList.tsx";
 import { pendingCount } from "./order-filter.ts";
 import { type SellerSection, type SellerState, seller, updateSeller } from "./state.ts";
@@ -127,6 +125,42 @@ function Section({
   );
 }
 
+/** The intake is most of the seller area's code: its own chunk, fetched once the seller is signed in
+ * (the panel that holds it is drawn from then on), never for the shop's customers. */
+type IntakePart = typeof import("./intake/intake-part.ts");
+let intakeLoading: Promise<IntakePart> | null = null;
+
+/** The intake's chunk, fetched once; a failed fetch does not stick. */
+function loadIntake(): Promise<IntakePart> {
+  intakeLoading ??= import("./intake/intake-part.ts").catch((error: unknown) => {
+    intakeLoading = null;
+    throw error;
+  });
+  return intakeLoading;
+}
+
+/** The intake once its chunk is in (asked again each time its section is chosen, until it is). */
+function Intake({ shown }: { shown: boolean }) {
+  const [part, setPart] = useState<IntakePart | null>(null);
+  useEffect(() => {
+    if (part) return;
+    let mounted = true;
+    loadIntake().then(
+      (loaded) => mounted && setPart(loaded),
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [shown]);
+  useEffect(() => {
+    if (shown && part) part.prepareLabelReading();
+  }, [shown, part]);
+  if (!part) return null;
+  const Box = part.IntakeBox;
+  return <Box />;
+}
+
 function Panel({ state, hidden }: { state: SellerState; hidden: boolean }) {
   return (
     <div id="adminPanel" hidden={hidden}>
@@ -144,7 +178,7 @@ function Panel({ state, hidden }: { state: SellerState; hidden: boolean }) {
         <OrderList state={state} />
       </Section>
       <Section id="stock" state={state}>
-        <IntakeBox />
+        <Intake shown={!hidden && state.open && state.section === "stock"} />
       </Section>
       <Section id="tableau" state={state}>
         <h3 class="with-icon">
@@ -206,11 +240,10 @@ function SellerSheet() {
     };
   }, [state.open]);
   const signedIn = state.adminToken !== "";
+  // The seller's sections are drawn from the first sign-in on: the sign-in screen opens without them.
+  const everSignedIn = useRef(false);
+  everSignedIn.current ||= signedIn;
   const pending = pendingCount(state.orders);
-  const intakeShown = state.open && signedIn && state.section === "stock";
-  useEffect(() => {
-    if (intakeShown) prepareLabelReading();
-  }, [intakeShown]);
   return (
     <div
       id="adminSheet"
@@ -249,12 +282,12 @@ function SellerSheet() {
         {signedIn ? <Tabs state={state} /> : null}
       </header>
       <div class="seller-body">
-        {/* Both stay mounted so that the intake form keeps its content across a logout. */}
+        {/* Both stay mounted once drawn, so that the intake form keeps its content across a logout. */}
         <p id="loginHint" class="seller-note" hidden={signedIn}>
           {LOGIN_HINT}
         </p>
         <LoginBlock state={state} hidden={signedIn} />
-        <Panel state={state} hidden={!signedIn} />
+        {everSignedIn.current ? <Panel state={state} hidden={!signedIn} /> : null}
         <p id="adminMsg" role="status" aria-live="polite">
           {state.adminMsg}
         </p>

@@ -47,11 +47,14 @@ export interface DashHeading {
 
 export type DashBlock = DashTile | DashList | DashNote | DashHeading;
 
-const GROUPING = new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2 });
+/** Made on first use: the French number format costs a phone tens of milliseconds to set up, which
+ * the seller area's code would otherwise pay when it is fetched, long before any tile is drawn. */
+let grouping: Intl.NumberFormat | null = null;
 
 /** French digit grouping (1 234,5). */
 function frNumber(n: number): string {
-  return GROUPING.format(n);
+  grouping ??= new Intl.NumberFormat("fr-FR", { maximumFractionDigits: 2 });
+  return grouping.format(n);
 }
 
 /** "1 annulée", "2 annulées": the count grouped, the words given with their plural mark. */

@@ -1,9 +1,12 @@
 // Start-up of the shop page: the embedded catalogue on screen at once, then the live stock.
 import { hydrate, render } from "preact";
 import { type Article, readCatalog } from "../catalogue/index.ts";
+import { nextTask } from "../lib/index.ts";
 import { connectLiveStock, loadLive } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
+import { SHOP_READY_EVENT } from "./ready.ts";
+import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { home, setArts, setBadge, setEmbedded } from "./store.ts";
 
@@ -45,22 +48,30 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
-/** `app` holds the home screen already drawn (with `data-catalog`, the mark of its catalogue) when the
- * page was built with it; it is then taken over as it is, unless the catalogue file read differs. */
+/** Each step of the start-up is a task of its own (`nextTask`). `app` holds the home screen already
+ * drawn (with `data-catalog`, the mark of its catalogue) when the page was built with it; it is then
+ * taken over as it is, unless the catalogue file read differs or the shown list changed before the
+ * takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
   connectScreens();
   const drawnFrom = app.dataset.catalog;
   if (drawnFrom === undefined) render(<HomeScreen />, app);
   const embedded = await readEmbeddedCatalog();
+  await nextTask();
   readStartArticleLink();
   showEmbedded(embedded.articles);
   if (drawnFrom !== undefined) {
-    if (drawnFrom === embedded.mark) {
+    const shown = home.get();
+    await nextTask();
+    if (drawnFrom === embedded.mark && home.get() === shown) {
       hydrate(<HomeScreen />, app);
     } else {
       app.replaceChildren();
       render(<HomeScreen />, app);
     }
   }
+  window.dispatchEvent(new Event(SHOP_READY_EVENT));
+  await nextTask();
   await loadLive();
+  settleDrawnSheet();
 }

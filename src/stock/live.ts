@@ -2,6 +2,7 @@
 // when the service cannot give them. Once live stock is on screen a later failure leaves it there.
 import { type LiveRow, mapLive } from "../catalogue/index.ts";
 import { registerHostCallback } from "../host/index.ts";
+import { nextTask } from "../lib/index.ts";
 import { supabaseCall } from "./call.ts";
 import { isSuccess, type ServiceReply } from "./reply.ts";
 import { connectShopView, type LiveShop } from "./shop-view.ts";
@@ -53,10 +54,10 @@ export async function loadLive(): Promise<boolean> {
   state.loadingLive = false;
   const rows = liveRows(reply);
   if (rows) {
-    target.setArts(
-      rows.map((row) => mapLive(asRow(row))),
-      true,
-    );
+    const list = rows.map((row) => mapLive(asRow(row)));
+    // The reply is read in one task, the shop redrawn from it in the next.
+    await nextTask();
+    target.setArts(list, true);
     return true;
   }
   if (!target.isOnline()) target.setArts([...target.embedded()], false);

@@ -136,6 +136,49 @@ describe("the built page", () => {
     await page.close();
   });
 
+  it("asks for its script only after the load event, once the first photos are in", async () => {
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    await page.goto(built.url);
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    const { script, load } = await page.evaluate(() => ({
+      script: performance.getEntriesByType("resource").find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+        ?.startTime,
+      load: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+    }));
+    expect(script).toBeGreaterThanOrEqual(load);
+    await page.close();
+  });
+
+  describe("with photos that never arrive", () => {
+    /** A page whose photos are never answered, so that its load event never comes. */
+    async function stuckPage(): Promise<Page> {
+      const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+      await page.route("**/img/exact/*", () => {});
+      await page.goto(built.url, { waitUntil: "commit" });
+      await page.waitForSelector("#sellerLink", { state: "attached" });
+      return page;
+    }
+    const scriptAdded = (page: Page) =>
+      page.evaluate(() => document.querySelector('head > script[type="module"]') !== null);
+
+    it("starts the script at the first touch, and the button touched before the takeover acts", async () => {
+      const page = await stuckPage();
+      expect(await scriptAdded(page)).toBe(false);
+      await page.click("#sellerTop");
+      expect(await scriptAdded(page)).toBe(true);
+      await page.locator("#adminSheet").waitFor({ state: "visible" });
+      await page.close();
+    });
+
+    it("starts the script after a few seconds when nothing touches the page", async () => {
+      const page = await stuckPage();
+      await page.waitForTimeout(1000);
+      expect(await scriptAdded(page)).toBe(false);
+      await expect.poll(() => page.textContent("#liveBadge"), { timeout: 10_000 }).toBe(OFFLINE);
+      await page.close();
+    });
+  });
+
   it("keeps the card elements of a grid that shrank, and the ones it had when it grew again", async () => {
     const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
     await page.goto(built.url);

@@ -162,8 +162,17 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
   });
 
   describe("sign-in", () => {
-    it("fetches the seller area once the page has loaded, ahead of the first tap, and only once", async () => {
+    it("fetches the seller area once the page has loaded, ahead of the first tap, and only once; never its intake before the sign-in", async () => {
       const page = await openShop();
+      const filesNamed = (name: RegExp) =>
+        page.evaluate(
+          (source) =>
+            performance
+              .getEntriesByType("resource")
+              .map((e) => new URL(e.name).pathname)
+              .filter((path) => new RegExp(source).test(path) && path.endsWith(".js")),
+          name.source,
+        );
       const sellerFiles = () =>
         page.evaluate(() =>
           performance
@@ -179,12 +188,15 @@ describe.each(BACKENDS)("seller sheet on $name", ({ serverUrl }) => {
       await expect.poll(async () => (await sellerFiles()).some((f) => f.path.endsWith(".js"))).toBe(true);
       const first = await sellerFiles();
       expect(first.every((f) => f.afterLoad)).toBe(true);
+      // The label reading and the web search are not fetched for the shop's customers.
+      expect(await filesNamed(/intake-part/)).toEqual([]);
       await page.click("#sellerTop");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
       await page.click("#adminBack");
       await page.click("#sellerLink");
       await page.locator("#adminSheet").waitFor({ state: "visible" });
       expect(await sellerFiles()).toEqual(first);
+      expect(await filesNamed(/intake-part/)).toEqual([]);
       await page.close();
     });
 

@@ -1,10 +1,15 @@
 // Article links as link previews and search engines read them: fetched from the real local service
 // without running any script. Then, in chromium, shared links follow the service's own address and a
 // link to an article no longer on sale lands on its message with similar articles.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readCatalog } from "../../src/catalogue/index.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { DIST_DIR } from "./home-server.ts";
 
 let service: StockService;
 let browser: Browser;
@@ -182,6 +187,90 @@ describe("in the page served by the service", () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toContain(`${service.url}/?article=${a.id}`);
     await context.close();
+  });
+
+  it("draws an article on sale open in the page before any script runs, as the page opens it first", async () => {
+    const a = await onSale("chaussure");
+    // Changed in the live stock since the embedded catalogue was made: the page shows the catalogue's
+    // Article at once, then the live one, and so does the drawn page.
+    await service.query("update public.articles set color = 'Live colour' where id = $1", [a.id]);
+    const shipped = must(
+      readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8"))).find(
+        (e) => e.id === a.id,
+      ),
+      "the article in the embedded catalogue",
+    );
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${service.url}/?article=${a.id}`);
+    expect(await page.isVisible("#detail")).toBe(true);
+    expect(await page.textContent("#dModel")).toBe(`On ${shipped.model}`);
+    expect(await page.textContent("#dColor")).toBe(`${shipped.color} · ${shipped.gender}`);
+    expect(await page.getAttribute("#dImg", "src")).toBe(shipped.img);
+    expect(await page.textContent("#dStock")).toMatch(/\(stock hors ligne, à confirmer\)\.$/);
+    await context.close();
+    // With scripts, the live stock follows.
+    const live = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await live.goto(`${service.url}/?article=${a.id}`);
+    await expect.poll(() => live.textContent("#dColor")).toBe(`Live colour · ${shipped.gender}`);
+    await live.close();
+  });
+
+  it("takes the drawn sheet over as it is: the same photo, what was touched and typed before, Back to the home screen", async () => {
+    const a = await onSale("vetement");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/assets/index-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${service.url}/?article=${a.id}`, { waitUntil: "commit" });
+    await page.waitForSelector("#custPhone", { state: "attached" });
+    await page.evaluate(() => {
+      (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn = true;
+    });
+    // Before the page's script has taken the sheet over: a size touched, the name typed.
+    await page.locator("#detail .size").first().click();
+    await page.fill("#custName", "Léa Martin");
+    release();
+    await expect.poll(() => page.getAttribute("#detail .size >> nth=0", "aria-pressed")).toBe("true");
+    expect(await page.inputValue("#custName")).toBe("Léa Martin");
+    expect(
+      await page.evaluate(() => (document.getElementById("dImg") as HTMLElement & { drawn?: boolean }).drawn),
+    ).toBe(true);
+    await page.fill("#custEmail", "lea.martin@exemple.fr");
+    await page.fill("#custPhone", "06 12 34 56 78");
+    await page.click("#btnReserve");
+    await expect.poll(() => page.textContent("#confirmText")).toContain("Pour : Léa Martin (");
+    await page.click("#back");
+    await page.locator("#detail").waitFor({ state: "detached" });
+    expect(page.url()).toBe(`${service.url}/`);
+    await page.close();
+  });
+
+  it("takes away the drawn sheet of an article the shop cannot open without the live stock", async () => {
+    // Added after the embedded catalogue was made: only the live stock knows it.
+    const [a] = await service.query<{ id: number }>(
+      `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
+       values ('On Cloudmonster M – Neuf', 'Cloudmonster', 'cloudmonster', 'Homme', 'Neuf', 'Monster', 90, 150, 1, '[{"size":"9","qty":1}]', 'logo.jpg', 'chaussure')
+       returning id`,
+    );
+    if (!a) throw new Error("not inserted");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route("**/rest/v1/**", (route) => route.abort());
+    await page.goto(`${service.url}/?article=${a.id}`);
+    expect(await page.textContent("#dColor")).toBe("Neuf · Homme");
+    await expect
+      .poll(() => page.textContent("#liveBadge"))
+      .toBe("Stock hors ligne, disponibilité à confirmer");
+    await page.locator("#detail").waitFor({ state: "detached" });
+    await page.close();
   });
 
   it("shows a sold-out article's message at the top with similar articles, and leaves its address", async () => {

@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, request } from "node:http";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startedEntry } from "../../scripts/page-start.ts";
 import { acceptedCoding } from "../../server/compression.ts";
 import { PROJECT_ROOT } from "../../server/open.ts";
 import type { StockService } from "../support/stock-service.ts";
@@ -66,7 +67,7 @@ describe("the built page over the wire", () => {
 
   const entryScript = () => {
     const html = readFileSync(join(DIST, "index.html"), "utf8");
-    const src = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+    const src = startedEntry(html);
     if (!src) throw new Error("no entry script in dist/index.html");
     return src.startsWith("/") ? src : `/${src}`;
   };

@@ -8,6 +8,7 @@ import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
 import { reservation } from "../reservation/state.ts";
 import { shareArticle } from "../share/actions.ts";
 import { Gallery } from "./Gallery.tsx";
+import { SHEET_HOST_ID } from "./host.ts";
 import { Sizes } from "./Sizes.tsx";
 import { closeDetail, sheet } from "./sheet.ts";
 import { photoNote } from "./texts.ts";
@@ -103,13 +104,55 @@ export function ArticleSheet() {
 }
 
 let mounted = false;
+/** Draws the sheet drawn by the service, if it is still waiting for its Article. */
+let takeOverDrawn: (() => void) | null = null;
 
-/** Puts the sheet on the page once; it draws itself whenever it is opened. */
+function draw(host: HTMLElement): void {
+  render(<ArticleSheet />, host);
+}
+
+/** Puts the sheet on the page once; it draws itself whenever it is opened. A sheet drawn open by the
+ * service (an article link) stays as it is until its Article opens, then is drawn over. */
 export function mountArticleSheet(parent: HTMLElement = document.body): void {
   if (mounted) return;
   mounted = true;
-  const host = document.createElement("div");
-  host.id = "articleSheet";
-  parent.appendChild(host);
-  render(<ArticleSheet />, host);
+  const drawn = document.getElementById(SHEET_HOST_ID);
+  if (!drawn) {
+    const host = document.createElement("div");
+    host.id = SHEET_HOST_ID;
+    parent.appendChild(host);
+    draw(host);
+    return;
+  }
+  const stop = sheet.subscribe(() => {
+    if (sheet.get().open) takeOverDrawn?.();
+  });
+  takeOverDrawn = () => {
+    takeOverDrawn = null;
+    stop();
+    // Drawn over when open; taken away otherwise (drawing nothing over it would leave it there).
+    if (!sheet.get().open) drawn.replaceChildren();
+    const typed = typedFields(drawn);
+    draw(drawn);
+    for (const [field, text] of typed) keepTyped(field, text);
+  };
+}
+
+/** What was typed into the drawn sheet's fields before the page's script took it over. */
+function typedFields(host: HTMLElement): [HTMLInputElement, string][] {
+  return [...host.querySelectorAll("input")]
+    .filter((field) => field.value !== field.defaultValue)
+    .map((field) => [field, field.value]);
+}
+
+/** A field drawn over empty gets its text back, and the form hears of it as of any typing. */
+function keepTyped(field: HTMLInputElement, text: string): void {
+  if (!field.isConnected || field.value !== "") return;
+  field.value = text;
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** After the first live load: a drawn sheet whose Article the shop could not open is taken away. */
+export function settleDrawnSheet(): void {
+  takeOverDrawn?.();
 }

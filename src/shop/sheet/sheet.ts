@@ -47,22 +47,27 @@ export function presetSize(a: Article, filterSizes: readonly string[]): string |
   return chosen.length === 1 ? (chosen[0]?.size ?? null) : null;
 }
 
+/** The sheet open on `a`, as the shown list and the filters' sizes leave it. */
+export function openedOn(a: Article, filterSizes: readonly string[], online: boolean): Partial<SheetState> {
+  return {
+    open: true,
+    current: a,
+    chosenSize: presetSize(a, filterSizes),
+    galleryPhotos: articlePhotos(a),
+    galleryIndex: 0,
+    shareMsg: "",
+    online,
+    sizesAlert: false,
+    openSeq: sheet.get().openSeq + 1,
+  };
+}
+
 /** `fromLink`: opened by an article link from outside, so Back leads to the home screen. */
 export function openDetail(a: Article, fromLink = false): void {
   const wasOpen = sheet.get().open;
   if (!wasOpen) returnFocus.note();
   hidePanels();
-  sheet.set({
-    open: true,
-    current: a,
-    chosenSize: presetSize(a, shopView().chosenSizes()),
-    galleryPhotos: articlePhotos(a),
-    galleryIndex: 0,
-    shareMsg: "",
-    online: shopView().isOnline(),
-    sizesAlert: false,
-    openSeq: sheet.get().openSeq + 1,
-  });
+  sheet.set(openedOn(a, shopView().chosenSizes(), shopView().isOnline()));
   coverShop("article", true);
   if (wasOpen) syncArticleUrl(a);
   else enterLayer("article", () => articlePath(a), fromLink);
