@@ -145,12 +145,14 @@ describe("search", () => {
     await page.keyboard.type("cloud monster");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("q");
-    const { header, grid } = await page.evaluate(() => ({
-      header: document.querySelector(".top")?.getBoundingClientRect().bottom ?? 0,
-      grid: document.querySelector("#grid")?.getBoundingClientRect().top ?? 0,
-    }));
-    expect(grid).toBeGreaterThanOrEqual(header);
-    expect(grid).toBeLessThan(844 / 2);
+    // The results follow the typed text a frame later, and the page scrolls to them after that.
+    const gridUnderHeader = () =>
+      page.evaluate(() => {
+        const header = document.querySelector(".top")?.getBoundingClientRect().bottom ?? 0;
+        const grid = document.querySelector("#grid")?.getBoundingClientRect().top ?? 0;
+        return grid >= header && grid < 844 / 2;
+      });
+    await expect.poll(gridUnderHeader).toBe(true);
     expect(await page.textContent("#count")).toMatch(/^\d+ modèles? · \d+ pièces?$/);
   });
 });
