@@ -8,7 +8,7 @@ import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
-import { home, setArts, setBadge, setEmbedded } from "./store.ts";
+import { home, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
 
 export interface EmbeddedCatalog {
   articles: Article[];
@@ -63,12 +63,15 @@ export async function startShop(app: HTMLElement): Promise<void> {
   if (drawnFrom !== undefined) {
     const shown = home.get();
     await nextTask();
+    // A search typed into the drawn page before the takeover is the shop's search from now on.
+    const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
     if (drawnFrom === embedded.mark && home.get() === shown) {
       hydrate(<HomeScreen />, app);
     } else {
       app.replaceChildren();
       render(<HomeScreen />, app);
     }
+    if (typed !== "") setSearch(typed);
   }
   window.dispatchEvent(new Event(SHOP_READY_EVENT));
   await nextTask();

@@ -136,6 +136,29 @@ describe("the built page", () => {
     await page.close();
   });
 
+  it("follows a search typed into the drawn page before the script took it over", async () => {
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/assets/index-*.js", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(built.url, { waitUntil: "commit" });
+    await page.waitForSelector("#q", { state: "attached" });
+    await page.fill("#q", "cloudmonster");
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
+    const monsters = shipped.filter((a) => /cloudmonster/i.test(a.model)).map((a) => a.id);
+    expect(monsters.length).toBeGreaterThan(0);
+    await expect.poll(() => gridIds(page)).toEqual(expect.arrayContaining(monsters));
+    expect((await gridIds(page)).length).toBeLessThan(shipped.length);
+    expect(await page.inputValue("#q")).toBe("cloudmonster");
+    await page.close();
+  });
+
   it("asks for its script only after the load event, once the first photos are in", async () => {
     const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
     await page.goto(built.url);
