@@ -145,14 +145,16 @@ describe("search", () => {
     await page.keyboard.type("cloud monster");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.evaluate(() => document.activeElement?.id ?? "")).not.toBe("q");
-    // The results follow the typed text a frame later, and the page scrolls to them after that.
-    const gridUnderHeader = () =>
+    // The results follow the typed text a frame later, and the page scrolls to them after that: the
+    // filter bar in the upper part of the screen, right under the header, and the cards on screen.
+    const resultsUnderHeader = () =>
       page.evaluate(() => {
         const header = document.querySelector(".top")?.getBoundingClientRect().bottom ?? 0;
+        const results = document.querySelector(".results")?.getBoundingClientRect().top ?? 0;
         const grid = document.querySelector("#grid")?.getBoundingClientRect().top ?? 0;
-        return grid >= header && grid < 844 / 2;
+        return results >= header && results <= 844 * 0.4 && grid < 844;
       });
-    await expect.poll(gridUnderHeader).toBe(true);
+    await expect.poll(resultsUnderHeader).toBe(true);
     expect(await page.textContent("#count")).toMatch(/^\d+ modèles? · \d+ pièces?$/);
   });
 });
