@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { type Article, readCatalog } from "../../src/catalogue/index.ts";
 import { analyseLabel } from "../../src/seller/intake/label-analysis.ts";
 import { prefillPatch } from "../../src/seller/intake/prefill.ts";
-import type { ScanFields } from "../../src/seller/intake/state.ts";
+import { EMPTY_SCAN_FIELDS } from "../../src/seller/intake/state.ts";
 
 /** Shoes: EU size in `size`, US size in `usSizeOrColour`; garments: clothing size and colour. */
 export const LABEL_FIELDS = ["model", "gender", "size", "usSizeOrColour", "reference", "barcode"] as const;
@@ -27,24 +27,6 @@ export const NO_FIELDS: LabelFields = {
   barcode: "",
 };
 
-const EMPTY_FORM: ScanFields = {
-  scanCode: "",
-  scanKind: "chaussure",
-  scanModel: "",
-  scanColor: "",
-  scanGender: "",
-  scanCategory: "",
-  scanSizeEU: "",
-  scanSizeUS: "",
-  scanSizeCloth: "",
-  scanPriceOn: "",
-  scanPrice: "",
-  scanQty: "1",
-  scanImg: "",
-  scanImg2: "",
-  scanManual: "",
-};
-
 /**
  * What a fresh intake form shows after `analyseLabelText(text, barcodeFromCamera)`, its barcode unknown
  * to the stock (a new article): the fields of the kind the form took, the reference of its reading list.
@@ -55,7 +37,7 @@ export function formFields(
   articles: readonly Article[] = EMBEDDED_ARTICLES,
 ): LabelFields {
   const { prefill, reading, barcode } = analyseLabel(text, barcodeFromCamera, articles, "");
-  const form = { ...EMPTY_FORM, ...prefillPatch(EMPTY_FORM, prefill) };
+  const form = { ...EMPTY_SCAN_FIELDS, ...prefillPatch(EMPTY_SCAN_FIELDS, prefill) };
   const clothing = form.scanKind === "vetement";
   return {
     model: form.scanModel.trim(),

@@ -189,24 +189,30 @@ export interface IntakeState {
 
 export type SliceName = "article" | "reading" | "add" | "photos" | "search";
 
+/** The form's fields before anything is typed or read. */
+export const EMPTY_SCAN_FIELDS: Readonly<ScanFields> = {
+  scanCode: "",
+  scanKind: "chaussure",
+  scanModel: "",
+  scanColor: "",
+  scanGender: "",
+  scanCategory: "",
+  scanSizeEU: "",
+  scanSizeUS: "",
+  scanSizeCloth: "",
+  scanPriceOn: "",
+  scanPrice: "",
+  scanQty: "1",
+  scanImg: "",
+  scanImg2: "",
+  scanManual: "",
+};
+
 function freshArticle(id: number, gender: string): ArticleSlice {
   return {
     id,
-    scanCode: "",
-    scanKind: "chaussure",
-    scanModel: "",
-    scanColor: "",
+    ...EMPTY_SCAN_FIELDS,
     scanGender: gender,
-    scanCategory: "",
-    scanSizeEU: "",
-    scanSizeUS: "",
-    scanSizeCloth: "",
-    scanPriceOn: "",
-    scanPrice: "",
-    scanQty: "1",
-    scanImg: "",
-    scanImg2: "",
-    scanManual: "",
     formOpen: false,
     scanKnownArticleId: null,
     scanKnownAs: null,
