@@ -1,6 +1,7 @@
 // Label drawing shared by the fixture renderers: shoe-box labels and hang tags of several layouts, real
 // EAN-13 bars with their digits, the cardboard and fabric they sit on, and a seeded random source.
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { EAN_LEFT_SETS } from "../src/label/ocr/bars-check.ts";
 
 /** The font drawn when a layout is given none. */
 export const DEFAULT_FONT = "DejaVu Sans";
@@ -88,21 +89,9 @@ const EAN_R = [
   "1001000",
   "1110100",
 ];
-const EAN_PARITY = [
-  "LLLLLL",
-  "LLGLGG",
-  "LLGGLG",
-  "LLGGGL",
-  "LGLLGG",
-  "LGGLLG",
-  "LGGGLL",
-  "LGLGLG",
-  "LGLGGL",
-  "LGGLGL",
-];
 
 export function eanModules(code: string): string {
-  const parity = EAN_PARITY[Number(code[0])];
+  const parity = EAN_LEFT_SETS[Number(code[0])];
   if (parity === undefined) throw new Error(`not an EAN-13 code: ${code}`);
   let bits = "101";
   for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === "L" ? EAN_L : EAN_G)[Number(code[i])];

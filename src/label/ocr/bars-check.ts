@@ -6,7 +6,7 @@
  * them reversed). */
 const DIGIT_WIDTHS = ["3211", "2221", "2122", "1411", "1132", "1231", "1114", "1312", "1213", "3112"];
 /** Which of the left digits of an EAN-13 are in the G set, by its first digit. */
-const LEFT_SETS = [
+export const EAN_LEFT_SETS: readonly string[] = [
   "LLLLLL",
   "LLGLGG",
   "LLGGLG",
@@ -30,7 +30,7 @@ export function codeWidths(code: string): number[] {
   const long = digits.length === 13;
   const left = long ? digits.slice(1, 7) : digits.slice(0, 4);
   const right = long ? digits.slice(7) : digits.slice(4);
-  const sets = long ? (LEFT_SETS[digits[0] ?? 0] ?? "") : "LLLL";
+  const sets = long ? (EAN_LEFT_SETS[digits[0] ?? 0] ?? "") : "LLLL";
   const widthsOf = (digit: number, reversed: boolean) => {
     const w = [...(DIGIT_WIDTHS[digit] ?? "")].map(Number);
     return reversed ? w.reverse() : w;
