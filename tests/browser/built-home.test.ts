@@ -27,6 +27,23 @@ async function liveStock(page: Page, rows: unknown[], held: Promise<void> = Prom
   });
 }
 
+/** The built page with its script held back until `release`, read once its end is parsed (a held
+ * module script holds DOMContentLoaded too). */
+async function pageWithHeldScript(): Promise<{ page: Page; release: () => void }> {
+  const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/index-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(built.url, { waitUntil: "commit" });
+  await page.waitForSelector("#sellerLink", { state: "attached" });
+  return { page, release };
+}
+
 /** Marks every card element of the page with its Article's identifier, kept on the element itself;
  * gives the identifiers of the grid's cards. */
 function markCards(page: Page): Promise<number[]> {
@@ -82,19 +99,8 @@ describe("the built page", () => {
   });
 
   it("is taken over by the script without a second drawing: same elements, only the badge changes", async () => {
-    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
     // The page's script waits until the drawn page has been looked at.
-    await page.route("**/assets/index-*.js", async (route) => {
-      await held;
-      await route.continue();
-    });
-    // A held module script holds DOMContentLoaded too: the page is read once its end is parsed.
-    await page.goto(built.url, { waitUntil: "commit" });
-    await page.waitForSelector("#sellerLink", { state: "attached" });
+    const { page, release } = await pageWithHeldScript();
     await markCards(page);
     await page.evaluate(() => {
       const w = window as unknown as { changes: string[] };
@@ -137,17 +143,7 @@ describe("the built page", () => {
   });
 
   it("follows a search typed into the drawn page before the script took it over", async () => {
-    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route("**/assets/index-*.js", async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(built.url, { waitUntil: "commit" });
-    await page.waitForSelector("#q", { state: "attached" });
+    const { page, release } = await pageWithHeldScript();
     await page.fill("#q", "cloudmonster");
     release();
     await expect.poll(() => page.textContent("#liveBadge")).toBe(OFFLINE);
