@@ -2,7 +2,6 @@
 // (label reading, catalogue match, prefill, reading list, state updates) and of one summary drawing.
 import { readFileSync } from "node:fs";
 import { register } from "node:module";
-import { publicSettings } from "../config/settings.ts";
 import { median } from "./timing.ts";
 
 // The intake draws the search box, whose stylesheet only the page build reads: here it is empty.
@@ -10,8 +9,6 @@ const EMPTY_CSS_LOADER = `export async function load(url, context, next) {
   return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context);
 }`;
 register(`data:text/javascript,${encodeURIComponent(EMPTY_CSS_LOADER)}`);
-// The page gets its settings from the build; here they come from the environment.
-Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
 const { readCatalog } = await import("../src/catalogue/index.ts");
 const { home } = await import("../src/shop/store.ts");
 const { analyseLabelText } = await import("../src/seller/intake/label-reading.ts");

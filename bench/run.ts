@@ -5,12 +5,16 @@ import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { publicSettings } from "../config/settings.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const [flag, single] = process.argv.slice(2);
 
 if (flag === "--one" && single) {
+  // The page gets its settings from the build; here they come from the environment. A module that
+  // needs other settings sets its own before importing the page's code.
+  Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
   const mod = (await import(pathToFileURL(join(here, single)).href)) as { run: () => Promise<void> };
   await mod.run();
   process.exit(0);

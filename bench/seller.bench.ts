@@ -1,10 +1,7 @@
 // The seller's dashboard and order cards over the largest lists the service returns (500 rows each).
-import { publicSettings } from "../config/settings.ts";
 import { type Article, mapLive } from "../src/catalogue/index.ts";
 import type { ReservationRow } from "../src/seller/reservation-row.ts";
 
-// The page gets its settings from the build; here they come from the environment.
-Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
 const { dailyCounts } = await import("../src/seller/daily-counts.ts");
 const { dashboardBlocks } = await import("../src/seller/dashboard.ts");
 const { orderCard } = await import("../src/seller/orders.ts");

@@ -3,7 +3,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { publicSettings } from "../config/settings.ts";
 import { type Article, type LiveRow, mapLive } from "../src/catalogue/index.ts";
 import { sampleArticle } from "../src/catalogue/sampleArticle.ts";
 import { installAndroidHost } from "../tests/support/android-host.ts";
@@ -11,8 +10,6 @@ import { launchBrowser } from "../tests/support/browser.ts";
 import { startStockService } from "../tests/support/stock-service.ts";
 import { printTimes } from "./timing.ts";
 
-// The page gets its settings from the build; here they come from the environment.
-Object.assign(globalThis, { __MARLIX_SETTINGS__: publicSettings() });
 const { directCall } = await import("../src/stock/direct.ts");
 const { supabaseCall } = await import("../src/stock/call.ts");
 
