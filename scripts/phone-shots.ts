@@ -1,5 +1,7 @@
 // The phone photos to render: sixteen camera recipes shot once per half of the set, each half with its
 // own articles, fonts and layout mix, and two photos without a label per half.
+import { EMBEDDED_ARTICLES } from "../tests/support/label-fields.ts";
+import { rng } from "./label-drawing.ts";
 import type { Layout, PhotoSet, Shot } from "./render-phone-photos.ts";
 
 type Recipe = Omit<Shot, "set" | "name" | "article" | "layout" | "font"> & { name: string };
@@ -191,3 +193,29 @@ export const SHOTS: Shot[] = [
     quality: 50,
   },
 ];
+
+const FONTS: Shot["font"][] = ["DejaVu Sans", "Liberation Sans", "FreeSans"];
+
+/**
+ * A practice set for tuning without wearing out the tuning half: the same sixteen recipes and layout
+ * mix, with articles, sizes, fonts and roll drawn from the seed.
+ */
+export function practiceShots(seed: number): Shot[] {
+  const random = rng(seed * 104729 + 17);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  return RECIPES.map((recipe, i) => {
+    const layout = (TUNING_LABELS[i] as Label)[0];
+    const garment = layout.startsWith("tag-");
+    const a = pick(EMBEDDED_ARTICLES.filter((x) => String(x.category).startsWith("Vêtements") === garment));
+    const roll = recipe.roll * (random() < 0.5 ? -1 : 1) * (0.7 + 0.6 * random());
+    return {
+      ...recipe,
+      set: "tuning",
+      name: `${layout}-${recipe.name}`,
+      article: { id: a.id, size: Math.floor(random() * a.sizes.length) },
+      layout,
+      font: pick(FONTS),
+      roll: Math.round(roll * 10) / 10,
+    };
+  });
+}

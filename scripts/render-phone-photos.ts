@@ -4,8 +4,11 @@
 // Labels carry real models, colours and sizes of the embedded catalogue and real EAN-13 bars.
 // Fonts: DejaVu Sans, Liberation Sans (fonts-liberation2) and FreeSans (fonts-freefont-ttf).
 // Run: npx tsx scripts/render-phone-photos.ts
+// A practice set of other photos from the same recipes, outside the repository:
+//   PHONE_PHOTO_PRACTICE=<seed> PHONE_PHOTO_DIR=/tmp/practice npx tsx scripts/render-phone-photos.ts
+// (the ocr bench reads it with the same PHONE_PHOTO_DIR).
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, GlobalFonts, type SKRSContext2D } from "@napi-rs/canvas";
 import { type Article, EU_MAP } from "../src/catalogue/index.ts";
@@ -43,9 +46,24 @@ import {
   type TagLabel,
   text,
 } from "./label-drawing.ts";
-import { SHOTS } from "./phone-shots.ts";
+import { practiceShots, SHOTS } from "./phone-shots.ts";
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "tests", "fixtures", "phone-photos");
+const PRACTICE_SEED = process.env.PHONE_PHOTO_PRACTICE ? Number(process.env.PHONE_PHOTO_PRACTICE) : null;
+const COMMITTED_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "tests",
+  "fixtures",
+  "phone-photos",
+);
+const OUT_DIR = PRACTICE_SEED === null ? COMMITTED_DIR : practiceDir();
+
+function practiceDir(): string {
+  const dir = process.env.PHONE_PHOTO_DIR;
+  if (!dir || resolve(dir) === COMMITTED_DIR)
+    throw new Error("a practice set needs PHONE_PHOTO_DIR, outside the fixtures");
+  return resolve(dir);
+}
 const FONTS = ["DejaVu Sans", "Liberation Sans", "FreeSans"] as const;
 type FontName = (typeof FONTS)[number];
 
@@ -279,7 +297,7 @@ function printedCard(ctx: SKRSContext2D, r: Rect, font: FontName): void {
 }
 
 async function render(shot: Shot, index: number, number: number): Promise<PhonePhoto> {
-  const random = rng(1000 + index * 7919);
+  const random = rng(1000 + index * 7919 + (PRACTICE_SEED ?? 0) * 104729);
   const width = shot.width ?? 1600;
   const height = shot.height ?? 1200;
   const content = labelContent(shot, random);
@@ -384,7 +402,8 @@ async function render(shot: Shot, index: number, number: number): Promise<PhoneP
   const image = ctx.createImageData(width, height);
   image.data.set(photo.data);
   ctx.putImageData(image, 0, 0);
-  const file = `${shot.set === "tuning" ? "t" : "h"}${String(number).padStart(2, "0")}-${shot.name}.jpg`;
+  const prefix = PRACTICE_SEED !== null ? "p" : shot.set === "tuning" ? "t" : "h";
+  const file = `${prefix}${String(number).padStart(2, "0")}-${shot.name}.jpg`;
   writeFileSync(join(OUT_DIR, file), await canvas.encode("jpeg", shot.quality));
   return {
     file,
@@ -404,11 +423,18 @@ async function main(): Promise<void> {
   for (const font of FONTS) if (!GlobalFonts.has(font)) throw new Error(`font ${font} is not installed`);
   rmSync(OUT_DIR, { recursive: true, force: true });
   mkdirSync(OUT_DIR, { recursive: true });
+  const shots = PRACTICE_SEED === null ? SHOTS : practiceShots(PRACTICE_SEED);
   const photos: PhonePhoto[] = [];
-  for (const [index, shot] of SHOTS.entries()) {
-    const number = SHOTS.slice(0, index + 1).filter((s) => s.set === shot.set).length;
-    photos.push(await render(shot, index, number));
-    console.log(photos[photos.length - 1]?.file);
+  for (const [index, shot] of shots.entries()) {
+    const number = shots.slice(0, index + 1).filter((s) => s.set === shot.set).length;
+    try {
+      photos.push(await render(shot, index, number));
+      console.log(photos[photos.length - 1]?.file);
+    } catch (error) {
+      // A drawn article whose own label text cannot give its fields is left out of a practice set.
+      if (PRACTICE_SEED === null) throw error;
+      console.log(`left out: ${(error as Error).message}`);
+    }
   }
   writeFileSync(join(OUT_DIR, "manifest.json"), `${JSON.stringify(photos, null, 1)}\n`);
   console.log(`${photos.length} photos in ${OUT_DIR}`);

@@ -5,7 +5,9 @@ import type { PhonePhoto, PhotoSet } from "../../scripts/render-phone-photos.ts"
 
 export type { PhonePhoto, PhotoSet };
 
-export const PHONE_PHOTO_DIR = join(import.meta.dirname, "..", "fixtures", "phone-photos");
+// The bench may be pointed at a practice set rendered outside the repository.
+export const PHONE_PHOTO_DIR =
+  process.env.PHONE_PHOTO_DIR ?? join(import.meta.dirname, "..", "fixtures", "phone-photos");
 
 export const PHONE_PHOTOS: readonly PhonePhoto[] = JSON.parse(
   readFileSync(join(PHONE_PHOTO_DIR, "manifest.json"), "utf8"),

@@ -7,6 +7,7 @@
 
 import { type Watched, watched } from "../../lib/index.ts";
 import { sellerState, updateSeller } from "../state.ts";
+import { EMPTY_SCAN_FIELDS } from "./prefill.ts";
 
 export type ScanKind = "chaussure" | "vetement";
 
@@ -188,25 +189,6 @@ export interface IntakeState {
 }
 
 export type SliceName = "article" | "reading" | "add" | "photos" | "search";
-
-/** The form's fields before anything is typed or read. */
-export const EMPTY_SCAN_FIELDS: Readonly<ScanFields> = {
-  scanCode: "",
-  scanKind: "chaussure",
-  scanModel: "",
-  scanColor: "",
-  scanGender: "",
-  scanCategory: "",
-  scanSizeEU: "",
-  scanSizeUS: "",
-  scanSizeCloth: "",
-  scanPriceOn: "",
-  scanPrice: "",
-  scanQty: "1",
-  scanImg: "",
-  scanImg2: "",
-  scanManual: "",
-};
 
 function freshArticle(id: number, gender: string): ArticleSlice {
   return {
