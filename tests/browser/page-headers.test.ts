@@ -53,7 +53,7 @@ describe("the page's security headers", () => {
     const res = await page.goto(`${service.url}/`);
     expect(res?.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
     expect(res?.headers()["x-frame-options"]).toBe("DENY");
-    await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor();
+    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor();
     await signInWithMailedCode(page, service, service.sellerEmail);
     await page.locator("#adminPanel").waitFor({ state: "visible" });
     await page.locator("#adminMsg", { hasText: /^\d+ réservations? récentes?\.$/ }).waitFor();
@@ -78,7 +78,7 @@ describe("the page's security headers", () => {
       expect(res?.headers()[name]).toBe(home.headers.get(name));
     await expect.poll(() => page.isVisible("#detail")).toBe(true);
     // the sheet covers the shop, which is then not drawn: the badge is there, not visible
-    await page.locator("#liveBadge", { hasText: "Stock en direct" }).waitFor({ state: "attached" });
+    await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor({ state: "attached" });
     expect(await violations(page)).toEqual([]);
     await page.close();
   });
