@@ -201,7 +201,8 @@ function labelContent(shot: Shot, random: () => number): LabelContent | null {
   const tag: TagLabel = {
     model: a.model,
     color: a.color,
-    size,
+    // A one-size garment's tag says so in words, as real tags do.
+    size: size === "Unique" ? "ONE SIZE" : size,
     gendersLine: gendersLine(a.gender),
     sku,
     ean,
