@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Article, readCatalog } from "../../src/catalogue/index.ts";
 import { analyseLabel } from "../../src/seller/intake/label-analysis.ts";
-import { EMPTY_SCAN_FIELDS, prefillPatch } from "../../src/seller/intake/prefill.ts";
+import { prefillPatch } from "../../src/seller/intake/prefill.ts";
+import { EMPTY_SCAN_FIELDS } from "../../src/seller/intake/scan-fields.ts";
 
 /** Shoes: EU size in `size`, US size in `usSizeOrColour`; garments: clothing size and colour. */
 export const LABEL_FIELDS = ["model", "gender", "size", "usSizeOrColour", "reference", "barcode"] as const;

@@ -4,25 +4,6 @@ import type { CatalogMatch, LabelResult } from "../../label/index.ts";
 import { usFromEU } from "./size-conversion.ts";
 import type { ArticleSlice, LabelPrefill, ScanFields } from "./state.ts";
 
-/** The form's fields before anything is typed or read. */
-export const EMPTY_SCAN_FIELDS: Readonly<ScanFields> = {
-  scanCode: "",
-  scanKind: "chaussure",
-  scanModel: "",
-  scanColor: "",
-  scanGender: "",
-  scanCategory: "",
-  scanSizeEU: "",
-  scanSizeUS: "",
-  scanSizeCloth: "",
-  scanPriceOn: "",
-  scanPrice: "",
-  scanQty: "1",
-  scanImg: "",
-  scanImg2: "",
-  scanManual: "",
-};
-
 /** What the reading is sure of: a colour only read as probable stays out, unless the article matched exactly. */
 export function labelPrefill(result: LabelResult, match: CatalogMatch): LabelPrefill {
   const colorSure = result.confidence.color === "lu" || match.exact !== null;

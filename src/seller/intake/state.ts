@@ -7,9 +7,9 @@
 
 import { type Watched, watched } from "../../lib/index.ts";
 import { sellerState, updateSeller } from "../state.ts";
-import { EMPTY_SCAN_FIELDS } from "./prefill.ts";
+import { EMPTY_SCAN_FIELDS, type ScanFields, type ScanKind } from "./scan-fields.ts";
 
-export type ScanKind = "chaussure" | "vetement";
+export type { ScanFieldName, ScanFields, ScanKind } from "./scan-fields.ts";
 
 /** A stock or catalogue article the intake adds to, as it is stored. */
 export interface KnownIdentity {
@@ -38,28 +38,6 @@ export interface LabelPrefill {
   /** That article as stored, when there is one. */
   knownAs: KnownIdentity | null;
 }
-
-/** The form's controls, by their ids; every value is the text the control holds. */
-export interface ScanFields {
-  scanCode: string;
-  scanKind: ScanKind;
-  scanModel: string;
-  scanColor: string;
-  scanGender: string;
-  scanCategory: string;
-  scanSizeEU: string;
-  scanSizeUS: string;
-  scanSizeCloth: string;
-  scanPriceOn: string;
-  scanPrice: string;
-  scanQty: string;
-  scanImg: string;
-  scanImg2: string;
-  /** The typed barcode above the form. */
-  scanManual: string;
-}
-
-export type ScanFieldName = keyof ScanFields;
 
 /** The article being taken in. Written by `article.ts` only. */
 export interface ArticleSlice extends ScanFields {
