@@ -10,6 +10,15 @@ import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoS
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import {
+  lineConfirms,
+  REFERENCE_LINE_MODE,
+  type ReferenceOf,
+  referenceBox,
+  referenceLineImages,
+  referenceStanding,
+  withoutReference,
+} from "./reference-check.ts";
+import {
   type LabelExtractor,
   mergeReadings,
   ocrTextScore,
@@ -166,10 +175,10 @@ async function runAttempts(
       const image = imageOf(variant);
       await engine.setPageMode(variant.psm);
       // Only the attempt the seller waits for shows its progress.
-      const text = await engine.recognise(image, (report) => {
+      const { text, words } = await engine.recognise(image, (report) => {
         if (waitedFor() && deps.isCurrent()) deps.progress?.(report);
       });
-      return { text, score: ocrTextScore(text, deps.extract) };
+      return { text, score: ocrTextScore(text, deps.extract), words, variant };
     }),
     deps.isCurrent,
   );
@@ -186,18 +195,99 @@ async function runAttempts(
   return readings;
 }
 
-/** Writes the merged text and its analysis; the outcome of the readings made. */
-function finish(readings: OcrReading[], barcodeFromCamera: string, source: PhotoSource, deps: LabelOcrDeps) {
+/**
+ * The readings merged, without their reference when the readings contradict it, or when it was read once and its
+ * line, read again alone, does not give it again.
+ */
+async function checkedMerge(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  crops: readonly LabelCrop[],
+  readings: readonly OcrReading[],
+  deps: LabelOcrDeps,
+): Promise<OcrReading> {
   const merged = mergeReadings(readings, deps.extract);
+  const referenceOf = (text: string) => {
+    try {
+      return deps.extract(text).sku;
+    } catch {
+      return "";
+    }
+  };
+  const sku = referenceOf(merged.text);
+  if (!sku) return merged;
+  const standing = referenceStanding(sku, readings, referenceOf);
+  if (standing === "kept") return merged;
+  if (
+    standing === "check" &&
+    (await lineGivesReference(pool, photo, crops, readings, sku, referenceOf, deps))
+  )
+    return merged;
+  const text = withoutReference(merged.text, sku, referenceOf);
+  return { text, score: ocrTextScore(text, deps.extract) };
+}
+
+/** Whether the reference line of the attempt that read `sku`, read again alone, gives it again. */
+async function lineGivesReference(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  crops: readonly LabelCrop[],
+  readings: readonly OcrReading[],
+  sku: string,
+  referenceOf: ReferenceOf,
+  deps: LabelOcrDeps,
+): Promise<boolean> {
+  const reading = readings.find((r) => r.variant && referenceBox(r, sku, referenceOf));
+  const variant = reading?.variant;
+  const box = reading && referenceBox(reading, sku, referenceOf);
+  if (!variant || !box) return false;
+  let lines: EngineImage[];
+  try {
+    const crop = crops[variant.crop] ?? null;
+    lines = referenceLineImages(
+      prepareLabelPixels(photo.pixels, crop, variant.rotate, variant.mode, variant.invert),
+      box,
+    );
+  } catch {
+    return false;
+  }
+  const queue = queueJobs(
+    pool,
+    lines.map((line) => async (engine: OcrEngine) => {
+      await engine.setPageMode(REFERENCE_LINE_MODE);
+      return engine.recognise(line);
+    }),
+    deps.isCurrent,
+  );
+  try {
+    const pages = [];
+    for (const index of lines.keys()) pages.push(await queue.result(index));
+    return lineConfirms(pages, sku);
+  } catch {
+    // Not read again: not confirmed.
+    return false;
+  } finally {
+    queue.close();
+  }
+}
+
+/** Writes the merged text and its analysis; the outcome of the readings made. */
+function finish(
+  merged: OcrReading,
+  attempts: number,
+  barcodeFromCamera: string,
+  source: PhotoSource,
+  deps: LabelOcrDeps,
+) {
   const text = merged.text.trim();
   deps.screen.showText(text);
   if (!text) {
     deps.screen.showMessage(ocrOutcomeMessage("noText", source));
-    return { kind: "aucun-texte", attempts: readings.length } as const;
+    return { kind: "aucun-texte", attempts } as const;
   }
   deps.screen.analyseLabelText(text, barcodeFromCamera);
   if (merged.score < WEAK_READING_SCORE) deps.screen.showMessage(ocrOutcomeMessage("weak", source));
-  return { kind: "lu", text, score: merged.score, attempts: readings.length } as const;
+  return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
 /** The readings made on these engines, or null when they failed (creation or any attempt). */
@@ -231,6 +321,7 @@ async function readPhoto(
   const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
+  let merged = readings && (await checkedMerge(engines.local, photo, crops, readings, deps));
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
@@ -238,6 +329,7 @@ async function readPhoto(
       const rescue = engines.fallback();
       try {
         readings = await readingsOf(rescue, photo, crops, plan, bars, deps);
+        merged = readings && (await checkedMerge(rescue, photo, crops, readings, deps));
       } finally {
         rescue.drop();
       }
@@ -245,7 +337,7 @@ async function readPhoto(
   }
   const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings) return finish(readings, barcode, source, deps);
+  if (readings && merged) return finish(merged, readings.length, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };

@@ -1,4 +1,5 @@
 // Records of the label photo reading: where labels are in a photo, the planned attempts, their texts.
+import type { OcrWord } from "./engine.ts";
 
 /** A light label with dark print, or a dark label (hang tag) with light print. */
 export type LabelKind = "light" | "dark";
@@ -21,8 +22,8 @@ export interface LabelCrop {
 
 export type OcrRotation = 0 | 90 | 180 | 270;
 export type OcrMode = "contrast" | "binary";
-/** Tesseract page segmentation: "6" one uniform block, "11" sparse text. */
-export type OcrPageMode = "6" | "11";
+/** Tesseract page segmentation: "6" one uniform block, "7" a single line, "11" sparse text. */
+export type OcrPageMode = "6" | "7" | "11";
 
 /** One planned OCR attempt; `crop` is -1 for the whole photo, else an index into the crops. */
 export interface OcrVariant {
@@ -37,6 +38,9 @@ export interface OcrVariant {
 export interface OcrReading {
   text: string;
   score: number;
+  /** The attempt's words, and the plan's attempt that read them, when it comes from one. */
+  words?: readonly OcrWord[];
+  variant?: OcrVariant;
 }
 
 /** RGBA pixels as canvases hand them out: 4 bytes a pixel, row after row. */
