@@ -3,21 +3,15 @@
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { detectLabelCrops } from "./crops.ts";
+import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
+import { type AttemptLine, rereadLine } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import {
-  lineConfirms,
-  REFERENCE_LINE_MODE,
-  type ReferenceOf,
-  referenceBox,
-  referenceLineImages,
-  referenceStanding,
-  withoutReference,
-} from "./reference-check.ts";
+import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
 import {
   type LabelExtractor,
   mergeReadings,
@@ -197,78 +191,41 @@ async function runAttempts(
 
 /**
  * The readings merged, without their reference when the readings contradict it, or when it was read once and its
- * line, read again alone, does not give it again.
+ * line, read again alone, does not give it again; with the code its digits give when no bars were read.
  */
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
+  codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading> {
-  const merged = mergeReadings(readings, deps.extract);
-  const referenceOf = (text: string) => {
+  const field = (name: "sku" | "barcode") => (text: string) => {
     try {
-      return deps.extract(text).sku;
+      return deps.extract(text)[name];
     } catch {
       return "";
     }
   };
-  const sku = referenceOf(merged.text);
-  if (!sku) return merged;
-  const standing = referenceStanding(sku, readings, referenceOf);
-  if (standing === "kept") return merged;
-  if (
-    standing === "check" &&
-    (await lineGivesReference(pool, photo, crops, readings, sku, referenceOf, deps))
-  )
-    return merged;
-  const text = withoutReference(merged.text, sku, referenceOf);
-  return { text, score: ocrTextScore(text, deps.extract) };
-}
-
-/** Whether the reference line of the attempt that read `sku`, read again alone, gives it again. */
-async function lineGivesReference(
-  pool: EnginePool,
-  photo: LabelPhoto,
-  crops: readonly LabelCrop[],
-  readings: readonly OcrReading[],
-  sku: string,
-  referenceOf: ReferenceOf,
-  deps: LabelOcrDeps,
-): Promise<boolean> {
-  const reading = readings.find((r) => r.variant && referenceBox(r, sku, referenceOf));
-  const variant = reading?.variant;
-  const box = reading && referenceBox(reading, sku, referenceOf);
-  if (!variant || !box) return false;
-  let lines: EngineImage[];
-  try {
-    const crop = crops[variant.crop] ?? null;
-    lines = referenceLineImages(
-      prepareLabelPixels(photo.pixels, crop, variant.rotate, variant.mode, variant.invert),
-      box,
-    );
-  } catch {
-    return false;
+  const referenceOf = field("sku");
+  const codeOf = field("barcode");
+  const reread = (line: AttemptLine) => rereadLine(pool, photo.pixels, crops, line, deps.isCurrent);
+  const merged = mergeReadings(readings, deps.extract);
+  let text = merged.text;
+  const sku = referenceOf(text);
+  const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
+  if (standing !== "kept") {
+    const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
+    const confirmed = line !== null && lineConfirms(await reread(line), sku);
+    if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
-  const queue = queueJobs(
-    pool,
-    lines.map((line) => async (engine: OcrEngine) => {
-      await engine.setPageMode(REFERENCE_LINE_MODE);
-      return engine.recognise(line);
-    }),
-    deps.isCurrent,
-  );
-  try {
-    const pages = [];
-    for (const index of lines.keys()) pages.push(await queue.result(index));
-    return lineConfirms(pages, sku);
-  } catch {
-    // Not read again: not confirmed.
-    return false;
-  } finally {
-    queue.close();
+  if (!codeOf(text) && !(await codeKnown)) {
+    const line = digitsLine(readings);
+    const code = line ? lineCode(await reread(line), line.words, codeOf) : "";
+    if (code) text = `${text}\n${code}`;
   }
+  return text === merged.text ? merged : { text, score: ocrTextScore(text, deps.extract) };
 }
 
 /** Writes the merged text and its analysis; the outcome of the readings made. */
@@ -321,7 +278,8 @@ async function readPhoto(
   const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
-  let merged = readings && (await checkedMerge(engines.local, photo, crops, readings, deps));
+  const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
+  let merged = readings && (await checkedMerge(engines.local, photo, crops, readings, codeKnown, deps));
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
@@ -329,7 +287,7 @@ async function readPhoto(
       const rescue = engines.fallback();
       try {
         readings = await readingsOf(rescue, photo, crops, plan, bars, deps);
-        merged = readings && (await checkedMerge(rescue, photo, crops, readings, deps));
+        merged = readings && (await checkedMerge(rescue, photo, crops, readings, codeKnown, deps));
       } finally {
         rescue.drop();
       }

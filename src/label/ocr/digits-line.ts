@@ -1,0 +1,53 @@
+// The EAN printed as digits alone (a tag without bars): its line read again alone. A code is taken only when
+// it passes its check digit and repeats digits the attempt read there, or both readings of the line give it.
+import type { OcrPage, OcrWord } from "./engine.ts";
+import type { AttemptLine } from "./line-reread.ts";
+import type { OcrReading } from "./types.ts";
+
+/** A group of the code as printed (6 digits), one character of it perhaps misread as a letter. */
+const DIGIT_GROUP = /^[^\s\d]?\d{6}[^\s\d]?$/;
+const DIGIT_RUN = /\d{6,}/g;
+const NOT_WORD_CHAR = /[^\p{L}\p{N}]/gu;
+/** Digits a code has when the attempt read the whole of it but its first digit. */
+const WHOLE_GROUPS = 12;
+/** A group of six digits is some four times wider than high. */
+const WIDTH_PER_HEIGHT = 4;
+
+const isGroup = (w: OcrWord) => DIGIT_GROUP.test(w.text.replace(NOT_WORD_CHAR, ""));
+
+/** The line of the first attempt holding a group of the code, with the words beside it. */
+export function digitsLine(readings: readonly OcrReading[]): (AttemptLine & { words: OcrWord[] }) | null {
+  for (const { variant, words } of readings) {
+    const group = words?.find(isGroup);
+    if (!variant || !words || !group) continue;
+    const beside = words.filter((w) => {
+      const middle = (w.box.y0 + w.box.y1) / 2;
+      return middle > group.box.y0 && middle < group.box.y1;
+    });
+    const box = {
+      x0: Math.min(...beside.map((w) => w.box.x0)),
+      y0: Math.min(...beside.map((w) => w.box.y0)),
+      x1: Math.max(...beside.map((w) => w.box.x1)),
+      y1: Math.max(...beside.map((w) => w.box.y1)),
+    };
+    return { variant, box, textHeight: (group.box.x1 - group.box.x0) / WIDTH_PER_HEIGHT, words: beside };
+  }
+  return null;
+}
+
+/** The code the line's readings give (`codeOf` checks its digit), or empty. */
+export function lineCode(
+  pages: readonly OcrPage[],
+  attemptWords: readonly OcrWord[],
+  codeOf: (text: string) => string,
+): string {
+  const codes = pages.map((page) => codeOf(page.text)).filter((code) => code !== "");
+  const [code] = codes;
+  if (code === undefined) return "";
+  const runs = attemptWords.flatMap((w) => w.text.match(DIGIT_RUN) ?? []);
+  const repeated = runs.filter((run) => code.includes(run));
+  if (repeated.length === 0) return "";
+  const readWhole = repeated.join("").length >= WHOLE_GROUPS;
+  const readTwice = codes.length === pages.length && pages.length > 1 && codes.every((c) => c === code);
+  return readWhole || readTwice ? code : "";
+}
