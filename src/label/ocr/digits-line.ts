@@ -1,5 +1,6 @@
 // The EAN printed as digits alone (a tag without bars): its line read again alone. A code is taken only when
-// it passes its check digit and repeats digits the attempt read there, or both readings of the line give it.
+// it passes its check digit and repeats the whole of the digits the attempt read there, or a part of them and
+// two readings of the line give it.
 import type { OcrPage, OcrWord } from "./engine.ts";
 import type { AttemptLine } from "./line-reread.ts";
 import type { OcrReading } from "./types.ts";
@@ -10,6 +11,8 @@ const DIGIT_RUN = /\d{6,}/g;
 const NOT_WORD_CHAR = /[^\p{L}\p{N}]/gu;
 /** Digits a code has when the attempt read the whole of it but its first digit. */
 const WHOLE_GROUPS = 12;
+/** Readings of the line that must give a code the attempt read only in part. */
+const READ_AGAIN = 2;
 /** A group of six digits is some four times wider than high. */
 const WIDTH_PER_HEIGHT = 4;
 
@@ -42,12 +45,13 @@ export function lineCode(
   codeOf: (text: string) => string,
 ): string {
   const codes = pages.map((page) => codeOf(page.text)).filter((code) => code !== "");
-  const [code] = codes;
-  if (code === undefined) return "";
+  // The code most readings give, the first of them on a tie.
+  const votes = (code: string) => codes.filter((c) => c === code).length;
+  const code = codes.reduce((best, c) => (votes(c) > votes(best) ? c : best), codes[0] ?? "");
+  if (!code) return "";
   const runs = attemptWords.flatMap((w) => w.text.match(DIGIT_RUN) ?? []);
   const repeated = runs.filter((run) => code.includes(run));
   if (repeated.length === 0) return "";
   const readWhole = repeated.join("").length >= WHOLE_GROUPS;
-  const readTwice = codes.length === pages.length && pages.length > 1 && codes.every((c) => c === code);
-  return readWhole || readTwice ? code : "";
+  return readWhole || votes(code) >= READ_AGAIN ? code : "";
 }

@@ -1,5 +1,6 @@
-// One line of print read again alone, cut out of the image an attempt read: as read, and halved. Readings of the
-// same line apart from the rest of the label err elsewhere, so what they read again is read twice.
+// One line of print read again alone, cut out of the image an attempt read, at three sizes. Readings of the
+// same line apart from the rest of the label and at other sizes err elsewhere, so what most of them read again
+// is read more than once.
 import { queueJobs } from "./attempt-queue.ts";
 import type { EngineImage, OcrEngine, OcrPage, WordBox } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
@@ -9,14 +10,17 @@ import type { GreyImage, LabelCrop, OcrPageMode, OcrVariant, RgbaImage } from ".
 /** The line is read as one line of text. */
 const LINE_MODE: OcrPageMode = "7";
 
+/** The line as read, halved and in thirds: each step smooths a blurred or noisy print into other strokes. */
+const LINE_STEPS = [1, 2, 3] as const;
+
 /** Room kept around the line's words, in character heights: across, then above and below. */
 const LINE_MARGIN_X = 1;
 const LINE_MARGIN_Y = 0.6;
 
 /**
- * The line cut out of the attempt's image with room around its words: as read, and halved (averaging 2 × 2
- * pixels), which smooths a blurred or noisy print into strokes the engine reads otherwise. `textHeight` is the
- * height of its characters: a blurred word's box may reach into the print around it.
+ * The line cut out of the attempt's image with room around its words, at each of `LINE_STEPS` (averaging
+ * step × step pixels). `textHeight` is the height of its characters: a blurred word's box may reach into the
+ * print around it.
  */
 export function lineImages(image: GreyImage, box: WordBox, textHeight: number): EngineImage[] {
   const height = Math.min(box.y1 - box.y0, textHeight);
@@ -26,7 +30,7 @@ export function lineImages(image: GreyImage, box: WordBox, textHeight: number): 
   const x1 = Math.min(image.width, Math.ceil(box.x1 + height * LINE_MARGIN_X));
   const y1 = Math.min(image.height, Math.ceil(middle + height * (0.5 + LINE_MARGIN_Y)));
   if (x1 - x0 < 4 || y1 - y0 < 4) return [];
-  return [cut(image, x0, y0, x1, y1, 1), cut(image, x0, y0, x1, y1, 2)].map(encodeGreyImage);
+  return LINE_STEPS.map((step) => encodeGreyImage(cut(image, x0, y0, x1, y1, step)));
 }
 
 /** The rectangle x0..x1 × y0..y1 of the image, each `step` × `step` pixels averaged into one. */

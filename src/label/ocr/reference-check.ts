@@ -9,7 +9,9 @@ const REFERENCE_MIN_CHARS = 9;
 /** A reference word is at least this many times wider than its characters are high. */
 const WIDTH_PER_HEIGHT = 8;
 const NOT_WORD_CHAR = /[^\p{L}\p{N}]/gu;
-const BLANKS = /\s+/g;
+const STEM_BEFORE_GENDER = /(\d)I(?=[MWU])/g;
+/** Readings of the line alone that must give the reference again (of the three made). */
+const CONFIRMING_READINGS = 2;
 
 /** The whole reference a text shows, empty when none. */
 export type ReferenceOf = (text: string) => string;
@@ -48,11 +50,15 @@ export function referenceLine(
 }
 
 /**
- * Whether a reading of the line alone gives the reference again, character for character; a line read
- * alone is often cut into words at a wider gap between two digits.
+ * Whether most readings of the line alone give the reference again, character for character. Only letters and
+ * digits count, and the stem of an M or W read as one more I: a line read alone is often cut into words at a
+ * wider gap between two digits, or shows a stroke of the print around it as "|" or "(".
  */
 export function lineConfirms(pages: readonly OcrPage[], sku: string): boolean {
-  return pages.some((page) => page.text.toUpperCase().replace(BLANKS, "").includes(sku));
+  const giving = pages.filter((page) =>
+    page.text.toUpperCase().replace(NOT_WORD_CHAR, "").replace(STEM_BEFORE_GENDER, "$1").includes(sku),
+  );
+  return giving.length >= CONFIRMING_READINGS;
 }
 
 /** The text without the words that show the reference. */
