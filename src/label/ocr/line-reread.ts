@@ -8,7 +8,7 @@ import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrPageMode, OcrVariant, RgbaImage } from "./types.ts";
 
 /** The line is read as one line of text. */
-const LINE_MODE: OcrPageMode = "7";
+export const LINE_PAGE_MODE: OcrPageMode = "7";
 
 /** The line as read, halved and in thirds: each step smooths a blurred or noisy print into other strokes. */
 const LINE_STEPS = [1, 2, 3] as const;
@@ -79,7 +79,7 @@ export async function rereadLine(
   const queue = queueJobs(
     pool,
     images.map((image) => async (engine: OcrEngine) => {
-      await engine.setPageMode(LINE_MODE);
+      await engine.setPageMode(LINE_PAGE_MODE);
       return engine.recognise(image);
     }),
     isCurrent,
