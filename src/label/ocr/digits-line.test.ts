@@ -2,8 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { extractLabel } from "../index.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
-import type { OcrPage, OcrWord } from "./engine.ts";
-import type { OcrVariant } from "./types.ts";
+import type { OcrPage, OcrVariant, OcrWord } from "./types.ts";
 
 const codeOf = (text: string) => extractLabel(text, []).barcode;
 const word = (text: string, x0: number, y0: number, x1: number, y1: number): OcrWord => ({

@@ -1,9 +1,8 @@
 // The EAN printed as digits alone (a tag without bars): its line read again alone. A code is taken only when
 // it passes its check digit and repeats the whole of the digits the attempt read there, or a part of them and
 // two readings of the line give it.
-import type { OcrPage, OcrWord } from "./engine.ts";
 import type { AttemptLine } from "./line-reread.ts";
-import type { OcrReading } from "./types.ts";
+import type { OcrPage, OcrReading, OcrWord } from "./types.ts";
 
 /** A group of the code as printed (6 digits), one character of it perhaps misread as a letter. */
 const DIGIT_GROUP = /^[^\s\d]?\d{6}[^\s\d]?$/;

@@ -1,29 +1,8 @@
 // The Tesseract engine behind one small interface, the same in the page and in Node.
-import type { OcrPageMode } from "./types.ts";
+import type { OcrPage, OcrPageMode, OcrWord } from "./types.ts";
 
 /** What the engine reads: an encoded image file, or the address of one. */
 export type EngineImage = Uint8Array | string;
-
-/** A word the engine read, with its confidence from 0 to 100 and where it lies in the image read. */
-export interface OcrWord {
-  text: string;
-  confidence: number;
-  box: WordBox;
-}
-
-/** A word's bounds in image pixels: left, top, right and bottom edges. */
-export interface WordBox {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-/** What one recognition read: the whole text, and its words. */
-export interface OcrPage {
-  text: string;
-  words: OcrWord[];
-}
 
 export interface OcrEngine {
   /** Page segmentation of the next recognitions; skipped by engines without parameters. */

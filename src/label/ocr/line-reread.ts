@@ -2,10 +2,10 @@
 // same line apart from the rest of the label and at other sizes err elsewhere, so what most of them read again
 // is read more than once.
 import { queueJobs } from "./attempt-queue.ts";
-import type { EngineImage, OcrEngine, OcrPage, WordBox } from "./engine.ts";
+import type { EngineImage, OcrEngine } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import type { GreyImage, LabelCrop, OcrPageMode, OcrVariant, RgbaImage } from "./types.ts";
+import type { GreyImage, LabelCrop, OcrPage, OcrPageMode, OcrVariant, RgbaImage, WordBox } from "./types.ts";
 
 /** The line is read as one line of text. */
 export const LINE_PAGE_MODE: OcrPageMode = "7";

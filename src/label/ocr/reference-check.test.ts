@@ -1,9 +1,8 @@
 // The reference of the readings: kept, dropped or checked on its line, from real readings of the phone photos.
 import { describe, expect, it } from "vitest";
 import { extractLabel } from "../index.ts";
-import type { OcrPage, OcrWord } from "./engine.ts";
 import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
-import type { OcrReading, OcrVariant } from "./types.ts";
+import type { OcrPage, OcrReading, OcrVariant, OcrWord } from "./types.ts";
 
 const referenceOf = (text: string) => extractLabel(text, []).sku;
 const reading = (text: string, words?: OcrWord[], variant?: OcrVariant): OcrReading => ({

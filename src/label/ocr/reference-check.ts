@@ -1,8 +1,7 @@
 // The reference has no check digit: one misread digit under blur or dim light makes another article's
 // reference. One read by a single attempt is kept only when its line, read again alone, gives it again.
-import type { OcrPage } from "./engine.ts";
 import type { AttemptLine } from "./line-reread.ts";
-import type { OcrReading } from "./types.ts";
+import type { OcrPage, OcrReading } from "./types.ts";
 
 /** Shortest word, letters and digits only, that can hold a whole reference. */
 const REFERENCE_MIN_CHARS = 9;

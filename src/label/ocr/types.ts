@@ -1,5 +1,4 @@
 // Records of the label photo reading: where labels are in a photo, the planned attempts, their texts.
-import type { OcrWord } from "./engine.ts";
 
 /** A light label with dark print, or a dark label (hang tag) with light print. */
 export type LabelKind = "light" | "dark";
@@ -71,3 +70,24 @@ export interface Point {
 
 /** Corners in photo pixels: top left, top right, bottom right, bottom left, as seen in the photo. */
 export type Quad = readonly [Point, Point, Point, Point];
+
+/** A word the engine read, with its confidence from 0 to 100 and where it lies in the image read. */
+export interface OcrWord {
+  text: string;
+  confidence: number;
+  box: WordBox;
+}
+
+/** A word's bounds in image pixels: left, top, right and bottom edges. */
+export interface WordBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** What one recognition read: the whole text, and its words. */
+export interface OcrPage {
+  text: string;
+  words: OcrWord[];
+}
