@@ -1,5 +1,6 @@
 // Reads a label photo: label crops, a quick look for any text, the planned attempts on a few engines, the stop
-// rule, the merge, then hands the text to the label reading of the intake form. Engines and screen come from the caller.
+// rule, the merge, a few lines read again alone, then hands the text to the label reading of the intake form.
+// Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { detectLabelCrops } from "./crops.ts";
