@@ -93,6 +93,30 @@ describe("readLabelPhoto on uneven photos", () => {
   );
 });
 
+describe("readLabelPhoto on the lines read again alone", () => {
+  it(
+    "leaves out a reference misread under dim light and motion blur, the rest of the tag kept",
+    async () => {
+      const file = "t11-tag-portrait-dark-dim-motion.jpg";
+      const { fields } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
+      const { model, gender, size } = phonePhoto(file).expected;
+      expect(fields).toMatchObject({ model, gender, size, reference: "" });
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "reads the EAN a tag prints without bars from its digits, and keeps the reference read again",
+    async () => {
+      const file = "t07-tag-square-dark-defocus.jpg";
+      const { fields } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
+      const { reference, barcode } = phonePhoto(file).expected;
+      expect(fields).toMatchObject({ reference, barcode });
+    },
+    OCR_TIMEOUT,
+  );
+});
+
 describe("detectLabelCrops on phone photos", () => {
   const photo = (file: string) => loadLabelPhoto(file, PHONE_PHOTO_DIR);
   /** Largest distance between found and true corners, as a share of the photo's longer side. */

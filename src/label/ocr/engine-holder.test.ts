@@ -19,7 +19,7 @@ function counting(broken: number[] = []) {
 }
 
 async function reads(engine: OcrEngine): Promise<boolean> {
-  const text = await engine.recognise((await loadLabelPhotoInput("box-upright.jpg")).original);
+  const { text } = await engine.recognise((await loadLabelPhotoInput("box-upright.jpg")).original);
   return text.includes("CLOUDMONSTER");
 }
 

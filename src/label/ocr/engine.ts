@@ -1,20 +1,14 @@
 // The Tesseract engine behind one small interface, the same in the page and in Node.
-import type { OcrPageMode } from "./types.ts";
+import type { OcrPage, OcrPageMode, OcrWord } from "./types.ts";
 
 /** What the engine reads: an encoded image file, or the address of one. */
 export type EngineImage = Uint8Array | string;
 
-/** A word the engine read, with its confidence from 0 to 100. */
-export interface OcrWord {
-  text: string;
-  confidence: number;
-}
-
 export interface OcrEngine {
   /** Page segmentation of the next recognitions; skipped by engines without parameters. */
   setPageMode(psm: OcrPageMode): Promise<void>;
-  /** The whole text read in the image, empty when none; its progress reports go to `onProgress` when given. */
-  recognise(image: EngineImage, onProgress?: OcrProgress): Promise<string>;
+  /** The whole text read in the image (empty when none) and its words; progress reports go to `onProgress` when given. */
+  recognise(image: EngineImage, onProgress?: OcrProgress): Promise<OcrPage>;
   /** The words read in the image, each with its confidence. */
   recogniseWords(image: EngineImage): Promise<OcrWord[]>;
   terminate(): Promise<void>;
@@ -42,6 +36,17 @@ export interface EngineFiles {
 type TesseractLib = typeof import("tesseract.js");
 type PSM = import("tesseract.js").PSM;
 type ImageLike = import("tesseract.js").ImageLike;
+type Block = import("tesseract.js").Block;
+
+function wordsOf(blocks: Block[] | null): OcrWord[] {
+  return (blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) =>
+        line.words.map((word) => ({ text: word.text, confidence: word.confidence, box: { ...word.bbox } })),
+      ),
+    ),
+  );
+}
 
 /** The engine library, loaded on first use only: the shop's own pages never carry it. */
 export function loadOcrScript(): Promise<TesseractLib> {
@@ -89,8 +94,12 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
       listener = onProgress ?? null;
       try {
         // The library reads encoded image bytes in the page and in Node alike; its types only list Buffer.
-        const result = await worker.recognize(image as unknown as ImageLike);
-        return result.data.text ?? "";
+        const result = await worker.recognize(
+          image as unknown as ImageLike,
+          {},
+          { text: true, blocks: true },
+        );
+        return { text: result.data.text ?? "", words: wordsOf(result.data.blocks) };
       } finally {
         listener = null;
       }
@@ -98,13 +107,7 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
     async recogniseWords(image) {
       live();
       const result = await worker.recognize(image as unknown as ImageLike, {}, { blocks: true, text: false });
-      return (result.data.blocks ?? []).flatMap((block) =>
-        block.paragraphs.flatMap((paragraph) =>
-          paragraph.lines.flatMap((line) =>
-            line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
-          ),
-        ),
-      );
+      return wordsOf(result.data.blocks);
     },
     async terminate() {
       ended = true;

@@ -2,9 +2,9 @@
 // reduced, read in each quarter turn the attempts use, small then less small. When no look shows a word read
 // with confidence, the photo holds no text to read, and its attempts (the slowest of all on bare texture) are spared.
 import { shrinkPhoto } from "./crops.ts";
-import type { EngineImage, OcrWord } from "./engine.ts";
+import type { EngineImage } from "./engine.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import type { OcrPageMode, OcrRotation, RgbaImage } from "./types.ts";
+import type { OcrPageMode, OcrRotation, OcrWord, RgbaImage } from "./types.ts";
 
 /** Longer sides of the reduced photo: the smaller one is quick on bare texture, the larger catches a farther label. */
 const GLANCE_SIDES = [640, 960] as const;

@@ -6,6 +6,7 @@ import { analyseLabel } from "../../seller/intake/label-analysis.ts";
 import { extractLabel } from "../index.ts";
 import { createOcrEngine, type OcrEngine } from "./engine.ts";
 import { type EnginePool, holdEngines } from "./engine-holder.ts";
+import { LINE_PAGE_MODE } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE } from "./messages.ts";
 import { nodeEngineFiles } from "./node-files.ts";
 import {
@@ -215,10 +216,16 @@ describe("readLabelPhoto on the real engine", () => {
       let recognitions = 0;
       const one = holdEngines(async () => {
         const engine = await realEngine();
+        // Lines of the reading read again alone, after the attempts, are no attempt.
+        let lineRead = false;
         return {
           ...engine,
+          async setPageMode(psm) {
+            lineRead = psm === LINE_PAGE_MODE;
+            await engine.setPageMode(psm);
+          },
           recognise(image, onProgress) {
-            recognitions++;
+            if (!lineRead) recognitions++;
             return engine.recognise(image, onProgress);
           },
         };

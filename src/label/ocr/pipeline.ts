@@ -1,14 +1,18 @@
 // Reads a label photo: label crops, a quick look for any text, the planned attempts on a few engines, the stop
-// rule, the merge, then hands the text to the label reading of the intake form. Engines and screen come from the caller.
+// rule, the merge, a few lines read again alone, then hands the text to the label reading of the intake form.
+// Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { detectLabelCrops } from "./crops.ts";
+import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
+import { type AttemptLine, rereadLine } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
+import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
 import {
   type LabelExtractor,
   mergeReadings,
@@ -166,10 +170,10 @@ async function runAttempts(
       const image = imageOf(variant);
       await engine.setPageMode(variant.psm);
       // Only the attempt the seller waits for shows its progress.
-      const text = await engine.recognise(image, (report) => {
+      const { text, words } = await engine.recognise(image, (report) => {
         if (waitedFor() && deps.isCurrent()) deps.progress?.(report);
       });
-      return { text, score: ocrTextScore(text, deps.extract) };
+      return { text, score: ocrTextScore(text, deps.extract), words, variant };
     }),
     deps.isCurrent,
   );
@@ -186,18 +190,62 @@ async function runAttempts(
   return readings;
 }
 
-/** Writes the merged text and its analysis; the outcome of the readings made. */
-function finish(readings: OcrReading[], barcodeFromCamera: string, source: PhotoSource, deps: LabelOcrDeps) {
+/**
+ * The readings merged, without their reference when the readings contradict it, or when it was read once and its
+ * line, read again alone, does not give it again; with the code its digits give when no bars were read.
+ */
+async function checkedMerge(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  crops: readonly LabelCrop[],
+  readings: readonly OcrReading[],
+  codeKnown: Promise<boolean>,
+  deps: LabelOcrDeps,
+): Promise<OcrReading> {
+  const field = (name: "sku" | "barcode") => (text: string) => {
+    try {
+      return deps.extract(text)[name];
+    } catch {
+      return "";
+    }
+  };
+  const referenceOf = field("sku");
+  const codeOf = field("barcode");
+  const reread = (line: AttemptLine) => rereadLine(pool, photo.pixels, crops, line, deps.isCurrent);
   const merged = mergeReadings(readings, deps.extract);
+  let text = merged.text;
+  const sku = referenceOf(text);
+  const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
+  if (standing !== "kept") {
+    const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
+    const confirmed = line !== null && lineConfirms(await reread(line), sku);
+    if (!confirmed) text = withoutReference(text, sku, referenceOf);
+  }
+  if (!codeOf(text) && !(await codeKnown)) {
+    const line = digitsLine(readings);
+    const code = line ? lineCode(await reread(line), line.words, codeOf) : "";
+    if (code) text = `${text}\n${code}`;
+  }
+  return text === merged.text ? merged : { text, score: ocrTextScore(text, deps.extract) };
+}
+
+/** Writes the merged text and its analysis; the outcome of the readings made. */
+function finish(
+  merged: OcrReading,
+  attempts: number,
+  barcodeFromCamera: string,
+  source: PhotoSource,
+  deps: LabelOcrDeps,
+) {
   const text = merged.text.trim();
   deps.screen.showText(text);
   if (!text) {
     deps.screen.showMessage(ocrOutcomeMessage("noText", source));
-    return { kind: "aucun-texte", attempts: readings.length } as const;
+    return { kind: "aucun-texte", attempts } as const;
   }
   deps.screen.analyseLabelText(text, barcodeFromCamera);
   if (merged.score < WEAK_READING_SCORE) deps.screen.showMessage(ocrOutcomeMessage("weak", source));
-  return { kind: "lu", text, score: merged.score, attempts: readings.length } as const;
+  return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
 /** The readings made on these engines, or null when they failed (creation or any attempt). */
@@ -231,6 +279,8 @@ async function readPhoto(
   const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
+  const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
+  let merged = readings && (await checkedMerge(engines.local, photo, crops, readings, codeKnown, deps));
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
@@ -238,6 +288,7 @@ async function readPhoto(
       const rescue = engines.fallback();
       try {
         readings = await readingsOf(rescue, photo, crops, plan, bars, deps);
+        merged = readings && (await checkedMerge(rescue, photo, crops, readings, codeKnown, deps));
       } finally {
         rescue.drop();
       }
@@ -245,7 +296,7 @@ async function readPhoto(
   }
   const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings) return finish(readings, barcode, source, deps);
+  if (readings && merged) return finish(merged, readings.length, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };

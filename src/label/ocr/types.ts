@@ -21,8 +21,8 @@ export interface LabelCrop {
 
 export type OcrRotation = 0 | 90 | 180 | 270;
 export type OcrMode = "contrast" | "binary";
-/** Tesseract page segmentation: "6" one uniform block, "11" sparse text. */
-export type OcrPageMode = "6" | "11";
+/** Tesseract page segmentation: "6" one uniform block, "7" a single line, "11" sparse text. */
+export type OcrPageMode = "6" | "7" | "11";
 
 /** One planned OCR attempt; `crop` is -1 for the whole photo, else an index into the crops. */
 export interface OcrVariant {
@@ -37,6 +37,9 @@ export interface OcrVariant {
 export interface OcrReading {
   text: string;
   score: number;
+  /** The attempt's words, and the plan's attempt that read them, when it comes from one. */
+  words?: readonly OcrWord[];
+  variant?: OcrVariant;
 }
 
 /** RGBA pixels as canvases hand them out: 4 bytes a pixel, row after row. */
@@ -67,3 +70,24 @@ export interface Point {
 
 /** Corners in photo pixels: top left, top right, bottom right, bottom left, as seen in the photo. */
 export type Quad = readonly [Point, Point, Point, Point];
+
+/** A word the engine read, with its confidence from 0 to 100 and where it lies in the image read. */
+export interface OcrWord {
+  text: string;
+  confidence: number;
+  box: WordBox;
+}
+
+/** A word's bounds in image pixels: left, top, right and bottom edges. */
+export interface WordBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** What one recognition read: the whole text, and its words. */
+export interface OcrPage {
+  text: string;
+  words: OcrWord[];
+}

@@ -1,0 +1,89 @@
+// The reference of the readings: kept, dropped or checked on its line, from real readings of the phone photos.
+import { describe, expect, it } from "vitest";
+import { extractLabel } from "../index.ts";
+import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
+import type { OcrPage, OcrReading, OcrVariant, OcrWord } from "./types.ts";
+
+const referenceOf = (text: string) => extractLabel(text, []).sku;
+const reading = (text: string, words?: OcrWord[], variant?: OcrVariant): OcrReading => ({
+  text,
+  score: 10,
+  ...(words ? { words } : {}),
+  ...(variant ? { variant } : {}),
+});
+const word = (text: string, x0: number, y0: number, x1: number, y1: number): OcrWord => ({
+  text,
+  confidence: 50,
+  box: { x0, y0, x1, y1 },
+});
+const page = (text: string): OcrPage => ({ text, words: [] });
+const CROP_READ: OcrVariant = {
+  crop: 0,
+  rotate: 0,
+  mode: "contrast",
+  psm: "6",
+  invert: true,
+  label: "Étiquette repérée dans la photo, lecture du recadrage…",
+};
+
+// t11 (dark tag, dim light, motion blur): its only reading shows 1WD55531244 for 1WD56981344.
+const T11 = "| Oo\n| FOCUS TECH LONG-T |\n| WOMEN'S\n3\nSIZE | L |\n| 1WD55531244 :\nBB 7630216 450943\n";
+
+describe("referenceStanding", () => {
+  it.each([
+    ["read by one reading only", [T11, "On\nFOCUS TECH LONG-T"], "check"],
+    ["read alike by two readings", [T11, "1WD55531244\nWOMEN'S"], "kept"],
+    ["another whole reference read by another reading", [T11, "| 1WD56981344"], "dropped"],
+  ] as const)("%s: %s", (_, texts, standing) => {
+    expect(
+      referenceStanding(
+        "1WD55531244",
+        texts.map((t) => reading(t)),
+        referenceOf,
+      ),
+    ).toBe(standing);
+  });
+});
+
+describe("referenceLine", () => {
+  it("is the line of the first attempt whose words show the reference, its height from the word's width", () => {
+    const words = [word("|", 150, 1611, 170, 1678), word("1WD55531244", 191, 1611, 753, 1678)];
+    const line = referenceLine(
+      [reading("On", [word("On", 0, 0, 90, 80)], CROP_READ), reading(T11, words, CROP_READ)],
+      "1WD55531244",
+      referenceOf,
+    );
+    expect(line).toEqual({ variant: CROP_READ, box: words[1]?.box, textHeight: (753 - 191) / 8 });
+  });
+
+  it("is none for readings without the words the attempt read", () => {
+    expect(referenceLine([reading(T11)], "1WD55531244", referenceOf)).toBeNull();
+  });
+});
+
+describe("lineConfirms", () => {
+  // The three readings of the line alone (as read, halved, in thirds) made on the phone photos.
+  it.each([
+    // t10: cut at a wider gap between two digits; t07: one reading misreads a digit.
+    ["3MC17273268", ["3MC1 127 3268", "3MC1 7273268", "3MC17273268"], true],
+    ["1MV09896844", ["1MV09896844", "1IMV09696844", "1MV09896844"], true],
+    // A stroke of the print around read as "(", the stem of the W as one more I.
+    ["3WC52644805", ["3W(C52644805", "3WC52644805", "3W(C52644805"], true],
+    ["3WF05339934", ["3WF05339934", "3IWF05339934", "IWF05339934"], true],
+    // t11 and a p11, dim light and motion blur: the line alone reads other digits, or the same misread once.
+    ["1WD55531244", ["1WDE£551244", "TWOSE521044", "1WDSE521244"], false],
+    ["1WC77120228", ["1WCT77120238", "IWC77120238", "1WC77120238"], false],
+    ["1WC77120228", ["| 1WC77120228", "| 1wc77120238", "I 1wcr7120222"], false],
+    ["1WD55531244", [], false],
+  ] as const)("%s read again as %j: %s", (sku, texts, confirmed) => {
+    expect(lineConfirms(texts.map(page), sku)).toBe(confirmed);
+  });
+});
+
+describe("withoutReference", () => {
+  it("takes out the reference word only, the gender and size lines kept", () => {
+    const text = withoutReference(T11, "1WD55531244", referenceOf);
+    expect(text).toBe("| Oo\n| FOCUS TECH LONG-T |\n| WOMEN'S\n3\nSIZE | L |\n| :\nBB 7630216 450943\n");
+    expect(extractLabel(text, [])).toMatchObject({ sku: "", gender: "Femme", sizeClothing: "L" });
+  });
+});
