@@ -60,6 +60,8 @@ export interface LabelOcrDeps {
   isCurrent(): boolean;
   /** The engine's progress on the attempt being waited for. */
   progress?: OcrProgress;
+  /** Whoever handed the photo over already looked at its bars and read no code: they are not decoded again. */
+  barsLookedAt?: boolean;
 }
 
 export type OcrOutcome =
@@ -228,7 +230,7 @@ async function readPhoto(
   const crops = detectLabelCrops(photo.pixels);
   const plan = planOcrVariants(crops);
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
-  const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
+  const bars = barcodeFromCamera || deps.barsLookedAt ? Promise.resolve("") : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
   if (!readings) {
