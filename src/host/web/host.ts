@@ -4,7 +4,7 @@
 import { browserDetector, noteNoBarsRead } from "../../label/index.ts";
 import { holdProductPhoto, type ProductSlot } from "../../stock/index.ts";
 import type { AndroidScanner, HostCallbacks } from "../index.ts";
-import { readBarcodeOn } from "./barcode.ts";
+import { readBarcodeOn, readLabelBarcodeOn } from "./barcode.ts";
 import { scanWithCamera } from "./camera-scan.ts";
 import { chooseImageFile } from "./choose-file.ts";
 import { type PageFetchTarget, webSearch } from "./page-fetch.ts";
@@ -35,10 +35,10 @@ async function labelPhoto(source: Source): Promise<void> {
     return callBack("onLabelPhotoError", WEB_HOST_TEXTS.notAPhoto);
   }
   // the label is read from its own file, at full quality; the barcode on it goes along
-  const barcode = await readBarcodeOn(photo).catch(() => "");
+  const barcode = await readLabelBarcodeOn(photo).catch(() => "");
   const url = URL.createObjectURL(file);
   // the reading need not decode the same bars again
-  if (!barcode) noteNoBarsRead(url);
+  if (!barcode) noteNoBarsRead(url, photo.width, photo.height);
   callBack("onLabelPhoto", url, barcode, source);
 }
 

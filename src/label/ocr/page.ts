@@ -124,6 +124,6 @@ export function runLabelOcr(
     },
     isCurrent: () => mine === readingSeq,
     progress: ocrLogger,
-    barsLookedAt: noBarsReadOn(fileUrl),
+    barsLookedAt: (pixels) => noBarsReadOn(fileUrl, pixels.width, pixels.height),
   });
 }

@@ -128,7 +128,10 @@ describe("readLabelPhoto on the real engine", () => {
     async (file, fromCamera, handed, barsLookedAt) => {
       const expected = labelFixture(file).expected;
       const screen = recordingScreen();
-      const outcome = await readLabelPhoto(fromCamera, "camera", { ...deps(file, screen), barsLookedAt });
+      const outcome = await readLabelPhoto(fromCamera, "camera", {
+        ...deps(file, screen),
+        barsLookedAt: () => barsLookedAt,
+      });
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
       expect(outcome.attempts).toBe(1);
       expect(outcome.score).toBeGreaterThanOrEqual(11);
