@@ -203,9 +203,11 @@ async function linesRead(photo: RgbaImage): Promise<string> {
     const code = readLines(decoder, regionLines, 0);
     if (code) return code;
   }
-  // Bars a shake or the lens smeared: undone by the smears their edges show, likeliest region first.
+  // Bars a shake or the lens smeared: undone by the smears their edges show, likeliest region first. Each
+  // try gives the page its turn first: the reading prepares its images meanwhile.
   for (const regionLines of lines) {
     for (const shake of shakesFor(edgeSpan(regionLines))) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const code = readLines(decoder, regionLines, shake);
       if (code) return code;
     }
