@@ -17,7 +17,8 @@ export async function run(): Promise<void> {
   const wanted = process.env.BARS_SET ?? "all";
   const sets: PhotoSet[] = wanted === "all" ? ["tuning", "held-out"] : [wanted as PhotoSet];
   // The decoder module is fetched on first use: that cost is the page's once, not each photo's.
-  await readBars(await loadLabelPhoto("t17-cardboard.jpg", PHONE_PHOTO_DIR));
+  const first = phonePhotos("all")[0];
+  if (first) await readBars(await loadLabelPhoto(first.file, PHONE_PHOTO_DIR));
   const lines: string[] = [];
   for (const set of sets) {
     if (set === "tuning") console.log(`${"photo".padEnd(40)} verdict  read           ms`);

@@ -61,6 +61,17 @@ describe("extractClothingSize: line scoring", () => {
       OCR_READINGS.tagSizeUnderGender.text,
       { size: "M", confidence: "lu", candidates: ["M"] },
     ],
+    [
+      "a size read in two parts on a soft tag",
+      OCR_READINGS.sizeInTwoParts.text,
+      { size: "XL", confidence: "lu", candidates: ["XL"] },
+    ],
+    ["XX L and 3X L", "WOMEN'S\nXX L\n3X L", { size: "XXL", confidence: "lu", candidates: ["XXL", "XXXL"] }],
+    [
+      "a lone X before a letter that makes no size",
+      "WOMEN'S\nX M",
+      { size: "M", confidence: "lu", candidates: ["M"] },
+    ],
     // Nothing of the tag is near these letters: they stay candidates, never the size.
     [
       "letters alone with nothing of the tag",

@@ -58,6 +58,8 @@ const REFERENCE_IN_LINE = /[0-9][MW][A-Z0-9]{6,}/;
 const COLOUR_LINE = /^\s*[A-Z]{3,}\s*$/;
 const REFERENCE_TOKEN = /^(?:[0-9][MW][A-Z0-9]{6,}|[0-9]{8,})$/;
 const SIZE_TOKENS: ReadonlySet<string> = new Set(["XXXL", "XXL", "3XL", "2XL", "XL", "XS", "S", "M", "L"]);
+/** The X part of a size, read apart from its letter when the print is soft ("X L" for XL). */
+const X_PART = /^(?:X{1,3}|[23]X)$/;
 const NO_DISTANCE = 99;
 const WHITE_SPACE = /\s+/g;
 const DIGIT = /[0-9]/g;
@@ -86,6 +88,21 @@ export function normalizeClothingSize(value: unknown): string {
   if (t === "OS" || t === "ONESIZE" || t === "UNIQUE") return "Unique";
   // Upper case here, so "Unique" was matched above and never here.
   return CLOTHING_SIZES.includes(t) ? t : "";
+}
+
+/** The line's tokens, a size read in two parts ("X L", "XX L", "X S") joined again: its letter alone is
+ * another size. */
+function sizeTokens(tokens: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i] ?? "";
+    const whole = `${token}${tokens[i + 1] ?? ""}`;
+    if (X_PART.test(token) && SIZE_TOKENS.has(whole)) {
+      joined.push(whole);
+      i++;
+    } else joined.push(token);
+  }
+  return joined;
 }
 
 function distanceTo(line: number, marked: readonly number[]): number {
@@ -123,7 +140,7 @@ function rawCandidates(upper: string): RawCandidate[] {
   };
   const found: RawCandidate[] = [];
   lines.forEach((line, i) => {
-    const tokens = line.split(TOKEN_SEPARATOR).filter((t) => t !== "");
+    const tokens = sizeTokens(line.split(TOKEN_SEPARATOR).filter((t) => t !== ""));
     if (tokens.length === 0 || tokens.length > 8) return;
     const modelDistance = distanceTo(i, modelLines);
     const referenceDistance = distanceTo(i, referenceLines);

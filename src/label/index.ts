@@ -35,6 +35,7 @@ export {
 } from "./garmentModels.ts";
 export { canonModel, norm, normOcr, titleCaseColor } from "./normalize.ts";
 export { browserDetector, type DetectorLike, readBars } from "./ocr/bars.ts";
+export { noteNoBarsRead } from "./ocr/bars-unread.ts";
 export { findLabelCrops } from "./ocr/crops.ts";
 export { planOcrVariants } from "./ocr/plan.ts";
 export type { RgbaImage } from "./ocr/types.ts";

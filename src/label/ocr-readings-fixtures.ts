@@ -8,6 +8,12 @@ export interface OcrReadingFixture {
 }
 
 export const OCR_READINGS = {
+  // The size XL of a defocused dark tag read as two letters: its L alone was taken as the size.
+  sizeInTwoParts: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 1",
+    attempt: "1, the only one: the text handed to the form",
+    text: "| Or AC we iad WINE al pa SA A abit AM i\n©\nOn\n~ CLIMATE ZIP HOODIE\n\nFROST\n~~ WOMEN'S X L |\n\n1WA60255761\n\n7 630781 024587 |\nee ———— |\n",
+  },
   // The left stem of the M read as an I after the first digit of the reference 3MH00046655.
   referenceStemAsI: {
     photo: "t12-shoe-end-keystone.jpg",

@@ -5,9 +5,9 @@ import { type RgbaImage, readBars } from "../../label/index.ts";
 /** Larger photos are read scaled down: a box barcode stays wide enough and decoding stays quick. */
 const MAX_DECODE_SIDE = 2000;
 
-/** The photo's pixels, at most MAX_DECODE_SIDE on its longer side. */
-function pixelsOf(photo: HTMLCanvasElement): RgbaImage {
-  const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(photo.width, photo.height));
+/** The photo's pixels, at most `side` on its longer side. */
+function pixelsOf(photo: HTMLCanvasElement, side: number): RgbaImage {
+  const scale = Math.min(1, side / Math.max(photo.width, photo.height));
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, Math.round(photo.width * scale));
   canvas.height = Math.max(1, Math.round(photo.height * scale));
@@ -20,5 +20,13 @@ function pixelsOf(photo: HTMLCanvasElement): RgbaImage {
 
 /** The barcode's digits read on the photo, or "" when none is read. */
 export function readBarcodeOn(photo: HTMLCanvasElement): Promise<string> {
-  return readBars(pixelsOf(photo));
+  return readBars(pixelsOf(photo, MAX_DECODE_SIDE));
+}
+
+/**
+ * The barcode read on a label photo at the size it is drawn, which is the size its reading decodes it at:
+ * when no code is read here, the reading need not look again.
+ */
+export function readLabelBarcodeOn(photo: HTMLCanvasElement): Promise<string> {
+  return readBars(pixelsOf(photo, Math.max(photo.width, photo.height)));
 }

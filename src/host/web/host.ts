@@ -1,10 +1,10 @@
 // The browser host: AndroidScanner and AndroidSearch made of the browser's own file picker, canvas,
 // camera and the local stock service, answering through the same page callbacks as the Android host.
 
-import { browserDetector } from "../../label/index.ts";
+import { browserDetector, noteNoBarsRead } from "../../label/index.ts";
 import { holdProductPhoto, type ProductSlot } from "../../stock/index.ts";
 import type { AndroidScanner, HostCallbacks } from "../index.ts";
-import { readBarcodeOn } from "./barcode.ts";
+import { readBarcodeOn, readLabelBarcodeOn } from "./barcode.ts";
 import { scanWithCamera } from "./camera-scan.ts";
 import { chooseImageFile } from "./choose-file.ts";
 import { type PageFetchTarget, webSearch } from "./page-fetch.ts";
@@ -35,8 +35,11 @@ async function labelPhoto(source: Source): Promise<void> {
     return callBack("onLabelPhotoError", WEB_HOST_TEXTS.notAPhoto);
   }
   // the label is read from its own file, at full quality; the barcode on it goes along
-  const barcode = await readBarcodeOn(photo).catch(() => "");
-  callBack("onLabelPhoto", URL.createObjectURL(file), barcode, source);
+  const barcode = await readLabelBarcodeOn(photo).catch(() => "");
+  const url = URL.createObjectURL(file);
+  // the reading need not decode the same bars again
+  if (!barcode) noteNoBarsRead(url, photo.width, photo.height);
+  callBack("onLabelPhoto", url, barcode, source);
 }
 
 /** The local address of each slot's photo: a replaced photo's memory is given back. */

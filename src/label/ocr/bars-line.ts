@@ -199,3 +199,47 @@ export function fillRow(work: LineWork, row: BitArray, spread: number): void {
     if (b > a) row.setRange(a, b);
   }
 }
+
+/** Steps of the unblurring: each one brings back more of the finest bars. */
+const UNBLUR_STEPS = 40;
+/** Step size: below 2 (the largest a box blur's response allows) it converges without ringing. */
+const UNBLUR_GAIN = 1.8;
+
+/** The line blurred by a box `width` samples wide (its running mean), into `out`. */
+function boxBlur(line: Float32Array, width: number, out: Float32Array): void {
+  const n = line.length;
+  const half = Math.floor(width / 2);
+  let sum = 0;
+  for (let i = -half; i <= half; i++) sum += line[Math.min(n - 1, Math.max(0, i))] ?? 0;
+  for (let i = 0; i < n; i++) {
+    out[i] = sum / (2 * half + 1);
+    sum += (line[Math.min(n - 1, i + half + 1)] ?? 0) - (line[Math.max(0, i - half)] ?? 0);
+  }
+}
+
+/**
+ * The line as it was before a shake smeared it over `length` pixels along it (a box blur), into `out`: the
+ * blur is undone step by step, every grey kept between the line's darkest and lightest, which is what
+ * turns a smear back into bars rather than into noise.
+ */
+export function unblurLine(line: Float32Array, length: number, out: Float32Array): void {
+  const n = line.length;
+  const width = Math.max(1, Math.round(length * SAMPLES_PER_PIXEL));
+  let lo = Number.POSITIVE_INFINITY;
+  let hi = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < n; i++) {
+    const v = line[i] ?? 0;
+    lo = Math.min(lo, v);
+    hi = Math.max(hi, v);
+  }
+  out.set(line);
+  const blurred = new Float32Array(n);
+  const back = new Float32Array(n);
+  for (let step = 0; step < UNBLUR_STEPS; step++) {
+    boxBlur(out, width, blurred);
+    for (let i = 0; i < n; i++) blurred[i] = (line[i] ?? 0) - (blurred[i] ?? 0);
+    boxBlur(blurred, width, back);
+    for (let i = 0; i < n; i++)
+      out[i] = Math.min(hi, Math.max(lo, (out[i] ?? 0) + UNBLUR_GAIN * (back[i] ?? 0)));
+  }
+}

@@ -11,6 +11,7 @@ import {
   placeEdges,
   SAMPLES_PER_PIXEL,
   sampleLine,
+  unblurLine,
 } from "./bars-line.ts";
 import { type BarsRegion, locateBars } from "./bars-locate.ts";
 import type { RgbaImage } from "./types.ts";
@@ -114,20 +115,46 @@ function codesOnLine(
   return codes;
 }
 
-/** The code read on enough lines across this region, or "". */
-function readRegion(decoder: LineDecoder, photo: RgbaImage, region: BarsRegion): string {
+/** Shakes (pixels of smear across the bars) undone in turn when the bars as photographed read no code. */
+const SHAKES = [3, 4, 5, 6, 7, 8, 9, 10, 12];
+/** A smear undone is at least this share of the pixels the region's edges span, and at most this share: even
+ * sharp edges span two or three pixels (lens, sampling), and the edges of a shaken photo a little under its
+ * shake. */
+const SHAKE_SPAN = [0.8, 1.5] as const;
+/** Lines unblurred per region and shake: the middle ones, where the bars are whole. */
+const UNBLURRED_LINES = 6;
+
+/** The lines across a region, spread over its height from the middle out. */
+function regionLines(photo: RgbaImage, region: BarsRegion): Float32Array[] {
   const { cx, cy, ux, uy, across, along } = region;
   // The region may stop short of the bars' ends (a wide bar or space is no patch of bars) and holds no quiet
   // zone: lines run well past it on both sides.
   const reach = across * 2.5 + 40;
-  const line = new Float32Array(Math.ceil(2 * reach * SAMPLES_PER_PIXEL));
-  const work = lineWork(line.length);
-  const row = new decoder.zx.BitArray(line.length);
-  const seen = new Map<string, number>();
+  const lines: Float32Array[] = [];
   for (let k = 0; k < LINES; k++) {
     // the middle first, then alternately either side of it
     const offset = (k % 2 === 0 ? 1 : -1) * Math.ceil(k / 2) * ((along * 1.6) / LINES);
+    const line = new Float32Array(Math.ceil(2 * reach * SAMPLES_PER_PIXEL));
     sampleLine(photo, cx - ux * reach - uy * offset, cy - uy * reach + ux * offset, ux, uy, line);
+    lines.push(line);
+  }
+  return lines;
+}
+
+/** The code read on enough of these lines, each first unblurred by `shake` pixels (0: as they are), or "". */
+function readLines(decoder: LineDecoder, lines: readonly Float32Array[], shake: number): string {
+  const length = lines[0]?.length ?? 0;
+  const work = lineWork(length);
+  const row = new decoder.zx.BitArray(length);
+  const unblurred = new Float32Array(length);
+  const seen = new Map<string, number>();
+  for (const [k, photographed] of lines.entries()) {
+    if (shake > 0 && k >= UNBLURRED_LINES) break;
+    let line = photographed;
+    if (shake > 0) {
+      unblurLine(photographed, shake, unblurred);
+      line = unblurred;
+    }
     for (const code of codesOnLine(decoder, line, work, row, k)) {
       const count = (seen.get(code) ?? 0) + 1;
       if (count >= AGREEING_LINES) return code;
@@ -135,6 +162,30 @@ function readRegion(decoder: LineDecoder, photo: RgbaImage, region: BarsRegion):
     }
   }
   return "";
+}
+
+/** Pixels a grey edge across the bars takes on these lines (their median): the steepest edge of a line
+ * climbs from its darkest to its lightest grey over about that many, more when the photo is blurred. */
+function edgeSpan(lines: readonly Float32Array[]): number {
+  const spans = lines.map((line) => {
+    let lo = Number.POSITIVE_INFINITY;
+    let hi = Number.NEGATIVE_INFINITY;
+    let steepest = 0;
+    for (let i = 1; i < line.length - 1; i++) {
+      const v = line[i] ?? 0;
+      lo = Math.min(lo, v);
+      hi = Math.max(hi, v);
+      steepest = Math.max(steepest, Math.abs((line[i + 1] ?? 0) - (line[i - 1] ?? 0)) / 2);
+    }
+    return (hi - lo) / Math.max(steepest, 1e-3) / SAMPLES_PER_PIXEL;
+  });
+  spans.sort((a, b) => a - b);
+  return spans[Math.floor(spans.length / 2)] ?? 0;
+}
+
+/** The shakes worth undoing on a region whose edges span this many pixels. */
+function shakesFor(span: number): number[] {
+  return SHAKES.filter((shake) => shake >= span * SHAKE_SPAN[0] && shake <= span * SHAKE_SPAN[1]);
 }
 
 /** The line decoder on each region of bars, likeliest first. */
@@ -147,9 +198,19 @@ async function linesRead(photo: RgbaImage): Promise<string> {
     [zx.DecodeHintType.POSSIBLE_FORMATS, [EAN_13, EAN_8, UPC_A]],
   ]);
   const decoder = { zx, hints, reader: new zx.MultiFormatOneDReader(hints) };
-  for (const region of regions) {
-    const code = readRegion(decoder, photo, region);
+  const lines = regions.map((region) => regionLines(photo, region));
+  for (const regionLines of lines) {
+    const code = readLines(decoder, regionLines, 0);
     if (code) return code;
+  }
+  // Bars a shake or the lens smeared: undone by the smears their edges show, likeliest region first. Each
+  // try gives the page its turn first: the reading prepares its images meanwhile.
+  for (const regionLines of lines) {
+    for (const shake of shakesFor(edgeSpan(regionLines))) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const code = readLines(decoder, regionLines, shake);
+      if (code) return code;
+    }
   }
   return "";
 }

@@ -2,6 +2,7 @@
 // and `runLabelOcr` for the intake form. Only the seller area imports this module.
 import { SETTINGS } from "../../settings.ts";
 import { extractLabel } from "../extract.ts";
+import { noBarsReadOn } from "./bars-unread.ts";
 import { createOcrEngine, type EngineFiles, type OcrEngine, type OcrProgressReport } from "./engine.ts";
 import { type EnginePool, enginePoolSize, holdEngines } from "./engine-holder.ts";
 import { FALLBACK_FILES, fallbackSource, fetchFallbackFiles } from "./fallback.ts";
@@ -123,5 +124,6 @@ export function runLabelOcr(
     },
     isCurrent: () => mine === readingSeq,
     progress: ocrLogger,
+    barsLookedAt: (pixels) => noBarsReadOn(fileUrl, pixels.width, pixels.height),
   });
 }

@@ -116,18 +116,23 @@ async function readOneByOne(file: string) {
 describe("readLabelPhoto on the real engine", () => {
   it.each([
     // the code read on the label's bars goes along with the text
-    ["box-upright.jpg", "", "7630867801231"],
-    ["box-rotated.jpg", "", "7630867801231"],
+    ["box-upright.jpg", "", "7630867801231", false],
+    ["box-rotated.jpg", "", "7630867801231", false],
     // no bars on this tag: its printed digits are left to the label reading
-    ["tag-black.jpg", "", ""],
+    ["tag-black.jpg", "", "", false],
     // the camera's code stands: the bars are not read again
-    ["box-upright.jpg", "4006381333931", "4006381333931"],
+    ["box-upright.jpg", "4006381333931", "4006381333931", false],
+    // the host looked at the bars and read no code: they are not decoded a second time
+    ["box-upright.jpg", "", "", true],
   ])(
-    "reads model, gender and size of %s at the first attempt (camera code %j)",
-    async (file, fromCamera, handed) => {
+    "reads model, gender and size of %s at the first attempt (camera code %j, bars looked at: %s)",
+    async (file, fromCamera, handed, barsLookedAt) => {
       const expected = labelFixture(file).expected;
       const screen = recordingScreen();
-      const outcome = await readLabelPhoto(fromCamera, "camera", deps(file, screen));
+      const outcome = await readLabelPhoto(fromCamera, "camera", {
+        ...deps(file, screen),
+        barsLookedAt: () => barsLookedAt,
+      });
       if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
       expect(outcome.attempts).toBe(1);
       expect(outcome.score).toBeGreaterThanOrEqual(11);

@@ -64,6 +64,9 @@ export interface LabelOcrDeps {
   isCurrent(): boolean;
   /** The engine's progress on the attempt being waited for. */
   progress?: OcrProgress;
+  /** Whether whoever handed the photo over already looked at the bars of these very pixels and read no
+   * code: they are not decoded again. */
+  barsLookedAt?: (pixels: RgbaImage) => boolean;
 }
 
 export type OcrOutcome =
@@ -276,7 +279,10 @@ async function readPhoto(
   const crops = detectLabelCrops(photo.pixels);
   const plan = planOcrVariants(crops);
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
-  const bars = barcodeFromCamera ? Promise.resolve("") : readBarsAside(photo.pixels);
+  const bars =
+    barcodeFromCamera || deps.barsLookedAt?.(photo.pixels)
+      ? Promise.resolve("")
+      : readBarsAside(photo.pixels);
 
   let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
