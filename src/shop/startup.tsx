@@ -1,13 +1,14 @@
-// Start-up of the shop page: the embedded catalogue on screen at once, then the live stock.
+// Start-up of the shop page: the embedded catalogue on screen at once, then the live stock; or, in a
+// page the stock service drew from its live stock, that stock at once.
 import { hydrate, render } from "preact";
 import { type Article, readCatalog } from "../catalogue/index.ts";
 import { nextTask } from "../lib/index.ts";
-import { connectLiveStock, loadLive } from "../stock/index.ts";
+import { connectLiveStock, loadLive, takeServedStock } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
-import { readStartArticleLink } from "./sheet/deep-link.ts";
+import { deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
 import { home, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
 
 export interface EmbeddedCatalog {
@@ -48,12 +49,45 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
+/** The home state from the live stock the service drew the page from, at the time it drew it; the
+ * embedded catalogue is then never needed: a later failure leaves the live stock on screen. */
+export function showServed(list: Article[], at: number): void {
+  setArts(list, true, at);
+}
+
+/** The drawn home taken over as it is when it shows the state (`asDrawn`), else drawn anew; a search
+ * typed into the drawn page before the takeover is the shop's search from now on. */
+function takeOver(app: HTMLElement, asDrawn: boolean): void {
+  const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
+  if (asDrawn) {
+    hydrate(<HomeScreen />, app);
+  } else {
+    app.replaceChildren();
+    render(<HomeScreen />, app);
+  }
+  if (typed !== "") setSearch(typed);
+}
+
 /** Each step of the start-up is a task of its own (`nextTask`). `app` holds the home screen already
- * drawn (with `data-catalog`, the mark of its catalogue) when the page was built with it; it is then
- * taken over as it is, unless the catalogue file read differs or the shown list changed before the
- * takeover. */
+ * drawn: from the live stock handed over with the page, or (with `data-catalog`, the mark of its
+ * catalogue) at build time; it is then taken over as it is, unless the catalogue file read differs or
+ * the shown list changed before the takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
   connectScreens();
+  const served = takeServedStock();
+  if (served) {
+    readStartArticleLink();
+    // A link the service could not see (after a #) is not in its drawing.
+    const sameLink = deepLink.get().pendingDeepLinkId === served.link;
+    await nextTask();
+    showServed(served.list, served.at);
+    const shown = home.get();
+    await nextTask();
+    takeOver(app, sameLink && home.get() === shown);
+    window.dispatchEvent(new Event(SHOP_READY_EVENT));
+    settleDrawnSheet();
+    return;
+  }
   const drawnFrom = app.dataset.catalog;
   if (drawnFrom === undefined) render(<HomeScreen />, app);
   const embedded = await readEmbeddedCatalog();
@@ -63,15 +97,7 @@ export async function startShop(app: HTMLElement): Promise<void> {
   if (drawnFrom !== undefined) {
     const shown = home.get();
     await nextTask();
-    // A search typed into the drawn page before the takeover is the shop's search from now on.
-    const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
-    if (drawnFrom === embedded.mark && home.get() === shown) {
-      hydrate(<HomeScreen />, app);
-    } else {
-      app.replaceChildren();
-      render(<HomeScreen />, app);
-    }
-    if (typed !== "") setSearch(typed);
+    takeOver(app, drawnFrom === embedded.mark && home.get() === shown);
   }
   window.dispatchEvent(new Event(SHOP_READY_EVENT));
   await nextTask();
