@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
 import { publicSettings } from "./config/settings.ts";
 import { ocrEngineFiles } from "./scripts/ocr-engine-files.ts";
+import { pageDrawer } from "./scripts/page-drawer.ts";
 import { pageStart } from "./scripts/page-start.ts";
 import { precompressed } from "./scripts/precompress.ts";
 import { prerenderHome } from "./scripts/prerender-home.ts";
-import { pageDrawer } from "./scripts/page-drawer.ts";
 
 export default defineConfig({
   root: ".",
