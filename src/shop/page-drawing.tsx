@@ -3,10 +3,11 @@
 // Built into a module of its own for the service (see scripts/page-drawer.ts); never runs in the page.
 import { renderToString } from "preact-render-to-string";
 import { type Article, visibleArts } from "../catalogue/index.ts";
+import { connectShopView } from "../stock/index.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { linkMatches } from "./sheet/link.ts";
-import { showServed } from "./startup.tsx";
+import { SHOWN_SHOP, showServed } from "./startup.tsx";
 import { resetHome } from "./store.ts";
 
 export { drawArticleSheet } from "./sheet/drawn-sheet.tsx";
@@ -16,6 +17,7 @@ export { drawArticleSheet } from "./sheet/drawn-sheet.tsx";
  * one it cannot show is named at the top, as the page does. */
 export function drawLiveHome(list: Article[], at: number, linkId: string | null): string {
   resetHome();
+  connectShopView(SHOWN_SHOP);
   const opens = linkId !== null && visibleArts(list).some((a) => linkMatches(linkId, a.id));
   readStartArticleLink(linkId === null || opens ? null : `?article=${linkId}`);
   showServed(list, at);

@@ -3,7 +3,7 @@
 import { hydrate, render } from "preact";
 import { type Article, readCatalog } from "../catalogue/index.ts";
 import { nextTask } from "../lib/index.ts";
-import { connectLiveStock, loadLive, takeServedStock } from "../stock/index.ts";
+import { connectLiveStock, type LiveShop, loadLive, takeServedStock } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
@@ -29,17 +29,16 @@ export async function readEmbeddedCatalog(address = "catalog.json"): Promise<Emb
   }
 }
 
-/** Lends the shown list to the live loader, which writes it, and to the sheets, which read it. */
-function connectScreens(): void {
-  connectLiveStock({
-    arts: () => home.get().arts,
-    isOnline: () => home.get().online,
-    embedded: () => home.get().embedded,
-    newSelection: () => home.get().newSelection,
-    chosenSizes: () => home.get().filters.sizes,
-    setArts,
-  });
-}
+/** The shown list as the home screen lends it to the live loader, which writes it, and to the sheets,
+ * which read it. */
+export const SHOWN_SHOP: LiveShop = {
+  arts: () => home.get().arts,
+  isOnline: () => home.get().online,
+  embedded: () => home.get().embedded,
+  newSelection: () => home.get().newSelection,
+  chosenSizes: () => home.get().filters.sizes,
+  setArts,
+};
 
 /** The home state once the embedded catalogue is installed and the live stock asked for; the page
  * drawn at build time shows this same state. */
@@ -73,7 +72,7 @@ function takeOver(app: HTMLElement, asDrawn: boolean): void {
  * catalogue) at build time; it is then taken over as it is, unless the catalogue file read differs or
  * the shown list changed before the takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
-  connectScreens();
+  connectLiveStock(SHOWN_SHOP);
   const served = takeServedStock();
   if (served) {
     readStartArticleLink();

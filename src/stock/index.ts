@@ -6,4 +6,4 @@ export type { AddStockPayload, CallArgs, CallKind, ReserveArgs } from "./kinds.t
 export { connectLiveStock, liveState, loadLive, refreshStock, takeServedStock } from "./live.ts";
 export { bodyField, isSuccess, type ServiceReply } from "./reply.ts";
 export { SUPABASE, type SupabaseSettings } from "./settings.ts";
-export { type LiveShop, type ShopView, shopView } from "./shop-view.ts";
+export { connectShopView, type LiveShop, type ShopView, shopView } from "./shop-view.ts";
