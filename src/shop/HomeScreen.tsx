@@ -1,6 +1,6 @@
 // The shop's home screen, drawn whole from the home state on every change; its parts whose figures did
-// not change are skipped. While a sheet covers it, it stays as it was, and follows the state once
-// uncovered, a frame after the sheet has gone. It is also drawn at build time into the page (and by the
+// not change are skipped. While a sheet covers it, its rows and grid stay as they were, and follow the
+// state once uncovered, a frame after the sheet has gone. It is also drawn at build time into the page (and by the
 // stock service from its live stock), then taken over: an empty text is drawn as nothing (null), as
 // those drawings have it.
 
@@ -293,9 +293,8 @@ const Footer = memoized(function Footer() {
   );
 });
 
-/** The state as drawn: held as it was while a sheet covers the shop. */
-function useUncoveredState(): HomeState {
-  const latest = useWatched(home);
+/** `latest` as the rows and grid draw it: held as it was while a sheet covers the shop. */
+function useUncovered(latest: HomeState): HomeState {
   const drawn = useRef(latest);
   const [, redraw] = useState(0);
   if (!shopCovered()) drawn.current = latest;
@@ -310,15 +309,16 @@ function useUncoveredState(): HomeState {
 }
 
 export function HomeScreen() {
-  const state = useUncoveredState();
+  const latest = useWatched(home);
+  const state = useUncovered(latest);
   const first = firstPhotoRow(state);
   const showcaseHidden = useDeferred(state.view.showcaseHidden, state.panelOpen);
   return (
     <div class="home">
-      <Header q={state.filters.q} />
+      <Header q={latest.filters.q} />
       <main class="page">
         <DeepLinkMessage />
-        <Hero badge={state.badge} figures={state.figures} />
+        <Hero badge={latest.badge} figures={latest.figures} />
         <Showcase hidden={showcaseHidden} rare={state.rare} newSelection={state.newSelection} first={first} />
         <Catalogue
           arts={state.arts}
