@@ -7,7 +7,7 @@ import { connectShopView } from "../stock/index.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { linkMatches } from "./sheet/link.ts";
-import { SHOWN_SHOP, showServed } from "./startup.tsx";
+import { followStartLink, SHOWN_SHOP, showServed } from "./startup.tsx";
 import { resetHome } from "./store.ts";
 
 export { drawArticleSheet } from "./sheet/drawn-sheet.tsx";
@@ -18,8 +18,10 @@ export { drawArticleSheet } from "./sheet/drawn-sheet.tsx";
 export function drawLiveHome(list: Article[], at: number, linkId: string | null): string {
   resetHome();
   connectShopView(SHOWN_SHOP);
+  // As a page starts: no link read yet.
+  readStartArticleLink(null);
   const opens = linkId !== null && visibleArts(list).some((a) => linkMatches(linkId, a.id));
-  readStartArticleLink(linkId === null || opens ? null : `?article=${linkId}`);
   showServed(list, at);
+  followStartLink(list, linkId === null || opens ? null : `?article=${linkId}`);
   return renderToString(<HomeScreen />);
 }

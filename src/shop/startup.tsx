@@ -8,8 +8,8 @@ import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
-import { deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
-import { home, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
+import { checkDeepLink, deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
+import { home, readFactsAhead, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
 
 export interface EmbeddedCatalog {
   articles: Article[];
@@ -38,6 +38,7 @@ export const SHOWN_SHOP: LiveShop = {
   newSelection: () => home.get().newSelection,
   chosenSizes: () => home.get().filters.sizes,
   setArts,
+  readAhead: readFactsAhead,
 };
 
 /** The home state once the embedded catalogue is installed and the live stock asked for; the page
@@ -52,6 +53,13 @@ export function showEmbedded(list: Article[]): void {
  * embedded catalogue is then never needed: a later failure leaves the live stock on screen. */
 export function showServed(list: Article[], at: number): void {
   setArts(list, true, at);
+}
+
+/** The article link the page was opened with (`address`), tried on the shown list `list` once
+ * installed: its Article opens, or the home says it is gone. */
+export function followStartLink(list: Article[], address?: string | null): void {
+  readStartArticleLink(address);
+  checkDeepLink(list);
 }
 
 /** The drawn home taken over as it is when it shows the state (`asDrawn`), else drawn anew; a search
@@ -75,12 +83,15 @@ export async function startShop(app: HTMLElement): Promise<void> {
   connectLiveStock(SHOWN_SHOP);
   const served = takeServedStock();
   if (served) {
-    readStartArticleLink();
-    // A link the service could not see (after a #) is not in its drawing.
-    const sameLink = deepLink.get().pendingDeepLinkId === served.link;
     await nextTask();
+    await readFactsAhead(served.list);
     showServed(served.list, served.at);
     const shown = home.get();
+    await nextTask();
+    // The linked Article's sheet drawn over the service's drawing, in a task of its own.
+    followStartLink(served.list);
+    // A link the service could not see (after a #) is not in its drawing.
+    const sameLink = deepLink.get().pendingDeepLinkId === served.link;
     await nextTask();
     takeOver(app, sameLink && home.get() === shown);
     window.dispatchEvent(new Event(SHOP_READY_EVENT));

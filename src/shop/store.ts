@@ -14,7 +14,7 @@ import {
   rareSelection,
   visibleArts,
 } from "../catalogue/index.ts";
-import { afterPaint, enterLayer, leaveLayer, onBack, sameData, watched } from "../lib/index.ts";
+import { afterPaint, enterLayer, leaveLayer, nextTask, onBack, sameData, watched } from "../lib/index.ts";
 import { checkDeepLink } from "./sheet/deep-link.ts";
 import { refreshCurrent } from "./sheet/sheet.ts";
 import { type HomeView, heroFigures, homeView } from "./view.ts";
@@ -78,6 +78,28 @@ export function render(now = Date.now()): void {
   home.set({ view, filters: view.filters, newSelection: fresh });
 }
 
+const readFacts = new WeakMap<Article, ArticleFacts>();
+
+function factsOf(a: Article): ArticleFacts {
+  let facts = readFacts.get(a);
+  if (facts === undefined) {
+    facts = articleFacts(a);
+    readFacts.set(a, facts);
+  }
+  return facts;
+}
+
+/** Articles whose facts are read in one task: a long list is read ahead in parts. */
+const FACTS_PER_TASK = 100;
+
+/** Reads the facts of `list` ahead, a part per task, so that installing it later finds them read. */
+export async function readFactsAhead(list: readonly Article[]): Promise<void> {
+  for (let from = 0; from < list.length; from += FACTS_PER_TASK) {
+    for (const a of list.slice(from, from + FACTS_PER_TASK)) factsOf(a);
+    await nextTask();
+  }
+}
+
 /** The visible Articles of `list` with their facts, each one unchanged from the shown list taken from
  * it: the same object, whose card and facts are already known. Null when nothing changed at all. */
 function keptFrom(
@@ -88,7 +110,7 @@ function keptFrom(
   const arts = visibleArts(list);
   const facts = arts.map((a) => {
     const known = byId.get(a.id);
-    return known && sameData(known.article, a) ? known : articleFacts(a);
+    return known && sameData(known.article, a) ? known : factsOf(a);
   });
   const same = shown.length > 0 && facts.length === shown.length && facts.every((x, i) => x === shown[i]);
   return same ? null : { arts: facts.map((x) => x.article), facts };

@@ -70,8 +70,8 @@ export async function loadLive(): Promise<boolean> {
   const rows = liveRows(reply);
   if (rows) {
     const list = liveList(rows);
-    // The reply is read in one task, the shop redrawn from it in the next.
-    await nextTask();
+    // The reply is read in one task, the shop redrawn from it in a later one.
+    await (target.readAhead?.(list) ?? nextTask());
     target.setArts(list, true);
     return true;
   }
