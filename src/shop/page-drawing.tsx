@@ -7,8 +7,8 @@ import { connectShopView } from "../stock/index.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { readStartArticleLink } from "./sheet/deep-link.ts";
 import { linkMatches } from "./sheet/link.ts";
-import { followStartLink, SHOWN_SHOP, showServed } from "./startup.tsx";
-import { resetHome } from "./store.ts";
+import { followStartLink, SHOWN_SHOP } from "./startup.tsx";
+import { resetHome, setArts } from "./store.ts";
 
 export { drawArticleSheet } from "./sheet/drawn-sheet.tsx";
 
@@ -21,7 +21,8 @@ export function drawLiveHome(list: Article[], at: number, linkId: string | null)
   // As a page starts: no link read yet.
   readStartArticleLink(null);
   const opens = linkId !== null && visibleArts(list).some((a) => linkMatches(linkId, a.id));
-  showServed(list, at);
+  // The state the page's start-up reaches from the same stock, in one go.
+  setArts(list, true, at);
   followStartLink(list, linkId === null || opens ? null : `?article=${linkId}`);
   return renderToString(<HomeScreen />);
 }

@@ -9,7 +9,17 @@ import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
 import { checkDeepLink, deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
-import { home, readFactsAhead, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
+import {
+  followList,
+  home,
+  installList,
+  readFactsAhead,
+  render as renderView,
+  setArts,
+  setBadge,
+  setEmbedded,
+  setSearch,
+} from "./store.ts";
 
 export interface EmbeddedCatalog {
   articles: Article[];
@@ -49,10 +59,16 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
-/** The home state from the live stock the service drew the page from, at the time it drew it; the
+/** The home state from the live stock the service drew the page from, at the time it drew it, in
+ * tasks of their own (nothing is drawn yet): the facts of its Articles in parts, the list, the view. The
  * embedded catalogue is then never needed: a later failure leaves the live stock on screen. */
-export function showServed(list: Article[], at: number): void {
-  setArts(list, true, at);
+async function showServed(list: Article[], at: number): Promise<void> {
+  await readFactsAhead(list);
+  if (installList(list, true)) {
+    await nextTask();
+    renderView(at);
+  }
+  followList(list);
 }
 
 /** The article link the page was opened with (`address`), tried on the shown list `list` once
@@ -81,11 +97,12 @@ function takeOver(app: HTMLElement, asDrawn: boolean): void {
  * the shown list changed before the takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
   connectLiveStock(SHOWN_SHOP);
+  // The stock handed over is read after the script's own evaluation, in a task of its own.
+  await nextTask();
   const served = takeServedStock();
   if (served) {
     await nextTask();
-    await readFactsAhead(served.list);
-    showServed(served.list, served.at);
+    await showServed(served.list, served.at);
     const shown = home.get();
     await nextTask();
     // The linked Article's sheet drawn over the service's drawing, in a task of its own.

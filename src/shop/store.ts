@@ -118,13 +118,18 @@ function keptFrom(
 
 /** Installs a new shown list: from the embedded catalogue or from the live stock; `now` as `render`'s. */
 export function setArts(list: Article[], isOnline: boolean, now = Date.now()): void {
+  if (installList(list, isOnline)) render(now);
+  followList(list);
+}
+
+/** The first part of `setArts`: the list itself, its facts, rows and figures, without the view drawn
+ * from it (`render` comes next). False when nothing changed but where the list comes from. */
+export function installList(list: Article[], isOnline: boolean): boolean {
   const kept = keptFrom(list, home.get().facts);
   if (kept === null) {
     // The same list again (a reload that found nothing new): only where it comes from may change.
     home.set({ online: isOnline, badge: isOnline ? "live" : "offline" });
-    refreshCurrent();
-    checkDeepLink(list);
-    return;
+    return false;
   }
   const { arts, facts } = kept;
   const figures = heroFigures(arts);
@@ -140,7 +145,12 @@ export function setArts(list: Article[], isOnline: boolean, now = Date.now()): v
       price: figures.priceRange ?? home.get().figures.price,
     },
   });
-  render(now);
+  return true;
+}
+
+/** The last part of `setArts`: the open sheet takes its Article's new figures; an article link waiting
+ * for its Article tries the new list (`list` as it came, sold-out Articles included). */
+export function followList(list: readonly Article[]): void {
   refreshCurrent();
   checkDeepLink(list);
 }
