@@ -48,10 +48,9 @@ export function withLiveHome(html: string, home: string, page: LivePage, linkId:
 }
 
 export interface LivePages {
-  /** The live stock and the drawing, or null when the page must go as built: no drawing built beside
-   * it, or no live rows to draw (the page then starts from its embedded catalogue, as published). */
-  read(): Promise<LivePage | null>;
-  /** The page kept for `key` while the stock is unchanged, else made by `make` and kept. */
+  /** The page kept for `key` while the stock is unchanged, else made by `make` and kept. Null when the
+   * page must go as built: no drawing built beside it, or no live rows to draw (the page then starts
+   * from its embedded catalogue, as published). */
   kept(key: string, make: (page: LivePage) => string): Promise<KeptReply | null>;
 }
 
@@ -73,7 +72,6 @@ export function livePages(db: Database, shape: ApiShape, reads: ReadCache, distD
     return { stock: { rows: reply.body, list }, drawing: drawn, at: Date.now() };
   };
   return {
-    read,
     async kept(key, make) {
       // Overdue reservations go back on sale first, as the page's own first read does.
       await db.query("select public.expire_reservations()");
