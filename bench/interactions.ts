@@ -5,6 +5,7 @@
 // the frame that shows all they changed (results drawn after the key's own frame, cards behind the
 // filter panel). The same visit on a one-article shop shows what this machine needs for any interaction.
 import type { Page } from "playwright-core";
+import { noteShopReady, shopReady } from "../tests/browser/shop-ready.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { must } from "../tests/support/must.ts";
 import { manyArticles, startLiveShop } from "./live-shop.ts";
@@ -77,8 +78,11 @@ async function sellerTap(page: Page): Promise<number> {
 async function visit(page: Page, url: string, count: number): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await noteShopReady(page);
   await page.goto(url);
   await page.locator("#liveBadge", { hasText: "● Stock en direct" }).waitFor({ timeout: 60_000 });
+  // A page drawn by the service shows its live stock before the script has taken it over.
+  await shopReady(page);
   await page.waitForFunction(
     (c) => document.querySelector("#count")?.textContent?.startsWith(c),
     `${count} modèle`,

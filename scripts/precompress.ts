@@ -5,7 +5,7 @@ import { extname, join, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
-import { SERVICE_ONLY_FOLDER } from "../server/drawn-sheet.ts";
+import { SERVICE_ONLY_FOLDER } from "../server/drawn-page.ts";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".txt", ".xml", ".wasm"]);
 /** Brotli's best setting takes seconds a megabyte; the OCR engine files (4 MB each) get a quicker one. */

@@ -1,6 +1,7 @@
 // /rest/v1: reads of the exposed tables and calls of the exposed procedures.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { asCaller, type Caller } from "./caller.ts";
+import type { Coding } from "./compression.ts";
 import { type Database, onlyRow } from "./database.ts";
 import { BodyTooLarge, header, JSON_TYPE, readBody, sendBody, sendJson } from "./http.ts";
 import { errorReply } from "./pg-errors.ts";
@@ -103,45 +104,51 @@ function wantsObject(req: IncomingMessage): boolean {
   return header(req, "accept").includes("application/vnd.pgrst.object+json");
 }
 
-export async function handleTableRead(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
+/** A table read's reply: an error's, or the rows', kept for the next anonymous caller while the
+ * database stays unchanged. */
+export interface TableReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+  encode?: (coding: Coding) => Buffer;
+}
+
+function jsonReply(status: number, value: unknown): TableReply {
+  return { status, headers: { "content-type": JSON_TYPE }, body: Buffer.from(JSON.stringify(value)) };
+}
+
+/** `GET /rest/v1/{table}{search}` as `caller`; `asObject`: the one row, as PostgREST's object reply. */
+export async function readTable(
+  search: URLSearchParams,
   table: string,
+  asObject: boolean,
   db: Database,
   shape: ApiShape,
   caller: Caller,
   cache?: ReadCache,
-): Promise<void> {
+): Promise<TableReply> {
   const target = shape.tables.get(table);
-  if (!target) {
-    sendJson(res, 404, {
+  if (!target)
+    return jsonReply(404, {
       code: "PGRST205",
       message: `Could not find the table 'public.${table}' in the schema cache`,
       details: null,
       hint: null,
     });
-    return;
-  }
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    sendJson(res, 405, { code: "PGRST117", message: "Unsupported HTTP method", details: null, hint: null });
-    return;
-  }
-  const statement = readStatement(url.searchParams, target);
-  if ("status" in statement) {
-    sendJson(res, statement.status, {
+  const statement = readStatement(search, target);
+  if ("status" in statement)
+    return jsonReply(statement.status, {
       code: statement.code,
       message: statement.message,
       details: null,
       hint: null,
     });
-    return;
-  }
   // Customers' reads are the same for every customer: kept until the database changes.
-  const key = `${table}${url.search} ${wantsObject(req) ? "object" : "list"}`;
+  const query = search.toString();
+  const key = `${table}${query === "" ? "" : `?${query}`} ${asObject ? "object" : "list"}`;
   const mark = caller.role === "anon" && cache ? await cache.mark() : null;
   const kept = mark === null ? undefined : cache?.get(key, mark);
-  if (kept) return sendBody(res, kept.status, kept.body, kept.headers, kept.encode);
+  if (kept) return kept;
   let rows: unknown[];
   try {
     ({ rows } = await asCaller(
@@ -152,15 +159,31 @@ export async function handleTableRead(
     ));
   } catch (error) {
     const reply = errorReply(error, caller);
-    sendJson(res, reply.status, reply.body);
-    return;
+    return jsonReply(reply.status, reply.body);
   }
-  const reply = rowsReply(rows, wantsObject(req));
+  const reply = rowsReply(rows, asObject);
   const body = Buffer.from(JSON.stringify(reply.body));
   const headers = { "content-type": JSON_TYPE, ...reply.headers };
-  if (mark === null || !cache) return sendBody(res, reply.status, body, headers);
-  const entry = cache.keep(key, mark, { status: reply.status, body, headers });
-  sendBody(res, entry.status, entry.body, entry.headers, entry.encode);
+  if (mark === null || !cache) return { status: reply.status, body, headers };
+  return cache.keep(key, mark, { status: reply.status, body, headers });
+}
+
+export async function handleTableRead(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  table: string,
+  db: Database,
+  shape: ApiShape,
+  caller: Caller,
+  cache?: ReadCache,
+): Promise<void> {
+  if (shape.tables.has(table) && req.method !== "GET" && req.method !== "HEAD") {
+    sendJson(res, 405, { code: "PGRST117", message: "Unsupported HTTP method", details: null, hint: null });
+    return;
+  }
+  const reply = await readTable(url.searchParams, table, wantsObject(req), db, shape, caller, cache);
+  sendBody(res, reply.status, reply.body, reply.headers, reply.encode);
 }
 
 /** The PostgREST reply for the rows read: the list, or the one object asked for. */

@@ -9,6 +9,7 @@ import { clientAddress, requestContext } from "./client-address.ts";
 import type { Database } from "./database.ts";
 import { healthMonitor } from "./health.ts";
 import { CORS_HEADERS, sendJson } from "./http.ts";
+import { livePages } from "./live-page.ts";
 import type { Mailer } from "./mail.ts";
 import { type OutboxDrain, outboxDrain } from "./mail-outbox.ts";
 import { pageSecurityHeaders } from "./page-headers.ts";
@@ -74,7 +75,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const storage = storageRoutes(db, join(options.dataDir, "storage"), options.bodyIdleMs);
   const host = options.pageFetch && hostRoutes({ db, publishableKey, jwtSecret, fetch: options.pageFetch });
   let origin = "";
-  const shares = sharePages(db, options.distDir, () => options.shopUrl || `${origin}/`, pageHeaders);
+  const shares = sharePages(
+    db,
+    options.distDir,
+    () => options.shopUrl || `${origin}/`,
+    pageHeaders,
+    livePages(db, shape, reads, options.distDir),
+  );
   const auth = authRoutes({
     db,
     mailer,
@@ -123,6 +130,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
       const articleId = path === "/" ? url.searchParams.get("article") : null;
       if (articleId !== null && (await shares.article(res, articleId))) return;
+      if (path === "/" && (await shares.home(res, url.search))) return;
       if (path === "/sitemap.xml") return shares.sitemap(res);
       if (path === "/robots.txt") return shares.robots(res);
       return serveStatic(res, options.distDir, path, headOnly, pageHeaders);

@@ -1,8 +1,8 @@
 // What link previews and search engines read without running the page: an article link (/?article=ID)
 // gets the article's own title, description, photo and schema.org offer in the page's head, from the
-// live stock, and the photo its sheet opens on named for fetching with the page; an article on sale
-// also gets its sheet drawn open, so that it shows before the page's script runs. /sitemap.xml and
-// /robots.txt list the articles on sale.
+// live stock, and the photo its sheet opens on named for fetching with the page. The page itself comes
+// drawn from the live stock (see live-page.ts), an article on sale with its sheet drawn open, so that
+// it shows before the page's script runs. /sitemap.xml and /robots.txt list the articles on sale.
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
@@ -16,18 +16,22 @@ import {
   type LiveRow,
   mapLive,
   priceOnBarre,
-  readCatalog,
   visibleArts,
 } from "../src/catalogue/index.ts";
+import { readArticleLink } from "../src/shop/sheet/link.ts";
 import { withPhotoPreload } from "./article-preload.ts";
 import type { Sql } from "./database.ts";
-import { SHEET_HOST_ID, sheetDrawing } from "./drawn-sheet.ts";
+import { SHEET_HOST_ID } from "./drawn-page.ts";
 import { sendBody } from "./http.ts";
+import { type LivePages, withLiveHome } from "./live-page.ts";
+import type { KeptReply } from "./read-cache.ts";
 import { tagMatches } from "./static-files.ts";
 
 export interface SharePages {
-  /** Serves `/?article=ID` when ID is an article on record; false leaves it to the static files. */
+  /** Serves `/?article=ID` when ID is an article on record; false leaves it to `home`. */
   article(res: ServerResponse, id: string): Promise<boolean>;
+  /** Serves `/` (`search`: its query) drawn from the live stock; false leaves it to the static files. */
+  home(res: ServerResponse, search: string): Promise<boolean>;
   sitemap(res: ServerResponse): Promise<void>;
   robots(res: ServerResponse): void;
 }
@@ -173,21 +177,6 @@ export function robotsText(shopUrl: string): string {
   ].join("\n");
 }
 
-/** The embedded catalogue's Articles on sale, read again when the file changes; none without it. */
-function embeddedCatalog(file: string): () => Article[] {
-  let read: { mtimeMs: number; onSale: Article[] } | null = null;
-  return () => {
-    try {
-      const { mtimeMs } = statSync(file);
-      if (read?.mtimeMs !== mtimeMs)
-        read = { mtimeMs, onSale: visibleArts(readCatalog(JSON.parse(readFileSync(file, "utf8")))) };
-      return read.onSale;
-    } catch {
-      return [];
-    }
-  };
-}
-
 /** Compressed when the request takes it, tagged by its content so that a revisit gets a 304.
  * A HEAD request's reply goes without its body: node leaves it out. */
 function send(
@@ -213,46 +202,96 @@ function send(
   sendBody(res, 200, bytes, { ...headers, "content-type": type });
 }
 
+/** A page kept under its tag (live-page.ts), sent as `send` sends one. */
+function sendPage(res: ServerResponse, page: KeptReply, pageHeaders: Record<string, string>): void {
+  const headers = {
+    ...pageHeaders,
+    ...page.headers,
+    "cache-control": "no-cache",
+    vary: "accept-encoding",
+    "x-content-type-options": "nosniff",
+  };
+  if (tagMatches(res.req, page.headers.etag ?? "") === true) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  sendBody(res, 200, page.body, { ...headers, "content-type": "text/html; charset=utf-8" }, page.encode);
+}
+
 /**
  * `shopUrl()` is read per request: the service learns its own address once it listens.
- * `pageHeaders` go with the article page, as with the page served from the built files.
+ * `pageHeaders` go with the pages, as with the page served from the built files; `live` draws them from
+ * the live stock.
  */
 export function sharePages(
   db: Sql,
   distDir: string,
   shopUrl: () => string,
-  pageHeaders: Record<string, string> = {},
+  pageHeaders: Record<string, string>,
+  live: LivePages,
 ): SharePages {
   const readArticle = async (id: string): Promise<Article | null> => {
     const rows = await db.query<LiveRow>("select * from public.articles where id = $1", [id]);
     const row = rows[0];
     return row ? mapLive(row) : null;
   };
-  const drawSheet = sheetDrawing(distDir);
-  const embeddedOnSale = embeddedCatalog(join(distDir, "catalog.json"));
   const onSaleList = async (): Promise<Article[]> =>
     visibleArts(
       (await db.query<LiveRow>("select * from public.articles order by id")).map((row) => mapLive(row)),
     );
+  const builtPage = (): { html: string; built: number } | null => {
+    const file = join(distDir, "index.html");
+    try {
+      return { built: statSync(file).mtimeMs, html: readFileSync(file, "utf8") };
+    } catch {
+      return null;
+    }
+  };
 
   return {
     async article(res, id) {
       if (!/^\d{1,15}$/.test(id)) return false;
-      let html: string;
-      try {
-        html = readFileSync(join(distDir, "index.html"), "utf8");
-      } catch {
-        return false;
-      }
+      const built = builtPage();
+      if (!built) return false;
       const a = await readArticle(id);
       if (!a) return false;
-      const draw = onSale(a) ? await drawSheet() : null;
-      // The sheet as the page opens it first: from the embedded catalogue when it shows the Article
-      // there, the live stock coming after, as for any article link; from the live stock otherwise.
-      const embedded = embeddedOnSale().find((e) => e.id === a.id);
-      const drawn = draw?.(embedded ?? a, embedded === undefined);
-      const page = articlePageHtml(html, a, shopUrl(), drawn, embedded);
-      send(res, "text/html; charset=utf-8", page, "no-cache", pageHeaders);
+      const page = await live.kept(`article ${id} ${built.built}`, ({ stock, drawing, at }) => {
+        // The sheet as the page opens it: on the Article of the live stock, when it shows it.
+        const shown = visibleArts(stock.list).find((x) => x.id === a.id);
+        const sheet = shown && drawing.drawArticleSheet(shown, true);
+        const home = drawing.drawLiveHome(stock.list, at, id);
+        return withLiveHome(
+          articlePageHtml(built.html, a, shopUrl(), sheet, shown ?? a),
+          home,
+          { stock, drawing, at },
+          id,
+        );
+      });
+      if (page) sendPage(res, page, pageHeaders);
+      else
+        send(
+          res,
+          "text/html; charset=utf-8",
+          articlePageHtml(built.html, a, shopUrl()),
+          "no-cache",
+          pageHeaders,
+        );
+      return true;
+    },
+    async home(res, search) {
+      const built = builtPage();
+      if (!built) return false;
+      const linkId = readArticleLink(search);
+      const page = await live.kept(`home ${linkId ?? ""} ${built.built}`, (drawn) =>
+        withLiveHome(
+          built.html,
+          drawn.drawing.drawLiveHome(drawn.stock.list, drawn.at, linkId),
+          drawn,
+          linkId,
+        ),
+      );
+      if (!page) return false;
+      sendPage(res, page, pageHeaders);
       return true;
     },
     async sitemap(res) {

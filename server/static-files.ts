@@ -5,7 +5,7 @@ import { readFileSync, type Stats, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 import { acceptedCoding } from "./compression.ts";
-import { SERVICE_ONLY_FOLDER } from "./drawn-sheet.ts";
+import { SERVICE_ONLY_FOLDER } from "./drawn-page.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -3,6 +3,7 @@
 // (content-visibility), so that opening a sheet over a long shop touches none of the shop's elements;
 // its last size is kept (contain-intrinsic-size in the shop's style), so the page keeps its scroll place.
 const covering = new Set<string>();
+const uncovered = new Set<() => void>();
 
 export function coverShop(sheet: "article" | "seller", covered: boolean): void {
   if (covered) covering.add(sheet);
@@ -12,6 +13,13 @@ export function coverShop(sheet: "article" | "seller", covered: boolean): void {
   const hidden = covering.size > 0;
   shop.inert = hidden;
   shop.style.contentVisibility = hidden ? "hidden" : "";
+  if (!hidden) for (const listener of uncovered) listener();
+}
+
+/** Hears of the shop being uncovered again (a sheet closed over it), until the returned call. */
+export function onShopUncovered(listener: () => void): () => void {
+  uncovered.add(listener);
+  return () => uncovered.delete(listener);
 }
 
 /** Whether a sheet covers the shop now. */

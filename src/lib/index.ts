@@ -1,10 +1,11 @@
 // Small helpers every area shares: the store primitive, drawing only on change or a frame late, work
 // after the paint, the wait for a later task, the sheet cover, Back closing what is open, focus return,
-// clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors and HTTP statuses.
+// clipboard copy, the labelled text box, the line icons, dates, plurals, equal plain data, thrown errors
+// and HTTP statuses.
 export { afterPaint } from "./after-paint.ts";
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
 export { copyTextFallback } from "./clipboard.ts";
-export { coverShop, shopCovered } from "./cover.ts";
+export { coverShop, onShopUncovered, shopCovered } from "./cover.ts";
 export { clockTime, dayMonth, parisDateTime, readDateMs } from "./dates.ts";
 export { useDeferred } from "./deferred.ts";
 export { errorText } from "./error-text.ts";
@@ -33,5 +34,6 @@ export { memoized } from "./memoized.ts";
 export { nextTask } from "./next-task.ts";
 export { plural, pluralS } from "./plural.ts";
 export { ownValue } from "./record.ts";
+export { sameData } from "./same-data.ts";
 export { isSuccess } from "./status.ts";
 export { type Readable, useWatched, type Watched, watched } from "./watched.ts";

@@ -1,16 +1,21 @@
 // The shop's home screen, drawn whole from the home state on every change; its parts whose figures did
-// not change are skipped. It is also drawn at build time into the page, then taken over: an empty text
-// is drawn as nothing (null), as the build draws it.
+// not change are skipped. While a sheet covers it, its rows and grid stay as they were, and follow the
+// state once uncovered, a frame after the sheet has gone. It is also drawn at build time into the page (and by the
+// stock service from its live stock), then taken over: an empty text is drawn as nothing (null), as
+// those drawings have it.
 
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
 import {
   ArrowIcon,
+  afterPaint,
   MagnifierIcon,
   memoized,
+  onShopUncovered,
   PersonIcon,
   pluralS,
   ShareIcon,
+  shopCovered,
   useDeferred,
   useWatched,
 } from "../lib/index.ts";
@@ -113,9 +118,13 @@ const Hero = memoized(function Hero({ badge, figures }: Pick<HomeState, "badge" 
 });
 
 /** A row whose pieces change becomes a new element, so it starts at its first card: the old one would
- * keep its snapped card in place, leaving the new first card cut off at the left edge. */
+ * keep its snapped card in place, leaving the new first card cut off at the left edge. The same pieces
+ * in another order keep their row and cards. */
 function rowKey(list: readonly Article[]): string {
-  return list.map((a) => a.id).join(",");
+  return list
+    .map((a) => String(a.id))
+    .sort()
+    .join(",");
 }
 
 type PhotoRow = "rare" | "new" | "grid";
@@ -223,14 +232,19 @@ const DeepLinkMessage = memoized(function DeepLinkMessage() {
 });
 
 const Catalogue = memoized(function Catalogue({
+  arts,
   view,
   panelOpen,
   resultsSeq,
   first,
-}: Pick<HomeState, "view" | "panelOpen" | "resultsSeq"> & { first: PhotoRow }) {
+}: Pick<HomeState, "arts" | "view" | "panelOpen" | "resultsSeq"> & { first: PhotoRow }) {
   const results = useRef<HTMLDivElement>(null);
-  // Behind the open filter panel, the panel's chips are painted first and the cards a frame later.
-  const matching = useDeferred(view.matching, panelOpen);
+  const drawnFrom = useRef(arts);
+  const newList = drawnFrom.current !== arts;
+  drawnFrom.current = arts;
+  // Behind the open filter panel, the panel's chips are painted first and the cards a frame later; a new
+  // list's cards likewise come a frame after the rest of the screen, each its own task.
+  const matching = useDeferred(view.matching, panelOpen || newList);
   useEffect(() => {
     const el = results.current;
     if (resultsSeq === 0 || !el) return;
@@ -279,18 +293,35 @@ const Footer = memoized(function Footer() {
   );
 });
 
+/** `latest` as the rows and grid draw it: held as it was while a sheet covers the shop. */
+function useUncovered(latest: HomeState): HomeState {
+  const drawn = useRef(latest);
+  const [, redraw] = useState(0);
+  if (!shopCovered()) drawn.current = latest;
+  useEffect(
+    () =>
+      onShopUncovered(() => {
+        if (drawn.current !== home.get()) afterPaint(() => redraw((n) => n + 1));
+      }),
+    [],
+  );
+  return drawn.current;
+}
+
 export function HomeScreen() {
-  const state = useWatched(home);
+  const latest = useWatched(home);
+  const state = useUncovered(latest);
   const first = firstPhotoRow(state);
   const showcaseHidden = useDeferred(state.view.showcaseHidden, state.panelOpen);
   return (
     <div class="home">
-      <Header q={state.filters.q} />
+      <Header q={latest.filters.q} />
       <main class="page">
         <DeepLinkMessage />
-        <Hero badge={state.badge} figures={state.figures} />
+        <Hero badge={latest.badge} figures={latest.figures} />
         <Showcase hidden={showcaseHidden} rare={state.rare} newSelection={state.newSelection} first={first} />
         <Catalogue
+          arts={state.arts}
           view={state.view}
           panelOpen={state.panelOpen}
           resultsSeq={state.resultsSeq}

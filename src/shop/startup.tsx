@@ -1,14 +1,25 @@
-// Start-up of the shop page: the embedded catalogue on screen at once, then the live stock.
+// Start-up of the shop page: the embedded catalogue on screen at once, then the live stock; or, in a
+// page the stock service drew from its live stock, that stock at once.
 import { hydrate, render } from "preact";
 import { type Article, readCatalog } from "../catalogue/index.ts";
 import { nextTask } from "../lib/index.ts";
-import { connectLiveStock, loadLive } from "../stock/index.ts";
+import { connectLiveStock, type LiveShop, loadLive, takeServedStock } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
-import { readStartArticleLink } from "./sheet/deep-link.ts";
-import { home, setArts, setBadge, setEmbedded, setSearch } from "./store.ts";
+import { checkDeepLink, deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
+import {
+  followList,
+  home,
+  installList,
+  readFactsAhead,
+  render as renderView,
+  setArts,
+  setBadge,
+  setEmbedded,
+  setSearch,
+} from "./store.ts";
 
 export interface EmbeddedCatalog {
   articles: Article[];
@@ -28,17 +39,17 @@ export async function readEmbeddedCatalog(address = "catalog.json"): Promise<Emb
   }
 }
 
-/** Lends the shown list to the live loader, which writes it, and to the sheets, which read it. */
-function connectScreens(): void {
-  connectLiveStock({
-    arts: () => home.get().arts,
-    isOnline: () => home.get().online,
-    embedded: () => home.get().embedded,
-    newSelection: () => home.get().newSelection,
-    chosenSizes: () => home.get().filters.sizes,
-    setArts,
-  });
-}
+/** The shown list as the home screen lends it to the live loader, which writes it, and to the sheets,
+ * which read it. */
+export const SHOWN_SHOP: LiveShop = {
+  arts: () => home.get().arts,
+  isOnline: () => home.get().online,
+  embedded: () => home.get().embedded,
+  newSelection: () => home.get().newSelection,
+  chosenSizes: () => home.get().filters.sizes,
+  setArts,
+  readAhead: readFactsAhead,
+};
 
 /** The home state once the embedded catalogue is installed and the live stock asked for; the page
  * drawn at build time shows this same state. */
@@ -48,12 +59,62 @@ export function showEmbedded(list: Article[]): void {
   setBadge("loading");
 }
 
+/** The home state from the live stock the service drew the page from, at the time it drew it, in
+ * tasks of their own (nothing is drawn yet): the facts of its Articles in parts, the list, the view. The
+ * embedded catalogue is then never needed: a later failure leaves the live stock on screen. */
+async function showServed(list: Article[], at: number): Promise<void> {
+  await readFactsAhead(list);
+  if (installList(list, true)) {
+    await nextTask();
+    renderView(at);
+  }
+  followList(list);
+}
+
+/** The article link the page was opened with (`address`), tried on the shown list `list` once
+ * installed: its Article opens, or the home says it is gone. */
+export function followStartLink(list: Article[], address?: string | null): void {
+  readStartArticleLink(address);
+  checkDeepLink(list);
+}
+
+/** The drawn home taken over as it is when it shows the state (`asDrawn`), else drawn anew; a search
+ * typed into the drawn page before the takeover is the shop's search from now on. */
+function takeOver(app: HTMLElement, asDrawn: boolean): void {
+  const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
+  if (asDrawn) {
+    hydrate(<HomeScreen />, app);
+  } else {
+    app.replaceChildren();
+    render(<HomeScreen />, app);
+  }
+  if (typed !== "") setSearch(typed);
+}
+
 /** Each step of the start-up is a task of its own (`nextTask`). `app` holds the home screen already
- * drawn (with `data-catalog`, the mark of its catalogue) when the page was built with it; it is then
- * taken over as it is, unless the catalogue file read differs or the shown list changed before the
- * takeover. */
+ * drawn: from the live stock handed over with the page, or (with `data-catalog`, the mark of its
+ * catalogue) at build time; it is then taken over as it is, unless the catalogue file read differs or
+ * the shown list changed before the takeover. */
 export async function startShop(app: HTMLElement): Promise<void> {
-  connectScreens();
+  connectLiveStock(SHOWN_SHOP);
+  // The stock handed over is read after the script's own evaluation, in a task of its own.
+  await nextTask();
+  const served = takeServedStock();
+  if (served) {
+    await nextTask();
+    await showServed(served.list, served.at);
+    const shown = home.get();
+    await nextTask();
+    // The linked Article's sheet drawn over the service's drawing, in a task of its own.
+    followStartLink(served.list);
+    // A link the service could not see (after a #) is not in its drawing.
+    const sameLink = deepLink.get().pendingDeepLinkId === served.link;
+    await nextTask();
+    takeOver(app, sameLink && home.get() === shown);
+    window.dispatchEvent(new Event(SHOP_READY_EVENT));
+    settleDrawnSheet();
+    return;
+  }
   const drawnFrom = app.dataset.catalog;
   if (drawnFrom === undefined) render(<HomeScreen />, app);
   const embedded = await readEmbeddedCatalog();
@@ -63,15 +124,7 @@ export async function startShop(app: HTMLElement): Promise<void> {
   if (drawnFrom !== undefined) {
     const shown = home.get();
     await nextTask();
-    // A search typed into the drawn page before the takeover is the shop's search from now on.
-    const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
-    if (drawnFrom === embedded.mark && home.get() === shown) {
-      hydrate(<HomeScreen />, app);
-    } else {
-      app.replaceChildren();
-      render(<HomeScreen />, app);
-    }
-    if (typed !== "") setSearch(typed);
+    takeOver(app, drawnFrom === embedded.mark && home.get() === shown);
   }
   window.dispatchEvent(new Event(SHOP_READY_EVENT));
   await nextTask();

@@ -1,5 +1,6 @@
 // Direct transport: one HTTPS request to the stock service per call, when there is no host.
 
+import { CATALOG_PATH } from "./catalog-read.ts";
 import { customerAddress } from "./customer.ts";
 import { heldProductPhoto, type ProductSlot } from "./held-photos.ts";
 import { type CallArgs, type CallKind, isAdminKind } from "./kinds.ts";
@@ -17,8 +18,6 @@ interface DirectRequest {
 }
 
 type DirectRoute<K extends CallKind> = (args: CallArgs[K]) => DirectRequest | { reply: ServiceReply };
-
-const CATALOG_PATH = "/rest/v1/articles?select=*&limit=500&order=model.asc,color.asc,gender.asc";
 
 // Explicit columns: the pickup code is never read back, only the service checks it.
 const RESERVATIONS_PATH =

@@ -1,10 +1,11 @@
 // Live stock: reads the stock service's articles into the shown list, keeping the embedded catalogue
 // when the service cannot give them. Once live stock is on screen a later failure leaves it there.
-import { type LiveRow, mapLive } from "../catalogue/index.ts";
+import { type Article, type LiveRow, mapLive } from "../catalogue/index.ts";
 import { registerHostCallback } from "../host/index.ts";
 import { nextTask } from "../lib/index.ts";
 import { supabaseCall } from "./call.ts";
 import { isSuccess, type ServiceReply } from "./reply.ts";
+import { servedStock } from "./served-stock.ts";
 import { connectShopView, type LiveShop } from "./shop-view.ts";
 
 interface LiveState {
@@ -39,6 +40,20 @@ function asRow(value: unknown): LiveRow {
   return value !== null && typeof value === "object" ? (value as LiveRow) : {};
 }
 
+function liveList(rows: LiveRow[]): Article[] {
+  return rows.map((row) => mapLive(asRow(row)));
+}
+
+/** The live stock the page came with, when the service drew it from it: the service gave overdue
+ * reservations back before reading it, so the page's first load is this one. */
+export function takeServedStock(): { list: Article[]; at: number; link: string | null } | null {
+  const served = servedStock();
+  const rows = served && liveRows({ status: 200, body: served.rows });
+  if (!served || !rows) return null;
+  state.expiryChecked = true;
+  return { list: liveList(rows), at: served.at, link: served.link };
+}
+
 /** Completes with true when live stock was installed. Loads never overlap: a second call gets `online`. */
 export async function loadLive(): Promise<boolean> {
   const target = shop;
@@ -54,9 +69,9 @@ export async function loadLive(): Promise<boolean> {
   state.loadingLive = false;
   const rows = liveRows(reply);
   if (rows) {
-    const list = rows.map((row) => mapLive(asRow(row)));
-    // The reply is read in one task, the shop redrawn from it in the next.
-    await nextTask();
+    const list = liveList(rows);
+    // The reply is read in one task, the shop redrawn from it in a later one.
+    await (target.readAhead?.(list) ?? nextTask());
     target.setArts(list, true);
     return true;
   }

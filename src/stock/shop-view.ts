@@ -15,9 +15,11 @@ export interface ShopView {
   chosenSizes(): readonly string[];
 }
 
-/** What the live loader also needs: a way to install a new shown list. */
+/** What the live loader also needs: a way to install a new shown list, and to read ahead, in tasks of
+ * its own, what installing it will need. */
 export interface LiveShop extends ShopView {
   setArts(list: Article[], online: boolean): void;
+  readAhead?(list: readonly Article[]): Promise<void>;
 }
 
 const NO_SHOP: ShopView = {

@@ -4,14 +4,16 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Article, readCatalog } from "../../src/catalogue/index.ts";
+import { type Article, rareSelection, readCatalog, visibleArts } from "../../src/catalogue/index.ts";
 import { FIRST_CARDS } from "../../src/shop/Grid.tsx";
 import { countLine } from "../../src/shop/view.ts";
 import { asLiveRow } from "../support/live-row.ts";
+import { must } from "../support/must.ts";
 import { useBuiltPage } from "./built-page.ts";
 import { inPanel } from "./filter-panel.ts";
 import { drawnIds, gridIds, gridLaidOut } from "./grid-cards.ts";
 import { DIST_DIR } from "./home-server.ts";
+import { noteShopReady, shopReady } from "./shop-ready.ts";
 
 const shipped = readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8")));
 const LIVE = "● Stock en direct";
@@ -266,6 +268,39 @@ describe("the built page", () => {
     // A card left as it was still opens the Article of the live stock.
     await page.locator(`#grid > .card[data-id="${renamed.id}"]`).click();
     await expect.poll(() => page.textContent("#dCat")).toBe("Famille du stock");
+    await page.close();
+  });
+
+  it("keeps the rare row and its cards when the live stock holds the same pieces in another order", async () => {
+    // Two pieces of one price, which the row shows in the list's order: swapped in the live stock.
+    const rare = rareSelection(visibleArts(shipped), 12);
+    const at = rare.findIndex((a, i) => rare[i + 1]?.price === a.price);
+    const [first, second] = [must(rare[at], "a rare piece"), must(rare[at + 1], "another of its price")];
+    const rows = shipped.map((a) => asLiveRow(a.id === first.id ? second : a.id === second.id ? first : a));
+    const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await liveStock(page, rows, held);
+    await noteShopReady(page);
+    await page.goto(built.url);
+    await shopReady(page);
+    const marked = await page.evaluate(() => {
+      const els = [...document.querySelectorAll("#rareRow, #rareRow > .card")];
+      for (const el of els) (el as Element & { kept?: boolean }).kept = true;
+      return els.length;
+    });
+    release();
+    await expect.poll(() => page.textContent("#liveBadge")).toBe(LIVE);
+    const ids = () =>
+      page.$$eval("#rareRow > .card", (els) => els.map((e) => Number(e.getAttribute("data-id"))));
+    await expect.poll(ids).toEqual(rare.map((a) => (a === first ? second : a === second ? first : a).id));
+    const kept = await page.$$eval(
+      "#rareRow, #rareRow > .card",
+      (els) => els.filter((el) => (el as Element & { kept?: boolean }).kept === true).length,
+    );
+    expect(kept).toBe(marked);
     await page.close();
   });
 });

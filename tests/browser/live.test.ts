@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { readCatalog } from "../../src/catalogue/index.ts";
 import { androidHostInitScript, type HostScript } from "../support/android-host.ts";
 import { launchBrowser } from "../support/browser.ts";
@@ -14,6 +14,7 @@ import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
 import { gridCount } from "./grid-cards.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
+import { noteShopReady, shopReady } from "./shop-ready.ts";
 
 const LIVE = "● Stock en direct";
 const LOADING = "Chargement du stock en direct…";
@@ -87,6 +88,7 @@ async function openShop(url: string, init?: (page: Page) => Promise<unknown>): P
     const path = new URL(r.url()).pathname;
     if (/^\/(rest|auth|storage)\//.test(path)) stockRequests.push(`${r.method()} ${path}`);
   });
+  await noteShopReady(page);
   await init?.(page);
   await page.goto(url);
   return { page, errors, stockRequests };
@@ -117,13 +119,69 @@ describe("with the local stock service", () => {
     service = await startStockService({ catalogPath: liveCatalog });
   });
   afterAll(() => service?.stop());
+  // Each case starts from the live entries as written.
+  beforeEach(async () => {
+    await service.query(
+      `update public.articles set quantity = 1, sizes = '[{"size":"9","qty":1}]'::jsonb where id = 901`,
+    );
+    await service.query("update public.articles set price = 130 where id = 902");
+  });
 
-  it("shows the embedded catalogue while loading, then the live stock with the live badge and figures", async () => {
+  it("serves the home drawn from the live stock, which the page takes over without reading the stock again", async () => {
+    const still = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 360, height: 780 },
+    });
+    const drawn = await still.newPage();
+    await drawn.goto(`${service.url}/`);
+    expect(await badge(drawn)).toBe(LIVE);
+    expect(await figures(drawn)).toEqual({ pairs: "3", models: "2" });
+    expect(await cardModels(drawn)).toEqual(["Cloudlive One", "Cloudlive Two"]);
+    await still.close();
+
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
       release = r;
     });
-    const { page, errors, stockRequests } = await openShop(`${service.url}/`, (p) =>
+    const asked: string[] = [];
+    const { page, errors, stockRequests } = await openShop(`${service.url}/`, async (p) => {
+      p.on("request", (r) => asked.push(new URL(r.url()).pathname));
+      await p.route("**/assets/index-*.js", async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
+    await page.evaluate(() => {
+      (document.querySelector("#grid > .card") as HTMLElement & { drawn?: boolean }).drawn = true;
+    });
+    release();
+    await shopReady(page);
+    expect(
+      await page.evaluate(
+        () => (document.querySelector("#grid > .card") as HTMLElement & { drawn?: boolean }).drawn,
+      ),
+    ).toBe(true);
+    expect(await badgeColour(page)).toBe(GREEN);
+    expect(await page.textContent("#stPrice")).toBe("70–130 €");
+    expect(stockRequests).toEqual([]);
+    expect(asked).not.toContain("/catalog.json");
+    // The stock it came with is the live stock: a reload reads it, with no second expiry call.
+    await service.query(
+      `update public.articles set quantity = 4, sizes = '[{"size":"9","qty":4}]'::jsonb where id = 901`,
+    );
+    expect(await refreshStock(page)).toBe(true);
+    expect(await figures(page)).toEqual({ pairs: "6", models: "2" });
+    expect(stockRequests).toEqual(["GET /rest/v1/articles"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("as published files: shows the embedded catalogue while loading, then the live stock, then reloads it on window.refreshStock()", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const { page, errors, stockRequests } = await openShop(`${service.url}/index.html`, (p) =>
       p.route("**/rest/v1/articles?*", async (route) => {
         await held;
         await route.continue();
@@ -138,15 +196,8 @@ describe("with the local stock service", () => {
     expect(await badgeColour(page)).toBe(GREEN);
     expect(await figures(page)).toEqual({ pairs: "3", models: "2" });
     expect(await page.textContent("#stPrice")).toBe("70–130 €");
-    expect(await cardModels(page)).toEqual(["Cloudlive One", "Cloudlive Two"]);
+    await expect.poll(() => cardModels(page)).toEqual(["Cloudlive One", "Cloudlive Two"]);
     expect(stockRequests).toEqual(["POST /rest/v1/rpc/expire_reservations", "GET /rest/v1/articles"]);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
-
-  it("reloads on window.refreshStock(), without asking for expiry again", async () => {
-    const { page, errors, stockRequests } = await openShop(`${service.url}/`);
-    await expect.poll(() => badge(page)).toBe(LIVE);
     await service.query(
       `update public.articles set quantity = 4, sizes = '[{"size":"9","qty":4}]'::jsonb where id = 901`,
     );
@@ -160,6 +211,22 @@ describe("with the local stock service", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("leaves the shop under an open sheet as it was while the live stock changes, and follows once the sheet closes", async () => {
+    const { page, errors } = await openShop(`${service.url}/`);
+    await shopReady(page);
+    const other = () => page.textContent('#grid > .card[data-id="902"] .price-sale');
+    const before = await other();
+    await page.click('#grid > .card[data-id="901"]');
+    await page.waitForSelector("#detail");
+    await service.query("update public.articles set price = 125 where id = 902");
+    expect(await refreshStock(page)).toBe(true);
+    expect(await other()).toBe(before);
+    await page.click("#back");
+    await expect.poll(other).toBe("125 €");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
 
 it("keeps the live list and its badge when the stock service stops afterwards", async () => {
@@ -167,6 +234,7 @@ it("keeps the live list and its badge when the stock service stops afterwards", 
   const { page, errors } = await openShop(`${service.url}/`);
   try {
     await expect.poll(() => badge(page)).toBe(LIVE);
+    await shopReady(page);
     await service.stop();
     expect(await refreshStock(page)).toBe(false);
     expect(await badge(page)).toBe(LIVE);

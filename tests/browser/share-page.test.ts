@@ -1,15 +1,13 @@
 // Article links as link previews and search engines read them: fetched from the real local service
 // without running any script. Then, in chromium, shared links follow the service's own address and a
 // link to an article no longer on sale lands on its message with similar articles.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readCatalog } from "../../src/catalogue/index.ts";
+import { CATALOG_PATH } from "../../src/stock/catalog-read.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
-import { DIST_DIR } from "./home-server.ts";
+import { noteShopReady, shopReady } from "./shop-ready.ts";
 
 let service: StockService;
 let browser: Browser;
@@ -94,8 +92,8 @@ describe("an article link as served", () => {
         url: link,
       },
     });
-    // Still the one page: its home screen as built is there, its first description is not doubled.
-    expect(html).toContain('<div id="app" data-catalog="');
+    // Still the one page: its home screen is there, its first description is not doubled.
+    expect(html).toContain('<div id="app">');
     expect(html).toContain('<section id="rareSection"');
     expect(html.match(/<meta name="description"/g)).toHaveLength(1);
   });
@@ -189,17 +187,10 @@ describe("in the page served by the service", () => {
     await context.close();
   });
 
-  it("draws an article on sale open in the page before any script runs, as the page opens it first", async () => {
+  it("draws an article on sale open from the live stock before any script runs, over the home drawn from it", async () => {
     const a = await onSale("chaussure");
-    // Changed in the live stock since the embedded catalogue was made: the page shows the catalogue's
-    // Article at once, then the live one, and so does the drawn page.
+    // Changed in the live stock since the embedded catalogue was made.
     await service.query("update public.articles set color = 'Live colour' where id = $1", [a.id]);
-    const shipped = must(
-      readCatalog(JSON.parse(readFileSync(join(DIST_DIR, "catalog.json"), "utf8"))).find(
-        (e) => e.id === a.id,
-      ),
-      "the article in the embedded catalogue",
-    );
     const context = await browser.newContext({
       javaScriptEnabled: false,
       viewport: { width: 390, height: 844 },
@@ -207,16 +198,12 @@ describe("in the page served by the service", () => {
     const page = await context.newPage();
     await page.goto(`${service.url}/?article=${a.id}`);
     expect(await page.isVisible("#detail")).toBe(true);
-    expect(await page.textContent("#dModel")).toBe(`On ${shipped.model}`);
-    expect(await page.textContent("#dColor")).toBe(`${shipped.color} · ${shipped.gender}`);
-    expect(await page.getAttribute("#dImg", "src")).toBe(shipped.img);
-    expect(await page.textContent("#dStock")).toMatch(/\(stock hors ligne, à confirmer\)\.$/);
+    expect(await page.textContent("#dModel")).toBe(`On ${a.model}`);
+    expect(await page.textContent("#dColor")).toBe(`Live colour · ${a.gender}`);
+    expect(await page.getAttribute("#dImg", "src")).toBe(a.img);
+    expect(await page.textContent("#dStock")).not.toMatch(/hors ligne/);
+    expect(await page.textContent("#liveBadge")).toBe("● Stock en direct");
     await context.close();
-    // With scripts, the live stock follows.
-    const live = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await live.goto(`${service.url}/?article=${a.id}`);
-    await expect.poll(() => live.textContent("#dColor")).toBe(`Live colour · ${shipped.gender}`);
-    await live.close();
   });
 
   it("takes the drawn sheet over as it is: the same photo, what was touched and typed before, Back to the home screen", async () => {
@@ -254,7 +241,7 @@ describe("in the page served by the service", () => {
     await page.close();
   });
 
-  it("takes away the drawn sheet of an article the shop cannot open without the live stock", async () => {
+  it("opens an article only the live stock holds from the stock the page came with, the stock service out of reach", async () => {
     // Added after the embedded catalogue was made: only the live stock knows it.
     const [a] = await service.query<{ id: number }>(
       `insert into public.articles (title, model, model_slug, gender, color, category, price, price_on, quantity, sizes, img, type)
@@ -264,12 +251,12 @@ describe("in the page served by the service", () => {
     if (!a) throw new Error("not inserted");
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.route("**/rest/v1/**", (route) => route.abort());
+    await noteShopReady(page);
     await page.goto(`${service.url}/?article=${a.id}`);
     expect(await page.textContent("#dColor")).toBe("Neuf · Homme");
-    await expect
-      .poll(() => page.textContent("#liveBadge"))
-      .toBe("Stock hors ligne, disponibilité à confirmer");
-    await page.locator("#detail").waitFor({ state: "detached" });
+    await shopReady(page);
+    expect(await page.textContent("#liveBadge")).toBe("● Stock en direct");
+    expect(await page.textContent("#dColor")).toBe("Neuf · Homme");
     await page.close();
   });
 
@@ -290,7 +277,7 @@ describe("in the page served by the service", () => {
       );
     const top = await page.$eval("#deepLinkMsg", (el) => el.getBoundingClientRect().top);
     expect(top).toBeLessThan(300);
-    expect(page.url()).toBe(`${service.url}/`);
+    await expect.poll(() => page.url()).toBe(`${service.url}/`);
     const similar = await page.$$eval("#similarRow .card", (els) =>
       els.map((e) => e.getAttribute("data-id")),
     );
@@ -300,6 +287,69 @@ describe("in the page served by the service", () => {
     const count = row?.count;
     expect(similar).toHaveLength(Math.min(6, Number(count)));
     expect(similar).not.toContain(String(a.id));
+    // Drawn so by the service, and after a # too, which the service never sees.
+    for (const link of [`?article=${a.id}`, `#article-${a.id}`]) {
+      const still = await browser.newContext({ javaScriptEnabled: link.startsWith("#") });
+      const drawn = await still.newPage();
+      await drawn.goto(`${service.url}/${link}`);
+      await expect
+        .poll(() => drawn.textContent("#deepLinkMsg"))
+        .toContain("Cet article n'est plus disponible");
+      expect(await drawn.$$eval("#similarRow .card", (els) => els.length)).toBe(similar.length);
+      await still.close();
+    }
     await page.close();
+  });
+});
+
+describe("the home page as served", () => {
+  const STOCK_ELEMENT = /<script type="application\/json" id="liveStock">([\s\S]*?)<\/script>/;
+
+  it("carries the live rows as the page's own read answers them, nothing in them closing their element", async () => {
+    const [row] = await service.query<{ id: number }>(
+      "select id from public.articles where quantity > 0 order by id desc limit 1",
+    );
+    const hostile = `</script><script>alert(1)</script><!--`;
+    await service.query("update public.articles set color = $2 where id = $1", [row?.id, hostile]);
+    const html = await (await fetch(`${service.url}/`)).text();
+    expect(html).not.toContain("<script>alert(1)");
+    const served = JSON.parse(must(STOCK_ELEMENT.exec(html)?.[1], "the live stock element")) as {
+      rows: { id: number; color: string }[];
+    };
+    const read = await fetch(`${service.url}${CATALOG_PATH}`, {
+      headers: { apikey: service.key },
+    });
+    expect(served.rows).toEqual(await read.json());
+    expect(served.rows.find((r) => r.id === row?.id)?.color).toBe(hostile);
+    const page = await browser.newPage();
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await noteShopReady(page);
+    await page.goto(`${service.url}/`);
+    await shopReady(page);
+    await page.fill("#q", "alert");
+    await expect.poll(() => page.textContent("#grid")).toContain(hostile);
+    expect(dialogs).toEqual([]);
+    await page.close();
+  });
+
+  it("goes as the built page goes, tagged by its content: a revisit gets a 304 until the stock changes", async () => {
+    const plain = await fetch(`${service.url}/index.html`);
+    const page = await fetch(`${service.url}/`);
+    expect(await page.text()).toMatch(STOCK_ELEMENT);
+    for (const name of ["content-security-policy", "x-frame-options", "referrer-policy", "cache-control"])
+      expect(page.headers.get(name)).toBe(plain.headers.get(name));
+    const tag = String(page.headers.get("etag"));
+    const again = await fetch(`${service.url}/`, { headers: { "if-none-match": tag } });
+    expect(again.status).toBe(304);
+    await service.query(
+      "update public.articles set price = price + 1 where id = (select min(id) from public.articles)",
+    );
+    const changed = await fetch(`${service.url}/`, { headers: { "if-none-match": tag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(tag);
   });
 });

@@ -92,29 +92,33 @@ describe("the built page over the wire", () => {
   );
 
   it.each([
-    // the page holds the home screen drawn at build time: large enough to gain from its copies
-    ["/", "br"],
-    ["/catalog.json", "br"],
-  ])("%s (coding %s) is revalidated: a 304 without body while unchanged", async (path, coding) => {
-    const first = await get(service.url, path, { "accept-encoding": "br" });
-    expect(first.status).toBe(200);
-    expect(first.headers["cache-control"]).toBe("no-cache");
-    expect(first.headers["content-encoding"]).toBe(coding);
-    const tag = String(first.headers.etag);
-    const modified = String(first.headers["last-modified"]);
-    const validators: Record<string, string>[] = [
-      { "if-none-match": tag },
-      { "if-modified-since": modified },
-    ];
-    for (const validator of validators) {
-      const again = await get(service.url, path, validator);
-      expect(again.status).toBe(304);
-      expect(again.bytes.length).toBe(0);
-      expect(again.headers.etag).toBe(tag);
-    }
-    const changed = await get(service.url, path, { "if-none-match": 'W/"0-0"' });
-    expect(changed.status).toBe(200);
-  });
+    // the page served holds the home screen drawn from the live stock, tagged by its content only
+    ["/", "br", ["if-none-match"]],
+    // the page as built (as a static host serves it) holds the home drawn at build time
+    ["/index.html", "br", ["if-none-match", "if-modified-since"]],
+    ["/catalog.json", "br", ["if-none-match", "if-modified-since"]],
+  ])(
+    "%s (coding %s) is revalidated by %j: a 304 without body while unchanged",
+    async (path, coding, names) => {
+      const first = await get(service.url, path, { "accept-encoding": "br" });
+      expect(first.status).toBe(200);
+      expect(first.headers["cache-control"]).toBe("no-cache");
+      expect(first.headers["content-encoding"]).toBe(coding);
+      const tag = String(first.headers.etag);
+      const validators: Record<string, Record<string, string>> = {
+        "if-none-match": { "if-none-match": tag },
+        "if-modified-since": { "if-modified-since": String(first.headers["last-modified"]) },
+      };
+      for (const name of names) {
+        const again = await get(service.url, path, validators[name]);
+        expect(again.status).toBe(304);
+        expect(again.bytes.length).toBe(0);
+        expect(again.headers.etag).toBe(tag);
+      }
+      const changed = await get(service.url, path, { "if-none-match": 'W/"0-0"' });
+      expect(changed.status).toBe(200);
+    },
+  );
 
   it("photos go as they are, kept a day", async () => {
     const photo = JSON.parse(readFileSync(join(DIST, "catalog.json"), "utf8")).articles[0].img;

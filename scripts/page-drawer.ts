@@ -1,15 +1,16 @@
-// Build step: the article sheet's drawing built for the stock service, which draws the linked Article's
-// sheet into an article link's page, so that the Article is on screen before the page's script runs.
+// Build step: the page's drawing built for the stock service, which draws the pages it serves from its
+// live stock (the home screen, an article link's sheet), so that they are on screen before the page's
+// script runs.
 import { join, resolve } from "node:path";
 import { build, type Plugin } from "vite";
-import { SERVICE_ONLY_FOLDER, SHEET_DRAWING_FILE } from "../server/drawn-sheet.ts";
+import { PAGE_DRAWING_FILE, SERVICE_ONLY_FOLDER } from "../server/drawn-page.ts";
 
-export function sheetDrawer(): Plugin {
+export function pageDrawer(): Plugin {
   let root = ".";
   let outDir = "dist";
   let define: Record<string, unknown> | undefined;
   return {
-    name: "marlix-sheet-drawer",
+    name: "marlix-page-drawer",
     apply: "build",
     configResolved(config) {
       root = config.root;
@@ -29,11 +30,11 @@ export function sheetDrawer(): Plugin {
           // One file for Node: the components and preact's string drawing inside it.
           ssr: { noExternal: true },
           build: {
-            ssr: "src/shop/sheet/drawn-sheet.tsx",
+            ssr: "src/shop/page-drawing.tsx",
             outDir: join(outDir, SERVICE_ONLY_FOLDER),
             emptyOutDir: false,
             target: "node20",
-            rollupOptions: { output: { entryFileNames: SHEET_DRAWING_FILE } },
+            rollupOptions: { output: { entryFileNames: PAGE_DRAWING_FILE } },
           },
         });
       },
