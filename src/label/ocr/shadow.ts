@@ -248,13 +248,12 @@ function cutsAcross(crop: LabelCrop, edge: ShadowEdge, scale: number): boolean {
 
 /**
  * The photo with a hard shadow across its label lifted, or the photo itself: when no shadow edge runs across
- * it, or when the edge does not cut the label found once the shadow is lifted (the edge of a box on a table).
+ * it, or when the edge cuts none of the labels found once the shadow is lifted (the edge of a box on a table).
  */
 export function withoutShadow(photo: RgbaImage): RgbaImage {
   const edge = findShadowEdge(photo);
   if (!edge) return photo;
   const { image, scale } = shrinkPhoto(photo, CROP_SEARCH_SIDE);
-  const [best] = findLabelCrops(liftShadow(image, edge, scale).data, image.width, image.height);
-  if (!best || !cutsAcross(best, edge, scale)) return photo;
-  return liftShadow(photo, edge);
+  const crops = findLabelCrops(liftShadow(image, edge, scale).data, image.width, image.height);
+  return crops.some((crop) => cutsAcross(crop, edge, scale)) ? liftShadow(photo, edge) : photo;
 }
