@@ -293,10 +293,12 @@ export function findLabelCrops(
 
 /**
  * A dark tag over a light patch: the white barcode sticker of a hang tag, which scores well on its
- * own but holds none of the tag's other print. The tag is then read first, the sticker after it.
+ * own but holds none of the tag's other print; or a lamp's glare on the tag, a light patch without
+ * corners spilling beyond the tag's outline. The tag is then read first, the patch after it.
  */
 function holdsSticker(outer: LabelCrop, inner: LabelCrop): boolean {
-  return outer.kind === "dark" && inner.kind === "light" && outer.w * outer.h > 1.2 * inner.w * inner.h;
+  if (outer.kind !== "dark" || inner.kind !== "light") return false;
+  return outer.w * outer.h > 1.2 * inner.w * inner.h || (outer.corners !== undefined && !inner.corners);
 }
 
 /** Source pixel range [start, end) of each target pixel along one axis of a box reduction. */
