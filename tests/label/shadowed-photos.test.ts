@@ -2,11 +2,12 @@
 // label then found whole instead of its lit part alone.
 import { describe, expect, it } from "vitest";
 import { detectLabelCrops } from "../../src/label/ocr/crops.ts";
-import { findShadowEdge, withoutShadow } from "../../src/label/ocr/shadow.ts";
+import { findShadowEdges, withoutShadow } from "../../src/label/ocr/shadow.ts";
 import type { Quad } from "../../src/label/ocr/types.ts";
 import { loadLabelPhoto } from "../support/label-photos.ts";
 import { must } from "../support/must.ts";
 import { PHONE_PHOTO_DIR, phonePhoto } from "../support/phone-photos.ts";
+import { CLOUDRUNNER, type LabelScene, shoeBoxPhoto } from "../support/uneven-label-photos.ts";
 
 const photo = (file: string) => loadLabelPhoto(file, PHONE_PHOTO_DIR);
 
@@ -32,7 +33,7 @@ const SHADOWED = [
 
 describe("shadow across a label photo", () => {
   it.each(SHADOWED)("measures how much darker the shadow of %s is", async (file) => {
-    const edge = must(findShadowEdge(await photo(file)), "the shadow edge");
+    const edge = must(findShadowEdges(await photo(file))[0], "the shadow edge");
     expect(edge.gain * shadowDepth(file)).toBeCloseTo(1, 1);
   });
 
@@ -41,14 +42,29 @@ describe("shadow across a label photo", () => {
     "t05-tag-portrait-dark-dim.jpg",
     "t13-tag-square-dark-glare-noise.jpg",
   ])("finds no shadow on %s, lit without one", async (file) => {
-    expect(findShadowEdge(await photo(file))).toBeNull();
+    expect(findShadowEdges(await photo(file))).toEqual([]);
   });
 
-  it("leaves a photo alone when its straight light step cuts no label", async () => {
-    // The cardboard's own edge against the table steps the light along a line across the photo.
-    const cardboard = await photo("t17-cardboard.jpg");
-    expect(findShadowEdge(cardboard)).not.toBeNull();
-    expect(withoutShadow(cardboard)).toBe(cardboard);
+  it("leaves a photo alone when the shadow on it cuts no label", () => {
+    const { photo: shaded } = shoeBoxPhoto(CLOUDRUNNER, {
+      shadow: { from: [0.9, -0.1], to: [0.95, 1.1], depth: 0.4 },
+    });
+    expect(findShadowEdges(shaded).length).toBeGreaterThan(0);
+    expect(withoutShadow(shaded)).toBe(shaded);
+  });
+
+  it("finds the whole label once a shadow across it is lifted, past the box's own straight edges", () => {
+    const { photo: shaded, label } = shoeBoxPhoto(CLOUDRUNNER, {
+      shadow: { from: [0.55, -0.1], to: [0.45, 1.1], depth: 0.4 },
+    });
+    const holdsLabel = (c: LabelScene["label"] | undefined) =>
+      c !== undefined &&
+      c.x < label.x &&
+      c.y < label.y &&
+      c.x + c.w > label.x + label.w &&
+      c.y + c.h > label.y + label.h;
+    expect(holdsLabel(detectLabelCrops(shaded)[0])).toBe(false);
+    expect(holdsLabel(detectLabelCrops(withoutShadow(shaded))[0])).toBe(true);
   });
 
   it.each(SHADOWED)("finds the whole label of %s once the shadow is lifted", async (file) => {

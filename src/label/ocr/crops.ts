@@ -308,11 +308,37 @@ function boxRanges(target: number, source: number): Int32Array {
   return ranges;
 }
 
+interface ShrunkPhoto {
+  image: RgbaImage;
+  scale: number;
+}
+
+/** Reductions already made, by photo and side: the shadow check and the crop search share them. */
+const shrunkPhotos = new WeakMap<RgbaImage, Map<number, ShrunkPhoto>>();
+
 /**
  * Reduction of a photo so that its longer side is at most `side` pixels, each pixel the mean of its source area.
  * Area means, not a few samples: sampled, the bars of a barcode stay black and pass for a dark tag.
  */
-export function shrinkPhoto(photo: RgbaImage, side: number): { image: RgbaImage; scale: number } {
+export function shrinkPhoto(photo: RgbaImage, side: number): ShrunkPhoto {
+  const made = shrunkPhotos.get(photo)?.get(side);
+  if (made) return made;
+  const shrunk = reducedPhoto(photo, side);
+  keepShrunkPhoto(photo, side, shrunk);
+  return shrunk;
+}
+
+/** Takes `shrunk` as the reduction of the photo to `side` from now on. */
+export function keepShrunkPhoto(photo: RgbaImage, side: number, shrunk: ShrunkPhoto): void {
+  let known = shrunkPhotos.get(photo);
+  if (!known) {
+    known = new Map();
+    shrunkPhotos.set(photo, known);
+  }
+  known.set(side, shrunk);
+}
+
+function reducedPhoto(photo: RgbaImage, side: number): ShrunkPhoto {
   const scale = Math.min(1, side / Math.max(photo.width, photo.height));
   if (scale === 1) return { image: photo, scale };
   const width = Math.max(1, Math.round(photo.width * scale));

@@ -1,6 +1,6 @@
 // A hard shadow cast across a photo (a hand, the phone, a shelf): one straight edge beyond which everything,
 // label and box alike, is darker by one factor. Lifted back, a label half in shadow is found and read as one label.
-import { CROP_SEARCH_SIDE, findLabelCrops, shrinkPhoto } from "./crops.ts";
+import { CROP_SEARCH_SIDE, findLabelCrops, keepShrunkPhoto, shrinkPhoto } from "./crops.ts";
 import type { LabelCrop, RgbaImage } from "./types.ts";
 
 /** The edge as a line x·nx + y·ny = offset in photo pixels; the shadow lies where x·nx + y·ny < offset. */
@@ -15,7 +15,7 @@ export interface ShadowEdge {
 /** Longest side of the coarse search image, and of the one the edge is then placed on. */
 const COARSE_SIDE = 128;
 const ANGLE_STEP = 3;
-const FINE_SIDE = 768;
+const FINE_SIDE = CROP_SEARCH_SIDE;
 /** Distance, in coarse pixels, between the two sides compared across a candidate edge. */
 const REACH = 2;
 /** Steps of log-light between the two sides, binned: a shadow gives one step all along its edge. */
@@ -69,11 +69,33 @@ function crossesSurfaces(lit: Float32Array, count: number): boolean {
   return high - low >= MIN_SURFACES;
 }
 
+/** At most this many edges are tried: a box's or a table's edge may step the light more than the shadow. */
+const MAX_EDGES = 5;
+/** Edges closer than this in angle (degrees) and offset (coarse pixels) are one edge. */
+const SAME_ANGLE = 10;
+const SAME_OFFSET = 8;
+
+/** The strongest edges, each the best of the lines near it. */
+function distinctEdges(found: (Step & { count: number })[]): Step[] {
+  found.sort((a, b) => b.count - a.count);
+  const kept: Step[] = [];
+  for (const line of found) {
+    if (kept.length === MAX_EDGES) break;
+    const near = kept.some((k) => {
+      const turn = Math.abs(k.angle - line.angle);
+      return Math.min(turn, 180 - turn) < SAME_ANGLE && Math.abs(k.offset - line.offset) < SAME_OFFSET;
+    });
+    if (!near) kept.push({ angle: line.angle, offset: line.offset, step: line.step });
+  }
+  return kept;
+}
+
 /**
- * The straight edge along which most of the photo steps by one light factor, on the coarse image. The edge of
+ * The straight edges along which most of the photo steps by one light factor, on the coarse image, strongest
+ * first. The edge of
  * a label on its box steps by one factor too, but with the same two surfaces all along: a shadow crosses several.
  */
-function coarseEdge(light: Float32Array, width: number, height: number): Step | null {
+function coarseEdges(light: Float32Array, width: number, height: number): Step[] {
   const histogram = new Uint32Array(BINS);
   const cumulative = new Uint32Array(BINS + 1);
   const diagonal = Math.hypot(width, height);
@@ -84,8 +106,7 @@ function coarseEdge(light: Float32Array, width: number, height: number): Step | 
   const agreeing = new Float32Array(steps.length);
   const middle = (BINS - 1) / 2;
   const minBin = Math.ceil(MIN_STEP / BIN);
-  let best: Step | null = null;
-  let bestCount = 0;
+  const found: (Step & { count: number })[] = [];
   for (let degrees = 0; degrees < 180; degrees += ANGLE_STEP) {
     const nx = Math.cos((degrees * Math.PI) / 180);
     const ny = Math.sin((degrees * Math.PI) / 180);
@@ -97,7 +118,7 @@ function coarseEdge(light: Float32Array, width: number, height: number): Step | 
       const from = Math.ceil(Math.max(ax, ay));
       const to = Math.floor(Math.min(bx, by));
       const length = to - from + 1;
-      if (length < minLength || length * MIN_AGREEING <= bestCount) continue;
+      if (length < minLength) continue;
       histogram.fill(0);
       for (let s = from; s <= to; s++) {
         const x = px - s * ny;
@@ -121,7 +142,7 @@ function coarseEdge(light: Float32Array, width: number, height: number): Step | 
           lineCentre = centre;
         }
       }
-      if (lineBest < MIN_AGREEING * length || lineBest <= bestCount) continue;
+      if (lineBest < MIN_AGREEING * length) continue;
       const litSide = lineCentre > middle ? plus : minus;
       let n = 0;
       let sum = 0;
@@ -132,11 +153,10 @@ function coarseEdge(light: Float32Array, width: number, height: number): Step | 
         sum += (bin - middle) * BIN;
       }
       if (!crossesSurfaces(agreeing, n)) continue;
-      bestCount = lineBest;
-      best = { angle: degrees, offset, step: sum / n };
+      found.push({ angle: degrees, offset, step: sum / n, count: lineBest });
     }
   }
-  return best;
+  return distinctEdges(found);
 }
 
 /**
@@ -148,10 +168,18 @@ function placedEdge(coarse: Step, light: Float32Array, width: number, height: nu
   const limit = 2 * Math.abs(coarse.step);
   let best = { ...coarse, offset: coarse.offset * scale };
   let bestScore = -1;
+  // Turned about the middle of the coarse line within the image, not about the image's corner.
+  const cnx = Math.cos((coarse.angle * Math.PI) / 180);
+  const cny = Math.sin((coarse.angle * Math.PI) / 180);
+  const [cax, cbx] = along(coarse.offset * scale * cnx, -cny, width, 0);
+  const [cay, cby] = along(coarse.offset * scale * cny, cnx, height, 0);
+  const middle = (Math.max(cax, cay) + Math.min(cbx, cby)) / 2;
+  const mx = coarse.offset * scale * cnx - middle * cny;
+  const my = coarse.offset * scale * cny + middle * cnx;
   for (let angle = coarse.angle - ANGLE_STEP; angle <= coarse.angle + ANGLE_STEP; angle += 0.25) {
     const nx = Math.cos((angle * Math.PI) / 180);
     const ny = Math.sin((angle * Math.PI) / 180);
-    const centre = coarse.offset * scale;
+    const centre = mx * nx + my * ny;
     for (let offset = centre - 2 * scale; offset <= centre + 2 * scale; offset += 0.5) {
       const px = offset * nx;
       const py = offset * ny;
@@ -176,29 +204,36 @@ function placedEdge(coarse: Step, light: Float32Array, width: number, height: nu
   return best;
 }
 
-/** The hard shadow edge across the photo, when one runs across most of it. */
-export function findShadowEdge(photo: RgbaImage): ShadowEdge | null {
-  const coarse = shrinkPhoto(photo, COARSE_SIDE);
-  const found = coarseEdge(logLight(coarse.image), coarse.image.width, coarse.image.height);
-  if (!found) return null;
+/** The hard shadow edges that may run across the photo, strongest first. */
+export function findShadowEdges(photo: RgbaImage): ShadowEdge[] {
+  // The coarse image is reduced from the fine one: the photo itself is reduced once, as for the crop search.
   const fine = shrinkPhoto(photo, FINE_SIDE);
-  const ratio = fine.scale / coarse.scale;
-  const placed = placedEdge(found, logLight(fine.image), fine.image.width, fine.image.height, ratio);
-  const sign = Math.sign(placed.step);
-  const radians = (placed.angle * Math.PI) / 180;
-  return {
-    nx: sign * Math.cos(radians),
-    ny: sign * Math.sin(radians),
-    offset: (sign * placed.offset) / fine.scale,
-    gain: Math.exp(Math.abs(placed.step)),
-  };
+  const coarse = shrinkPhoto(fine.image, COARSE_SIDE);
+  const found = coarseEdges(logLight(coarse.image), coarse.image.width, coarse.image.height);
+  if (found.length === 0) return [];
+  const light = logLight(fine.image);
+  return found.map((edge) => {
+    const placed = placedEdge(edge, light, fine.image.width, fine.image.height, 1 / coarse.scale);
+    const sign = Math.sign(placed.step);
+    const radians = (placed.angle * Math.PI) / 180;
+    return {
+      nx: sign * Math.cos(radians),
+      ny: sign * Math.sin(radians),
+      offset: (sign * placed.offset) / fine.scale,
+      gain: Math.exp(Math.abs(placed.step)),
+    };
+  });
 }
 
 /** Half the width, in pixels of a 768-pixel photo, over which the lift fades in across the edge. */
 const EDGE_BAND = 2;
 
-/** A copy of the image with the shadow side lifted by the edge's gain; `scale` maps photo pixels to the image's. */
-export function liftShadow(image: RgbaImage, edge: ShadowEdge, scale = 1): RgbaImage {
+/**
+ * A copy of the image with the shadow side lifted by the edge's gain; `scale` maps photo pixels to the image's.
+ * The lift fades in across the edge, or, `withinShadow`, only past it: for the crop search, where a lit strip
+ * lifted by a pixel's error would pass for label paper running along the edge.
+ */
+export function liftShadow(image: RgbaImage, edge: ShadowEdge, scale = 1, withinShadow = false): RgbaImage {
   const { width, height, data } = image;
   const out = new Uint8ClampedArray(data.length);
   const band = EDGE_BAND * Math.max(1, Math.max(width, height) / FINE_SIDE);
@@ -206,7 +241,7 @@ export function liftShadow(image: RgbaImage, edge: ShadowEdge, scale = 1): RgbaI
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const into = offset - (x * edge.nx + y * edge.ny);
-      const t = Math.min(1, Math.max(0, 0.5 + into / (2 * band)));
+      const t = Math.min(1, Math.max(0, (withinShadow ? 0 : 0.5) + into / (2 * band)));
       const gain = 1 + (edge.gain - 1) * t;
       const o = (y * width + x) * 4;
       out[o] = (data[o] ?? 0) * gain;
@@ -248,12 +283,18 @@ function cutsAcross(crop: LabelCrop, edge: ShadowEdge, scale: number): boolean {
 
 /**
  * The photo with a hard shadow across its label lifted, or the photo itself: when no shadow edge runs across
- * it, or when the edge cuts none of the labels found once the shadow is lifted (the edge of a box on a table).
+ * it, or when no edge cuts any of the labels found once its shadow is lifted (the edge of a box on a table).
  */
 export function withoutShadow(photo: RgbaImage): RgbaImage {
-  const edge = findShadowEdge(photo);
-  if (!edge) return photo;
   const { image, scale } = shrinkPhoto(photo, CROP_SEARCH_SIDE);
-  const crops = findLabelCrops(liftShadow(image, edge, scale).data, image.width, image.height);
-  return crops.some((crop) => cutsAcross(crop, edge, scale)) ? liftShadow(photo, edge) : photo;
+  for (const edge of findShadowEdges(photo)) {
+    const searched = liftShadow(image, edge, scale, true);
+    const crops = findLabelCrops(searched.data, searched.width, searched.height);
+    if (!crops.some((crop) => cutsAcross(crop, edge, scale))) continue;
+    const lifted = liftShadow(photo, edge);
+    // The crop search of the lifted photo looks at the copy just searched.
+    keepShrunkPhoto(lifted, CROP_SEARCH_SIDE, { image: searched, scale });
+    return lifted;
+  }
+  return photo;
 }
