@@ -14,8 +14,9 @@ export interface ShadowEdge {
 
 /** Longest side of the coarse search image, and of the one the edge is then placed on. */
 const COARSE_SIDE = 128;
-const ANGLE_STEP = 3;
 const FINE_SIDE = CROP_SEARCH_SIDE;
+/** Degrees between the directions tried on the coarse image; the placing searches this much either side. */
+const ANGLE_STEP = 3;
 /** Distance, in coarse pixels, between the two sides compared across a candidate edge. */
 const REACH = 2;
 /** Steps of log-light between the two sides, binned: a shadow gives one step all along its edge. */
@@ -61,7 +62,7 @@ const MIN_SURFACES = 0.3;
 /** Share of the agreeing samples at each end of the lit side's light range compared for that. */
 const SURFACE_SHARE = 0.15;
 
-/** Log-light of the lit side at the samples whose step agrees, and whether they show two surfaces. */
+/** Whether the lit side of the agreeing samples (their log-light, the first `count`) shows two surfaces. */
 function crossesSurfaces(lit: Float32Array, count: number): boolean {
   const values = Float32Array.from(lit.subarray(0, count)).sort();
   const low = values[Math.floor(count * SURFACE_SHARE)] ?? 0;
