@@ -77,10 +77,13 @@ describe("readLabelPhoto on uneven photos", () => {
   );
 
   it.each([
-    // A portrait hang tag, not read on its side first; a dark tag in dim light; a label seen at an angle.
+    // A portrait hang tag, not read on its side first; a dark tag in dim light; a label seen at an angle;
+    // labels with a hard shadow cut across them.
     "t15-tag-portrait-light-large-tilt.jpg",
     "t05-tag-portrait-dark-dim.jpg",
     "t01-shoe-end-perspective.jpg",
+    "t04-shoe-end-shadow.jpg",
+    "t09-tag-portrait-light-roll-shadow.jpg",
   ])(
     "reads model, gender and size of %s at the first attempt",
     async (file) => {

@@ -1,7 +1,7 @@
 // Small label photos drawn on the spot, each with one fault of a phone photo: a lamp's glare over
-// the model's name, dim light, a tilt. Drawn with the phone-photo set's own drawing and camera effects.
+// the model's name, dim light, a hard shadow, a tilt. Drawn with the phone-photo set's own drawing and camera effects.
 import { createCanvas } from "@napi-rs/canvas";
-import { glare } from "../../scripts/camera-effects.ts";
+import { glare, shadow } from "../../scripts/camera-effects.ts";
 import { drawBox, drawShoeLabel, ean13, rng, type ShoeLabel } from "../../scripts/label-drawing.ts";
 import type { RgbaImage } from "../../src/label/ocr/types.ts";
 
@@ -26,6 +26,8 @@ export interface LabelScene {
   light?: number;
   /** The whole scene turned by this many degrees clockwise about the label's centre. */
   roll?: number;
+  /** A hard shadow beyond the line through two points (fractions of the photo), darkened to `depth`. */
+  shadow?: { from: [number, number]; to: [number, number]; depth: number };
 }
 
 /** A 1200 × 900 photo of a shoe box with this label on it. */
@@ -54,6 +56,11 @@ export function shoeBoxPhoto(
   if (scene.glareAt) {
     const [gx, gy] = scene.glareAt;
     glare(photo, { x: label.x + label.w * gx, y: label.y + label.h * gy }, label.w * 0.13, 0.85);
+  }
+  if (scene.shadow) {
+    const { from, to, depth } = scene.shadow;
+    const at = ([fx, fy]: [number, number]) => ({ x: fx * width, y: fy * height });
+    shadow(photo, at(from), at(to), depth, 3);
   }
   if (scene.light !== undefined) {
     for (let i = 0; i < image.data.length; i += 4) {

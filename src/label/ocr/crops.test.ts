@@ -81,6 +81,36 @@ describe("detectLabelCrops on label photos", () => {
   });
 });
 
+/**
+ * 384 × 384 grey surface holding a dark tag with lines of light print, under a lamp's glare centred low
+ * on the tag and spilling past its edge: the glare patch scores as a light label of its own.
+ */
+function glaredTagImage(): Uint8ClampedArray {
+  const size = 384;
+  const px = new Uint8ClampedArray(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inTag = x >= 100 && x < 260 && y >= 80 && y < 240;
+      const print = inTag && x >= 115 && x < 245 && y >= 95 && y < 225 && (y - 95) % 8 < 2;
+      const v = print ? 235 : inTag ? 25 : 120;
+      const glare = 0.9 * Math.min(1, 1.4 * Math.exp(-((x - 170) ** 2 + (y - 210) ** 2) / (2 * 55 * 55)));
+      const lit = v + (255 - v) * glare;
+      px.set([lit, lit, lit, 255], (y * size + x) * 4);
+    }
+  }
+  return px;
+}
+
+describe("findLabelCrops under glare", () => {
+  it("reads a dark tag before the glare patch spilling off it", () => {
+    const crops = findLabelCrops(glaredTagImage(), 384, 384);
+    expect(crops.map((c) => [c.kind, c.corners !== undefined])).toEqual([
+      ["dark", true],
+      ["light", false],
+    ]);
+  });
+});
+
 describe("detectLabelCrops on uneven light", () => {
   it("finds a label in dim light", async () => {
     const { photo: dim, label } = shoeBoxPhoto(CLOUDRUNNER, { light: 0.4 });

@@ -293,10 +293,12 @@ export function findLabelCrops(
 
 /**
  * A dark tag over a light patch: the white barcode sticker of a hang tag, which scores well on its
- * own but holds none of the tag's other print. The tag is then read first, the sticker after it.
+ * own but holds none of the tag's other print; or a lamp's glare on the tag, a light patch without
+ * corners spilling beyond the tag's outline. The tag is then read first, the patch after it.
  */
 function holdsSticker(outer: LabelCrop, inner: LabelCrop): boolean {
-  return outer.kind === "dark" && inner.kind === "light" && outer.w * outer.h > 1.2 * inner.w * inner.h;
+  if (outer.kind !== "dark" || inner.kind !== "light") return false;
+  return outer.w * outer.h > 1.2 * inner.w * inner.h || (outer.corners !== undefined && !inner.corners);
 }
 
 /** Source pixel range [start, end) of each target pixel along one axis of a box reduction. */
@@ -306,11 +308,37 @@ function boxRanges(target: number, source: number): Int32Array {
   return ranges;
 }
 
+interface ShrunkPhoto {
+  image: RgbaImage;
+  scale: number;
+}
+
+/** Reductions already made, by photo and side: the shadow check and the crop search share them. */
+const shrunkPhotos = new WeakMap<RgbaImage, Map<number, ShrunkPhoto>>();
+
 /**
  * Reduction of a photo so that its longer side is at most `side` pixels, each pixel the mean of its source area.
  * Area means, not a few samples: sampled, the bars of a barcode stay black and pass for a dark tag.
  */
-export function shrinkPhoto(photo: RgbaImage, side: number): { image: RgbaImage; scale: number } {
+export function shrinkPhoto(photo: RgbaImage, side: number): ShrunkPhoto {
+  const made = shrunkPhotos.get(photo)?.get(side);
+  if (made) return made;
+  const shrunk = reducedPhoto(photo, side);
+  keepShrunkPhoto(photo, side, shrunk);
+  return shrunk;
+}
+
+/** Takes `shrunk` as the reduction of the photo to `side` from now on. */
+export function keepShrunkPhoto(photo: RgbaImage, side: number, shrunk: ShrunkPhoto): void {
+  let known = shrunkPhotos.get(photo);
+  if (!known) {
+    known = new Map();
+    shrunkPhotos.set(photo, known);
+  }
+  known.set(side, shrunk);
+}
+
+function reducedPhoto(photo: RgbaImage, side: number): ShrunkPhoto {
   const scale = Math.min(1, side / Math.max(photo.width, photo.height));
   if (scale === 1) return { image: photo, scale };
   const width = Math.max(1, Math.round(photo.width * scale));

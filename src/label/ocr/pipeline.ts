@@ -20,6 +20,7 @@ import {
   readingsDone,
   WEAK_READING_SCORE,
 } from "./score.ts";
+import { withoutShadow } from "./shadow.ts";
 import type {
   LabelCrop,
   OcrMode,
@@ -276,7 +277,9 @@ async function readPhoto(
   deps: LabelOcrDeps,
 ): Promise<OcrOutcome> {
   const { screen, engines } = deps;
-  const crops = detectLabelCrops(photo.pixels);
+  // The bars are read on the photo as taken; the text on the label with any shadow across it lifted.
+  const lit: LabelPhoto = { ...photo, pixels: withoutShadow(photo.pixels) };
+  const crops = detectLabelCrops(lit.pixels);
   const plan = planOcrVariants(crops);
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
   const bars =
@@ -284,17 +287,17 @@ async function readPhoto(
       ? Promise.resolve("")
       : readBarsAside(photo.pixels);
 
-  let readings = await readingsOf(engines.local, photo, crops, plan, bars, deps);
+  let readings = await readingsOf(engines.local, lit, crops, plan, bars, deps);
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
-  let merged = readings && (await checkedMerge(engines.local, photo, crops, readings, codeKnown, deps));
+  let merged = readings && (await checkedMerge(engines.local, lit, crops, readings, codeKnown, deps));
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
-        readings = await readingsOf(rescue, photo, crops, plan, bars, deps);
-        merged = readings && (await checkedMerge(rescue, photo, crops, readings, codeKnown, deps));
+        readings = await readingsOf(rescue, lit, crops, plan, bars, deps);
+        merged = readings && (await checkedMerge(rescue, lit, crops, readings, codeKnown, deps));
       } finally {
         rescue.drop();
       }
