@@ -203,7 +203,7 @@ const FONTS: Shot["font"][] = ["DejaVu Sans", "Liberation Sans", "FreeSans"];
 export function practiceShots(seed: number): Shot[] {
   const random = rng(seed * 104729 + 17);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-  return RECIPES.map((recipe, i) => {
+  const labels = RECIPES.map((recipe, i): Shot => {
     const layout = (TUNING_LABELS[i] as Label)[0];
     const garment = layout.startsWith("tag-");
     const a = pick(EMBEDDED_ARTICLES.filter((x) => String(x.category).startsWith("Vêtements") === garment));
@@ -218,4 +218,25 @@ export function practiceShots(seed: number): Shot[] {
       roll: Math.round(roll * 10) / 10,
     };
   });
+  // Photos without a label: bare cardboard and a printed card, each under one light drawn at random.
+  const lights: Partial<Shot>[] = [
+    { glare: { at: [0.5, 0.5], radius: 0.3, strength: 0.8 } },
+    { dim: 0.5 },
+    { defocus: 1.5 },
+    { tiltX: 0.15 },
+  ];
+  const blanks = (["cardboard", "card"] as const).map(
+    (blank): Shot => ({
+      ...NO_LABEL,
+      ...pick(lights),
+      set: "tuning",
+      name: blank,
+      blank,
+      share: blank === "card" ? 0.35 : 0.4,
+      roll: Math.round((random() * 16 - 8) * 10) / 10,
+      noise: 6,
+      quality: 50,
+    }),
+  );
+  return [...labels, ...blanks];
 }
