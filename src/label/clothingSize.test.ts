@@ -12,6 +12,7 @@ describe("extractClothingSize: the first rule that reads a size", () => {
     ["German size word with ß", "Größe L", "", lu("L")],
     ["labelled 2XL", "SIZE 2XL", "", lu("XXL")],
     ["one size", "TAILLE UNIQUE", "", lu("Unique")],
+    ["one size read with digits for I and Z", "sz= | ONE S12", "", lu("Unique")],
     ["size in words", "X-LARGE", "", lu("XL")],
     ["extra glued to small", "EXTRASMALL", "", lu("XS")],
     ["medium in words", "Medium fit", "", lu("M")],
@@ -36,6 +37,12 @@ describe("extractClothingSize: line scoring", () => {
       "M under the colour line under the model line, reference below",
       "FOCUS TECH SWEATPANTS\nBARK\nM\n1MF30324966",
       { size: "M", confidence: "lu", candidates: ["M"] },
+    ],
+    [
+      // A cap tag under glare: its gender word misread, its size line "ONE SIZE" not read at all.
+      "a possessive S never gives S, whatever its word was read as",
+      "On\n\nLIGHTWEIGHT CAP\n\nWOIAEN'S\n\nLilac\n\nsz= |\n\n1WZ99380820",
+      { size: "", confidence: "absent", candidates: [] },
     ],
     [
       "MEN'S never gives S",

@@ -9,7 +9,8 @@ const END = "(?![\\p{L}\\p{N}])";
 const TOKEN = "(XXXL|XXL|3XL|2XL|XL|XS|S|M|L)";
 
 const LABELLED = new RegExp(`${START}(?:SIZE|TAILLE|GRÖSSE|GROSSE)\\s*[:-]?\\s*${TOKEN}${END}`, "u");
-const ONE_SIZE = new RegExp(`${START}(?:ONE\\s+SIZE|TAILLE\\s+UNIQUE)${END}`, "u");
+// "SIZE" after ONE is also taken as read with its I and Z as digits and its E lost ("ONE S12").
+const ONE_SIZE = new RegExp(`${START}(?:ONE\\s+S[I1L|][Z2]E?|TAILLE\\s+UNIQUE)${END}`, "u");
 // Sizes written in words, in the order they are tried.
 const SIZE_WORDS: readonly (readonly [RegExp, string])[] = [
   [new RegExp(`${START}EXTRA\\s*SMALL${END}`, "u"), "XS"],
@@ -47,7 +48,8 @@ const COLOUR_THEN_SIZE = new RegExp(
   "u",
 );
 
-const POSSESSIVE_GENDER = /(WO)?MEN'S/g;
+// The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S").
+const POSSESSIVE = /(\p{L})['’]S(?![\p{L}\p{N}])/gu;
 const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "gu");
 const MODEL_LINE = new RegExp(
   `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
@@ -127,7 +129,7 @@ const REFERENCE_DISTANCE_POINTS = [4, 3, 2, 1];
 
 /** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
 function rawCandidates(upper: string): RawCandidate[] {
-  const lines = upper.replace(POSSESSIVE_GENDER, "$1MEN").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
+  const lines = upper.replace(POSSESSIVE, "$1").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
   const modelLines = lines.flatMap((l, i) => (MODEL_LINE.test(l) ? [i] : []));
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],

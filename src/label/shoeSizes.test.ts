@@ -52,6 +52,13 @@ describe("shoe size reading", () => {
     [OCR_READINGS.usHalfMisread.text, "", "", "absent", "the box read turned, US 9-3"],
     [OCR_READINGS.usHalfMisreadGlued.text, "", "", "absent", "the box read blurred, US9®S"],
     ["US 9 | EU 42.5", "42,5", "9", "lu", "a bar after the number is no half"],
+    // Keystoned box labels read with the points of their halves lost.
+    ["US115 UK95 EU435 JP285", "43,5", "11,5", "lu", "glued halves, points lost"],
+    ["US75  ukss gy 385 JP245", "", "7,5", "lu", "glued US half, point lost"],
+    ["US15 EU505", "", "", "absent", "no half either way: 1.5 and 50.5 are no sizes"],
+    ["US10 EU445", "44,5", "10", "lu", "a number that is a size keeps its reading"],
+    ["EU 445 US 105", "44,5", "10,5", "lu", "halves spaced from their labels, points lost"],
+    ["US 425", "", "", "absent", "42.5 is no US size either"],
   ])("%j gives EU %j, US %j, %s (%s)", (raw, eu, us, size) => {
     expect(read(raw)).toEqual({ eu, us, size });
   });

@@ -29,6 +29,10 @@ const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}[^0-9]{0,4}${NUMBER}${E
 const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
 const GLUED_EU = new RegExp(`${START}EUR?(3[5-9]|4[0-9]|50)([.,]5)?${END}`, "iu");
 const GLUED_US = new RegExp(`${START}US(\\d{1,2}(?:[.,]5)?)${END}`, "iu");
+// A half with its point lost ("EU435", "US 115"): the point is the smallest mark of the line and the first
+// to go on a small or slanted print. Taken only when the number as read is no size.
+const EU_POINT_LOST = new RegExp(`${START}EUR? ?(3[5-9]|4[0-9])5${END}`, "iu");
+const US_POINT_LOST = new RegExp(`${START}US ?(\\d{1,2})5${END}`, "iu");
 const FRACTION_EU = new RegExp(
   `${START}${EU_LABEL}${END}[^0-9]{0,4}(3[5-9]|4[0-9]|50)\\s+1/[23]${END}`,
   "iu",
@@ -57,6 +61,13 @@ export function sizeAfter(raw: string, labels: "EU" | "US"): string {
   return inRange(sizeValue(size), labels === "EU" ? EU_RANGE : US_RANGE) ? size : "";
 }
 
+/** The half of a size whose point was lost, when the number as read is out of `range`. */
+function pointLost(raw: string, pattern: RegExp, range: { min: number; max: number }): string {
+  const whole = pattern.exec(raw)?.[1];
+  if (whole === undefined || inRange(Number(`${whole}5`), range)) return "";
+  return inRange(Number(`${whole}.5`), range) ? `${whole},5` : "";
+}
+
 /** Reads `sizeEU`, `sizeUS` and the size confidence of a shoe label from its raw text. */
 export function readShoeSizes(raw: string, result: SizeFields): void {
   let eu = sizeAfter(raw, "EU");
@@ -70,6 +81,8 @@ export function readShoeSizes(raw: string, result: SizeFields): void {
     if (glued?.[1] && !decimalMisread(raw, glued) && inRange(sizeValue(glued[1]), US_RANGE))
       us = glued[1].replace(".", ",");
   }
+  if (eu === "") eu = pointLost(raw, EU_POINT_LOST, EU_RANGE);
+  if (us === "") us = pointLost(raw, US_POINT_LOST, US_RANGE);
   const euFraction = FRACTION_EU.exec(raw);
   if (euFraction) eu = `${euFraction[1]},5`;
   const usFraction = FRACTION_US.exec(raw);
