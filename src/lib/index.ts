@@ -1,5 +1,5 @@
 // Small helpers every area shares: the store primitive, drawing only on change or a frame late, work
-// after the paint, the wait for a later task, the sheet cover, Back closing what is open, focus return,
+// after the paint or when idle, the wait for a later task, the sheet cover, Back closing what is open, focus return,
 // clipboard copy, the labelled text box, the line icons, dates, plurals, thrown errors and HTTP statuses.
 export { afterPaint } from "./after-paint.ts";
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
@@ -28,6 +28,7 @@ export {
   WarningIcon,
   ZoomIcon,
 } from "./icons.tsx";
+export { whenIdle } from "./idle.ts";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
 export { memoized } from "./memoized.ts";
 export { nextTask } from "./next-task.ts";
