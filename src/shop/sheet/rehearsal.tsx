@@ -14,7 +14,7 @@ import { SheetView } from "./ArticleSheet.tsx";
 import { openedOn, sheet } from "./sheet.ts";
 
 /** The texts of the drawn sheet by the font they are drawn in (a field's by its placeholder). */
-export type FontTexts = Map<string, string[]>;
+type FontTexts = Map<string, string[]>;
 
 function textsByFont(root: HTMLElement): FontTexts {
   const fonts: FontTexts = new Map();
@@ -31,22 +31,22 @@ function textsByFont(root: HTMLElement): FontTexts {
   return fonts;
 }
 
-/** Draws the sheet open on `a` into a host that is never displayed, reads its texts' fonts, then takes
- * it away within the same task: its ids never meet the page's. Photos are left out, not to fetch any. */
-export function rehearseDrawing(a: Article): FontTexts {
+/** Draws the sheet open on `a` into a host that is never displayed, reads it with `read`, then takes it
+ * away within the same task: its ids never meet the page's. Photos are left out, not to fetch any. */
+function drawnUnseen<T>(a: Article, read: (host: HTMLElement) => T): T {
   const host = document.createElement("div");
   host.style.display = "none";
   document.body.appendChild(host);
   const s = { ...sheet.get(), ...openedOn(a, [], shopView().isOnline()), galleryPhotos: [] };
   render(<SheetView s={s} r={reservation.get()} />, host);
-  const fonts = textsByFont(host);
+  const found = read(host);
   render(null, host);
   host.remove();
-  return fonts;
+  return found;
 }
 
 /** Lays `texts` out once in `font`, out of sight, so the sheet finds the font set up and the words shaped. */
-export function layOutUnseen(font: string, texts: string[]): void {
+function layOutUnseen(font: string, texts: string[]): void {
   const line = document.createElement("div");
   line.setAttribute("aria-hidden", "true");
   line.style.cssText = "position:fixed;top:0;left:0;width:100vw;visibility:hidden;pointer-events:none";
@@ -64,14 +64,15 @@ function sampleArticle(): Article | undefined {
 }
 
 /** Rehearses the sheet once the shop answers touches, in idle steps; an opened sheet ends it, as it does
- * the same work itself. */
+ * the same work itself. The sheet is drawn twice: the first drawing runs its code for the first time
+ * (the longer part), the second reads its fonts. */
 export function rehearseSheetWhenReady(): void {
   const opened = () => sheet.get().openSeq > 0;
-  const steps = (fonts: [string, string[]][]) => {
-    const next = fonts.shift();
+  const steps = (work: (() => void)[]) => {
+    const next = work.shift();
     if (!next || opened()) return;
-    layOutUnseen(...next);
-    whenIdle(() => steps(fonts));
+    next();
+    whenIdle(() => steps(work));
   };
   window.addEventListener(
     SHOP_READY_EVENT,
@@ -79,8 +80,14 @@ export function rehearseSheetWhenReady(): void {
       whenIdle(() => {
         const a = sampleArticle();
         if (!a || opened()) return;
-        const fonts = [...rehearseDrawing(a)];
-        whenIdle(() => steps(fonts));
+        const work = [
+          () => drawnUnseen(a, () => null),
+          () => {
+            for (const [font, texts] of drawnUnseen(a, textsByFont))
+              work.push(() => layOutUnseen(font, texts));
+          },
+        ];
+        steps(work);
       }),
     { once: true },
   );
