@@ -1,6 +1,7 @@
 import { installWebHostWhenOffered } from "./host/web/index.ts";
-import { mountArticleSheet, startShop } from "./shop/index.ts";
+import { mountArticleSheet, rehearseSheetWhenReady, startShop } from "./shop/index.ts";
 
 mountArticleSheet();
+rehearseSheetWhenReady();
 void startShop(document.getElementById("app") as HTMLElement);
 void installWebHostWhenOffered();

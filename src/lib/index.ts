@@ -1,7 +1,7 @@
 // Small helpers every area shares: the store primitive, drawing only on change or a frame late, work
-// after the paint, the wait for a later task, the sheet cover, Back closing what is open, focus return,
-// clipboard copy, the labelled text box, the line icons, dates, plurals, equal plain data, thrown errors
-// and HTTP statuses.
+// after the paint or when idle, the wait for a later task, the sheet cover, Back closing what is open, focus
+// return, clipboard copy, the labelled text box, the line icons, dates, plurals, equal plain data, thrown
+// errors and HTTP statuses.
 export { afterPaint } from "./after-paint.ts";
 export { enterLayer, type Layer, leaveLayer, onBack } from "./back.ts";
 export { copyTextFallback } from "./clipboard.ts";
@@ -29,6 +29,7 @@ export {
   WarningIcon,
   ZoomIcon,
 } from "./icons.tsx";
+export { whenIdle } from "./idle.ts";
 export { type InputProps, LabelledInput } from "./LabelledInput.tsx";
 export { memoized } from "./memoized.ts";
 export { nextTask } from "./next-task.ts";

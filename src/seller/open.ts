@@ -1,6 +1,8 @@
 // `openSeller`, for the shop's "Espace vendeur" links. The seller area is its own chunk, fetched once
 // the page is loaded and idle with a seller button on screen, or when a button is touched, so that the
 // sheet opens at once and the first screen never waits for it.
+import { whenIdle } from "../lib/index.ts";
+
 let loading: Promise<typeof import("./SellerSheet.tsx")> | null = null;
 
 function loadSheet(): Promise<typeof import("./SellerSheet.tsx")> {
@@ -25,12 +27,8 @@ export function prefetchSeller(): void {
 }
 
 function whenIdleAfterLoad(then: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(then, { timeout: 2000 })
-      : setTimeout(then, 200);
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
+  if (document.readyState === "complete") whenIdle(then);
+  else window.addEventListener("load", () => whenIdle(then), { once: true });
 }
 
 /** Fetches the seller area once `button` has been on screen and the page is loaded and idle; returns

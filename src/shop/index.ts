@@ -3,4 +3,5 @@
 import "./home.css";
 
 export { mountArticleSheet } from "./sheet/ArticleSheet.tsx";
+export { rehearseSheetWhenReady } from "./sheet/rehearsal.tsx";
 export { startShop } from "./startup.tsx";

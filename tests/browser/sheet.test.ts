@@ -119,6 +119,42 @@ describe("opening and closing", () => {
     },
   );
 
+  it("is rehearsed unseen once the shop is idle, leaving the page, its address and history as they were", async () => {
+    const context = await built.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      await context.addInitScript(() => {
+        const w = window as unknown as { bodyAdds: { removed: boolean }[] };
+        w.bodyAdds = [];
+        new MutationObserver((records) => {
+          // What the page's own markup brings is left out.
+          if (document.readyState === "loading") return;
+          for (const r of records) {
+            if (r.target !== document.body) continue;
+            for (const n of r.addedNodes)
+              if (n instanceof HTMLElement && n.id !== "articleSheet")
+                w.bodyAdds.push({ removed: !n.isConnected });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      await page.goto(built.url);
+      const before = await page.evaluate(() => ({ history: history.length, url: location.href }));
+      type Adds = { removed: boolean }[];
+      const adds = () => page.evaluate(() => (window as unknown as { bodyAdds: Adds }).bodyAdds);
+      // The drawing, then one line of text per font of the sheet, each in an idle moment of its own.
+      await expect.poll(async () => (await adds()).length, { timeout: 10_000 }).toBeGreaterThan(3);
+      await page.waitForTimeout(500);
+      expect((await adds()).every((a) => a.removed)).toBe(true);
+      expect(await page.evaluate(() => ({ history: history.length, url: location.href }))).toEqual(before);
+      expect(await page.locator("#detail").count()).toBe(0);
+      expect(await page.evaluate(() => document.getElementById("app")?.inert)).toBe(false);
+      await page.locator("#grid .card").first().click();
+      expect(await sheetModel(page).textContent()).toBe(`On ${ENTRIES[0]?.model}`);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("keeps the typed details and clears the chosen size when another Article opens", async () => {
     await withPage(async (page) => {
       await page.locator("#grid .card").first().click();

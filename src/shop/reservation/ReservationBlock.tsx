@@ -2,13 +2,12 @@
 
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
-import { CheckIcon, HourglassIcon, LabelledInput, parisDateTime, useWatched } from "../../lib/index.ts";
+import { CheckIcon, HourglassIcon, LabelledInput, parisDateTime } from "../../lib/index.ts";
 import { SETTINGS } from "../../settings.ts";
-import { sheet } from "../sheet/sheet.ts";
 import { cancelConfirm, confirmReserve, pressReserve, setField } from "./actions.ts";
 import { CUSTOMER_LIMITS, type CustomerField, formErrorText } from "./customer.ts";
 import { ReservationOptions } from "./ReservationOptions.tsx";
-import { reservation, type ScrollTarget, type SuccessView } from "./state.ts";
+import type { ReservationState, ScrollTarget, SuccessView } from "./state.ts";
 import { articleLine, reserveNote } from "./texts.ts";
 
 const SCROLL_BLOCK: Record<ScrollTarget, ScrollLogicalPosition> = {
@@ -156,17 +155,19 @@ const FIELDS: Omit<FieldProps, "value" | "error" | "focusSeq">[] = [
   },
 ];
 
-export function ReservationBlock() {
-  const r = useWatched(reservation);
-  const { current, online } = useWatched(sheet);
+interface BlockProps {
+  /** Whether the sheet's Article comes from the live stock. */
+  online: boolean;
+  r: ReservationState;
+}
 
+export function ReservationBlock({ online, r }: BlockProps) {
   useEffect(() => {
     if (!r.scroll) return;
     const el = document.getElementById(SCROLL_IDS[r.scroll.target]);
     el?.scrollIntoView({ block: SCROLL_BLOCK[r.scroll.target], behavior: "smooth" });
   }, [r.scroll?.seq]);
 
-  if (!current) return null;
   const confirm = r.confirm;
 
   return (

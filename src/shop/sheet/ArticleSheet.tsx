@@ -1,16 +1,16 @@
 // The full-screen article sheet over the home screen.
-import { render } from "preact";
+import { type Ref, render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { displayModel, isClothing, isLoewe, rareLabel } from "../../catalogue/index.ts";
 import { ShareIcon, useWatched } from "../../lib/index.ts";
 import { priceHtml } from "../price.tsx";
 import { ReservationBlock } from "../reservation/ReservationBlock.tsx";
-import { reservation } from "../reservation/state.ts";
+import { type ReservationState, reservation } from "../reservation/state.ts";
 import { shareArticle } from "../share/actions.ts";
 import { Gallery } from "./Gallery.tsx";
 import { SHEET_HOST_ID } from "./host.ts";
 import { Sizes } from "./Sizes.tsx";
-import { closeDetail, sheet } from "./sheet.ts";
+import { closeDetail, type SheetState, sheet } from "./sheet.ts";
 import { photoNote } from "./texts.ts";
 import "./sheet.css";
 
@@ -39,6 +39,18 @@ export function ArticleSheet() {
     };
   }, [s.open]);
 
+  return <SheetView s={s} r={r} root={root} back={back} />;
+}
+
+interface ViewProps {
+  s: SheetState;
+  r: ReservationState;
+  root?: Ref<HTMLDivElement>;
+  back?: Ref<HTMLButtonElement>;
+}
+
+/** The sheet as `s` and `r` show it, with no effect of its own: the page's sheet, and its rehearsal. */
+export function SheetView({ s, r, root, back }: ViewProps) {
   const a = s.current;
   if (!s.open || !a) return null;
   const rare = rareLabel(a);
@@ -93,7 +105,7 @@ export function ArticleSheet() {
             alert={s.sizesAlert}
             warn={r.sizeWarn}
           />
-          <ReservationBlock />
+          <ReservationBlock online={s.online} r={r} />
           <p id="dPhotoNote" class="sheet__photo-note">
             {photoNote(a)}
           </p>
