@@ -2,7 +2,8 @@
 // not change are skipped. While a sheet covers it, its rows and grid stay as they were, and follow the
 // state once uncovered, a frame after the sheet has gone. It is also drawn at build time into the page (and by the
 // stock service from its live stock), then taken over: an empty text is drawn as nothing (null), as
-// those drawings have it.
+// those drawings have it. Its rows of cards and its grid are roots of their own (OwnRoot), taken over
+// after the rest.
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Article } from "../catalogue/index.ts";
@@ -24,6 +25,7 @@ import { SETTINGS } from "../settings.ts";
 import { makeCard } from "./Card.tsx";
 import { Filters } from "./Filters.tsx";
 import { Grid } from "./Grid.tsx";
+import { OwnRoot } from "./own-root.tsx";
 import { shareNew } from "./share/actions.ts";
 import { deepLink } from "./sheet/deep-link.ts";
 import { type BadgeState, type HomeState, home, setSearch, showResults } from "./store.ts";
@@ -149,9 +151,13 @@ function Row({ id, items, eager = false }: { id: string; items: readonly Article
   };
   return (
     <div class="row-frame">
-      <div id={id} ref={row} class="row" key={rowKey(items)}>
-        {items.map((a, i) => makeCard(a, eager && i < 2))}
-      </div>
+      <OwnRoot
+        id={id}
+        host={row}
+        class="row"
+        key={rowKey(items)}
+        inside={items.map((a, i) => makeCard(a, eager && i < 2))}
+      />
       <button
         type="button"
         class="row-arrow row-arrow--prev"
@@ -261,7 +267,7 @@ const Catalogue = memoized(function Catalogue({
       <p id="count" class="count" aria-live="polite">
         {view.count}
       </p>
-      <Grid matching={matching} eager={first === "grid"} />
+      <OwnRoot class="grid-root" inside={<Grid matching={matching} eager={first === "grid"} />} />
       <p id="empty" class="empty" hidden={view.empty === null}>
         {view.empty}
       </p>

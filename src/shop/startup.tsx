@@ -6,6 +6,7 @@ import { nextTask } from "../lib/index.ts";
 import { connectLiveStock, type LiveShop, loadLive, takeServedStock } from "../stock/index.ts";
 import { catalogMark } from "./catalog-mark.ts";
 import { HomeScreen } from "./HomeScreen.tsx";
+import { takeOverInParts } from "./own-root.tsx";
 import { SHOP_READY_EVENT } from "./ready.ts";
 import { settleDrawnSheet } from "./sheet/ArticleSheet.tsx";
 import { checkDeepLink, deepLink, readStartArticleLink } from "./sheet/deep-link.ts";
@@ -79,16 +80,19 @@ export function followStartLink(list: Article[], address?: string | null): void 
 }
 
 /** The drawn home taken over as it is when it shows the state (`asDrawn`), else drawn anew; a search
- * typed into the drawn page before the takeover is the shop's search from now on. */
-function takeOver(app: HTMLElement, asDrawn: boolean): void {
+ * typed into the drawn page before the takeover is the shop's search from now on. Resolves once the
+ * parts of the screen taken over after the rest are too. */
+function takeOver(app: HTMLElement, asDrawn: boolean): Promise<void> {
   const typed = app.querySelector<HTMLInputElement>("#q")?.value ?? "";
+  let parts = Promise.resolve();
   if (asDrawn) {
-    hydrate(<HomeScreen />, app);
+    parts = takeOverInParts(() => hydrate(<HomeScreen />, app));
   } else {
     app.replaceChildren();
     render(<HomeScreen />, app);
   }
   if (typed !== "") setSearch(typed);
+  return parts;
 }
 
 /** Each step of the start-up is a task of its own (`nextTask`). `app` holds the home screen already
@@ -110,7 +114,7 @@ export async function startShop(app: HTMLElement): Promise<void> {
     // A link the service could not see (after a #) is not in its drawing.
     const sameLink = deepLink.get().pendingDeepLinkId === served.link;
     await nextTask();
-    takeOver(app, sameLink && home.get() === shown);
+    await takeOver(app, sameLink && home.get() === shown);
     window.dispatchEvent(new Event(SHOP_READY_EVENT));
     settleDrawnSheet();
     return;
@@ -124,7 +128,7 @@ export async function startShop(app: HTMLElement): Promise<void> {
   if (drawnFrom !== undefined) {
     const shown = home.get();
     await nextTask();
-    takeOver(app, drawnFrom === embedded.mark && home.get() === shown);
+    await takeOver(app, drawnFrom === embedded.mark && home.get() === shown);
   }
   window.dispatchEvent(new Event(SHOP_READY_EVENT));
   await nextTask();
