@@ -290,7 +290,7 @@ describe("extractLabel: gender", () => {
     ["Cloudmonster 3\nWMNS", "Femme"],
     ["Cloudmonster 3\nMen's", "Homme"],
     ["Cloudmonster 3\n9 W", "Femme"],
-    ["EU 42 W", "Femme"],
+    ["Cloudmonster 3\nEU 42 W", "Femme"],
     ["Cloudmonster 3\nM W", ""],
     ["Cloudmonster 3 M", ""],
     ["Focus Tech Sweatpants\nM", ""],
@@ -300,6 +300,24 @@ describe("extractLabel: gender", () => {
   ])("%j gives %j", (label, gender) => {
     const r = extractLabel(label, []);
     expect([r.gender, r.confidence.gender]).toEqual([gender, gender === "" ? "absent" : "lu"]);
+  });
+});
+
+describe("extractLabel: a shoe reading with no model, reference or code", () => {
+  // Cardboard under a lamp read as 138 lines of words, "oe men dy" and "Ar US 5" among them.
+  const cardboard = fixture("cardboard-under-lamp");
+  it.each<[string, string, boolean, string, string, string]>([
+    ["the cardboard", cardboard, false, "", "", ""],
+    ["the cardboard beside bars decoded", cardboard, true, "Homme", "", "5"],
+    ["a lone size and letter", "EU 42 W", false, "", "", ""],
+    ["a gender and one size", "MEN'S\nUS 9", false, "", "", ""],
+    ["a grid whose sizes agree", "MEN'S\nUS 9 UK 8.5 EU 42.5", false, "Homme", "42,5", "9"],
+    ["a grid whose sizes disagree", "MEN'S\nUS 9 EU 38", false, "", "", ""],
+  ])("%s: gender %j, EU %j, US %j", (_, label, barcodeRead, gender, eu, us) => {
+    const r = extractLabel(label, [], { barcodeRead });
+    expect([r.gender, r.sizeEU, r.sizeUS]).toEqual([gender, eu, us]);
+    if (gender === "")
+      expect([r.confidence.gender, r.confidence.size, r.sizeNote]).toEqual(["absent", "absent", ""]);
   });
 });
 

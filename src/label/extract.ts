@@ -161,17 +161,20 @@ function unanchoredShoeReading(r: LabelResult, shape: string, eu: string, us: st
   return !pairHolds;
 }
 
-/** What else was read on the label beside its text. */
+/** What else was read on the label beside its text, given when the text is the whole reading. */
 export interface LabelEvidence {
   /** A code was decoded from the label's bars (or by the camera). */
-  barcodeRead?: boolean;
+  barcodeRead: boolean;
 }
 
-/** Reads one label text against the shop's articles. Pure; never fails. */
+/**
+ * Reads one label text against the shop's articles. Pure; never fails. Without `evidence` the text may
+ * be one attempt's part of a reading (a size line alone), so a reading without a model is not judged.
+ */
 export function extractLabel(
   labelText: unknown,
   catalog?: readonly unknown[] | null,
-  evidence: LabelEvidence = {},
+  evidence?: LabelEvidence,
 ): LabelResult {
   const raw = text(labelText);
   const articles: readonly CatalogEntry[] = Array.isArray(catalog)
@@ -296,7 +299,7 @@ export function extractLabel(
   r.barcode = readBarcode(raw);
   if (r.barcode !== "") r.confidence.barcode = "lu";
 
-  if (!isGarment && !evidence.barcodeRead && unanchoredShoeReading(r, shape, euRead, usRead)) {
+  if (evidence && !evidence.barcodeRead && !isGarment && unanchoredShoeReading(r, shape, euRead, usRead)) {
     r.gender = "";
     r.confidence.gender = "absent";
     r.sizeEU = "";
