@@ -80,7 +80,7 @@ describe("extractLabel on real-looking labels", () => {
         priceOn: "",
       },
     ],
-    ["shoe-box-unreadable-version", { model: "Cloudmonster", sizeEU: "43", ...conf({ model: "probable" }) }],
+    ["shoe-box-unreadable-version", { model: "", sizeEU: "43", ...conf({ model: "absent" }) }],
     [
       "shoe-box-tee-noise",
       { kind: "chaussure", garmentType: "", model: "Cloudmonster 3", ...conf({ model: "lu" }) },
@@ -185,8 +185,8 @@ describe("extractLabel: the shoe model", () => {
   it.each<[string, string, string]>([
     ["CLOUDMONSTER3", "Cloudmonster 3", "lu"],
     ["Cloud Monster 3", "Cloudmonster 3", "lu"],
-    ["CLOUDMONSTER\nB", "Cloudmonster", "probable"],
-    ["Cloudmonster 5 EU 42", "Cloudmonster", "probable"],
+    ["CLOUDMONSTER\nB", "", "absent"],
+    ["Cloudmonster 5 EU 42", "", "absent"],
     ["Cloudmonster 3\nB", "Cloudmonster 3", "lu"],
     ["Cloudace\nB", "Cloudace", "lu"],
     ["Cloudmonstr 3 EU 42", "Cloudmonster 3", "probable"],
@@ -211,6 +211,30 @@ describe("extractLabel: the shoe model", () => {
       model: "Cloudeclipse 2",
       ...conf({ model: "lu" }),
     });
+  });
+});
+
+describe("extractLabel: a name whose version is misread gives no model", () => {
+  // Real readings of practice photos: Cloudflow 5 and Cloudswift 4 boxes, the digit read as letters.
+  it.each<[string, string, string, string]>([
+    [
+      "On\n\nUs?\n\nCLOUDFLOW SS\n\nUK 6.5\n\nMEN'S\n\nTruffle | Maroon\n\nEU 40\n\nJP 25\n",
+      "",
+      "Homme",
+      "40",
+    ],
+    ["On US\n\n1\n\nCLOUDSWIFT\nFl\nUK 105\n\nTram | Thistle\nIELTS = =\nnm =\n\nMENS\n", "", "Homme", ""],
+    [
+      "On us?\nCLOUDFLOWS UK 6.5\nMEN'S\nTruffle | Maroon EU 40\nIMYBO671131\nli I I JP 25\ni ol\n",
+      "",
+      "Homme",
+      "40",
+    ],
+    ["On MEN'S\nCLOUDFLOW 5 SS\nUS 7 UK 6.5 EU 40", "Cloudflow 5", "Homme", "40"],
+    ["On MEN'S\nCLOUDFLOW\nUK 6.5 EU 40", "Cloudflow", "Homme", "40"],
+  ])("%j: model %j, gender %j, EU %j", (label, model, gender, eu) => {
+    const r = extractLabel(label, [], { barcodeRead: false });
+    expect([r.model, r.gender, r.sizeEU]).toEqual([model, gender, eu]);
   });
 });
 
@@ -290,7 +314,7 @@ describe("extractLabel: gender", () => {
     ["Cloudmonster 3\nWMNS", "Femme"],
     ["Cloudmonster 3\nMen's", "Homme"],
     ["Cloudmonster 3\n9 W", "Femme"],
-    ["EU 42 W", "Femme"],
+    ["Cloudmonster 3\nEU 42 W", "Femme"],
     ["Cloudmonster 3\nM W", ""],
     ["Cloudmonster 3 M", ""],
     ["Focus Tech Sweatpants\nM", ""],
@@ -300,6 +324,24 @@ describe("extractLabel: gender", () => {
   ])("%j gives %j", (label, gender) => {
     const r = extractLabel(label, []);
     expect([r.gender, r.confidence.gender]).toEqual([gender, gender === "" ? "absent" : "lu"]);
+  });
+});
+
+describe("extractLabel: a shoe reading with no model, reference or code", () => {
+  // Cardboard under a lamp read as 138 lines of words, "oe men dy" and "Ar US 5" among them.
+  const cardboard = fixture("cardboard-under-lamp");
+  it.each<[string, string, boolean, string, string, string]>([
+    ["the cardboard", cardboard, false, "", "", ""],
+    ["the cardboard beside bars decoded", cardboard, true, "Homme", "", "5"],
+    ["a lone size and letter", "EU 42 W", false, "", "", ""],
+    ["a gender and one size", "MEN'S\nUS 9", false, "", "", ""],
+    ["a grid whose sizes agree", "MEN'S\nUS 9 UK 8.5 EU 42.5", false, "Homme", "42,5", "9"],
+    ["a grid whose sizes disagree", "MEN'S\nUS 9 EU 38", false, "", "", ""],
+  ])("%s: gender %j, EU %j, US %j", (_, label, barcodeRead, gender, eu, us) => {
+    const r = extractLabel(label, [], { barcodeRead });
+    expect([r.gender, r.sizeEU, r.sizeUS]).toEqual([gender, eu, us]);
+    if (gender === "")
+      expect([r.confidence.gender, r.confidence.size, r.sizeNote]).toEqual(["absent", "absent", ""]);
   });
 });
 

@@ -150,8 +150,38 @@ function isGarmentReading(e: KindEvidence): boolean {
   return e.garmentType && e.weakCorroborated;
 }
 
-/** Reads one label text against the shop's articles. Pure; never fails. */
-export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | null): LabelResult {
+/**
+ * A shoe reading with nothing of a label's own, no model name, no reference and no code: print or texture read
+ * as words, where a lone "men" or "US 5" turns up by chance. Only an EU and US pair the conversion table
+ * holds is a label's grid there.
+ */
+function unanchoredShoeReading(
+  r: LabelResult,
+  nameRead: boolean,
+  shape: string,
+  eu: string,
+  us: string,
+): boolean {
+  if (nameRead || r.model !== "" || shape !== "" || r.barcode !== "") return false;
+  const pairHolds = eu !== "" && us !== "" && r.sizeEU === eu && r.sizeUS === us && r.sizeNote === "";
+  return !pairHolds;
+}
+
+/** What else was read on the label beside its text, given when the text is the whole reading. */
+export interface LabelEvidence {
+  /** A code was decoded from the label's bars (or by the camera). */
+  barcodeRead: boolean;
+}
+
+/**
+ * Reads one label text against the shop's articles. Pure; never fails. Without `evidence` the text may
+ * be one attempt's part of a reading (a size line alone), so a reading without a model is not judged.
+ */
+export function extractLabel(
+  labelText: unknown,
+  catalog?: readonly unknown[] | null,
+  evidence?: LabelEvidence,
+): LabelResult {
   const raw = text(labelText);
   const articles: readonly CatalogEntry[] = Array.isArray(catalog)
     ? catalog.filter((a): a is CatalogEntry => typeof a === "object" && a !== null)
@@ -259,6 +289,7 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   if (r.gender !== "") r.confidence.gender = "lu";
 
   let euRead = "";
+  let usRead = "";
   if (isGarment) {
     const size = extractClothingSize(raw, r.garmentType);
     r.sizeClothing = size.size;
@@ -267,11 +298,27 @@ export function extractLabel(labelText: unknown, catalog?: readonly unknown[] | 
   } else {
     readShoeSizes(raw, r);
     euRead = r.sizeEU;
+    usRead = r.sizeUS;
     reconcileShoeSizes(r);
   }
 
   r.barcode = readBarcode(raw);
   if (r.barcode !== "") r.confidence.barcode = "lu";
+
+  if (
+    evidence &&
+    !evidence.barcodeRead &&
+    !isGarment &&
+    unanchoredShoeReading(r, shoe !== null, shape, euRead, usRead)
+  ) {
+    r.gender = "";
+    r.confidence.gender = "absent";
+    r.sizeEU = "";
+    r.sizeUS = "";
+    r.sizeNote = "";
+    r.confidence.size = "absent";
+    euRead = "";
+  }
 
   r.priceOn = readPrintedPrice(raw);
   // "EUR 42" on a box is its EU size, not a list price.

@@ -1,5 +1,5 @@
 // The shoe model of a box label: exact names first (longest first), then approximate, then
-// glued words; a version that OCR could not read is never guessed.
+// glued words; a name whose version OCR could not read is not given at all.
 import { text } from "../catalogue/index.ts";
 import { type FuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
 import { canonModel, withWp } from "./normalize.ts";
@@ -96,22 +96,41 @@ const WATERPROOF_FAMILIES = [
 const WP_WORD_FLAT = /(?:^| )wp(?= |$)/;
 const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
 
+// Short words that follow a model name on a box: a size zone, the brand, the waterproof mark.
+const LABEL_SHORT_WORDS: ReadonlySet<string> = new Set(["us", "uk", "eu", "jp", "on", "wp"]);
+
+/** A word right after a name that has versions that is its version digit misread ("s", "SS", "Fl"). */
+function misreadVersion(next: string): boolean {
+  if (UNREADABLE_VERSION.has(next)) return true;
+  return next.length === 2 && !LABEL_SHORT_WORDS.has(next);
+}
+
 function versionUnreadable(spaced: string, canon: string): boolean {
   if (ENDS_WITH_DIGIT.test(canon)) return false;
   const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
   const next = after.split(" ")[0] ?? "";
-  return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
+  return misreadVersion(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
 }
 
+// A versioned name with its misread version glued on ("cloudflows" for Cloudflow 5).
+const GLUED_MISREAD_VERSION = new RegExp(
+  `(^| )(${VERSIONED_FAMILIES.join("|")})([${[...UNREADABLE_VERSION].join("")}])(?= |$)`,
+  "g",
+);
+
 function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
-  const wp = withWp(flat);
+  const wp = withWp(flat).replace(GLUED_MISREAD_VERSION, "$1$2 $3");
   const spaced = ` ${wp} `;
   const present = new Set(wordsOf(wp));
   const exact = candidates.find(
     (c) => c.canon !== "" && present.has(c.words[0] ?? "") && spaced.includes(c.spacedCanon),
   );
+  // The name without its version is another shoe than the box's: no model rather than that one, but a
+  // model's name was read (the text is a box label).
   if (exact) {
-    return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };
+    return versionUnreadable(spaced, exact.canon)
+      ? { model: "", confidence: "absent" }
+      : { model: exact.name, confidence: "lu" };
   }
   const approximate = fuzzyMatch(wp, candidates);
   if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
@@ -120,13 +139,16 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   return inside ? { model: inside.name, confidence: "probable" } : null;
 }
 
-/** The shoe model read in a normalised label text, with the catalogue's names as candidates. */
+/**
+ * The shoe model read in a normalised label text, with the catalogue's names as candidates. An empty
+ * model: a name was read but not its version.
+ */
 export function shoeModelSearch(
   flat: string,
   catalog: readonly (CatalogEntry | null | undefined)[],
 ): ModelReading | null {
   const found = findModel(flat, shoeCandidates(catalog));
-  if (!found) return found;
+  if (!found || found.model === "") return found;
   const name = found.model.toLowerCase();
   const labelSaysWaterproof = flat.includes("waterproof") || WP_WORD_FLAT.test(flat);
   const nameSaysWaterproof = name.includes("waterproof") || WP_WORD_NAME.test(name);

@@ -37,7 +37,8 @@ export function analyseLabel(
   articles: readonly Article[],
   formBarcode: string,
 ): LabelAnalysis {
-  const result = extractLabel(text, articles);
+  const camera = normalizeBarcode(barcodeFromCamera);
+  const result = extractLabel(text, articles, { barcodeRead: camera !== "" && barcodeChecksumOk(camera) });
   const match = searchCatalog(result, articles);
   return {
     result,
