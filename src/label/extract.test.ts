@@ -224,12 +224,6 @@ describe("extractLabel: a name whose version is misread gives no model", () => {
       "40",
     ],
     ["On US\n\n1\n\nCLOUDSWIFT\nFl\nUK 105\n\nTram | Thistle\nIELTS = =\nnm =\n\nMENS\n", "", "Homme", ""],
-    [
-      "On us?\nCLOUDFLOWS UK 6.5\nMEN'S\nTruffle | Maroon EU 40\nIMYBO671131\nli I I JP 25\ni ol\n",
-      "",
-      "Homme",
-      "40",
-    ],
     ["On MEN'S\nCLOUDFLOW 5 SS\nUS 7 UK 6.5 EU 40", "Cloudflow 5", "Homme", "40"],
     ["On MEN'S\nCLOUDFLOW\nUK 6.5 EU 40", "Cloudflow", "Homme", "40"],
   ])("%j: model %j, gender %j, EU %j", (label, model, gender, eu) => {

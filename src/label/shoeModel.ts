@@ -112,14 +112,8 @@ function versionUnreadable(spaced: string, canon: string): boolean {
   return misreadVersion(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
 }
 
-// A versioned name with its misread version glued on ("cloudflows" for Cloudflow 5).
-const GLUED_MISREAD_VERSION = new RegExp(
-  `(^| )(${VERSIONED_FAMILIES.join("|")})([${[...UNREADABLE_VERSION].join("")}])(?= |$)`,
-  "g",
-);
-
 function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
-  const wp = withWp(flat).replace(GLUED_MISREAD_VERSION, "$1$2 $3");
+  const wp = withWp(flat);
   const spaced = ` ${wp} `;
   const present = new Set(wordsOf(wp));
   const exact = candidates.find(
