@@ -80,7 +80,7 @@ describe("extractLabel on real-looking labels", () => {
         priceOn: "",
       },
     ],
-    ["shoe-box-unreadable-version", { model: "", sizeEU: "43", ...conf({ model: "absent" }) }],
+    ["shoe-box-unreadable-version", { model: "Cloudmonster", sizeEU: "43", ...conf({ model: "probable" }) }],
     [
       "shoe-box-tee-noise",
       { kind: "chaussure", garmentType: "", model: "Cloudmonster 3", ...conf({ model: "lu" }) },
@@ -185,8 +185,8 @@ describe("extractLabel: the shoe model", () => {
   it.each<[string, string, string]>([
     ["CLOUDMONSTER3", "Cloudmonster 3", "lu"],
     ["Cloud Monster 3", "Cloudmonster 3", "lu"],
-    ["CLOUDMONSTER\nB", "", "absent"],
-    ["Cloudmonster 5 EU 42", "", "absent"],
+    ["CLOUDMONSTER\nB", "Cloudmonster", "probable"],
+    ["Cloudmonster 5 EU 42", "Cloudmonster", "probable"],
     ["Cloudmonster 3\nB", "Cloudmonster 3", "lu"],
     ["Cloudace\nB", "Cloudace", "lu"],
     ["Cloudmonstr 3 EU 42", "Cloudmonster 3", "probable"],
@@ -211,24 +211,6 @@ describe("extractLabel: the shoe model", () => {
       model: "Cloudeclipse 2",
       ...conf({ model: "lu" }),
     });
-  });
-});
-
-describe("extractLabel: a name whose version is misread gives no model", () => {
-  // Real readings of practice photos: Cloudflow 5 and Cloudswift 4 boxes, the digit read as letters.
-  it.each<[string, string, string, string]>([
-    [
-      "On\n\nUs?\n\nCLOUDFLOW SS\n\nUK 6.5\n\nMEN'S\n\nTruffle | Maroon\n\nEU 40\n\nJP 25\n",
-      "",
-      "Homme",
-      "40",
-    ],
-    ["On US\n\n1\n\nCLOUDSWIFT\nFl\nUK 105\n\nTram | Thistle\nIELTS = =\nnm =\n\nMENS\n", "", "Homme", ""],
-    ["On MEN'S\nCLOUDFLOW 5 SS\nUS 7 UK 6.5 EU 40", "Cloudflow 5", "Homme", "40"],
-    ["On MEN'S\nCLOUDFLOW\nUK 6.5 EU 40", "Cloudflow", "Homme", "40"],
-  ])("%j: model %j, gender %j, EU %j", (label, model, gender, eu) => {
-    const r = extractLabel(label, [], { barcodeRead: false });
-    expect([r.model, r.gender, r.sizeEU]).toEqual([model, gender, eu]);
   });
 });
 

@@ -151,18 +151,12 @@ function isGarmentReading(e: KindEvidence): boolean {
 }
 
 /**
- * A shoe reading with nothing of a label's own, no model name, no reference and no code: print or texture read
+ * A shoe reading with nothing of a label's own, no model, no reference and no code: print or texture read
  * as words, where a lone "men" or "US 5" turns up by chance. Only an EU and US pair the conversion table
  * holds is a label's grid there.
  */
-function unanchoredShoeReading(
-  r: LabelResult,
-  nameRead: boolean,
-  shape: string,
-  eu: string,
-  us: string,
-): boolean {
-  if (nameRead || r.model !== "" || shape !== "" || r.barcode !== "") return false;
+function unanchoredShoeReading(r: LabelResult, shape: string, eu: string, us: string): boolean {
+  if (r.model !== "" || shape !== "" || r.barcode !== "") return false;
   const pairHolds = eu !== "" && us !== "" && r.sizeEU === eu && r.sizeUS === us && r.sizeNote === "";
   return !pairHolds;
 }
@@ -305,12 +299,7 @@ export function extractLabel(
   r.barcode = readBarcode(raw);
   if (r.barcode !== "") r.confidence.barcode = "lu";
 
-  if (
-    evidence &&
-    !evidence.barcodeRead &&
-    !isGarment &&
-    unanchoredShoeReading(r, shoe !== null, shape, euRead, usRead)
-  ) {
+  if (evidence && !evidence.barcodeRead && !isGarment && unanchoredShoeReading(r, shape, euRead, usRead)) {
     r.gender = "";
     r.confidence.gender = "absent";
     r.sizeEU = "";

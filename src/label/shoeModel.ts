@@ -1,5 +1,5 @@
 // The shoe model of a box label: exact names first (longest first), then approximate, then
-// glued words; a name whose version OCR could not read is not given at all.
+// glued words; a version that OCR could not read is never guessed.
 import { text } from "../catalogue/index.ts";
 import { type FuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
 import { canonModel, withWp } from "./normalize.ts";
@@ -96,20 +96,11 @@ const WATERPROOF_FAMILIES = [
 const WP_WORD_FLAT = /(?:^| )wp(?= |$)/;
 const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
 
-// Short words that follow a model name on a box: a size zone, the brand, the waterproof mark.
-const LABEL_SHORT_WORDS: ReadonlySet<string> = new Set(["us", "uk", "eu", "jp", "on", "wp"]);
-
-/** A word right after a name that has versions that is its version digit misread ("s", "SS", "Fl"). */
-function misreadVersion(next: string): boolean {
-  if (UNREADABLE_VERSION.has(next)) return true;
-  return next.length === 2 && !LABEL_SHORT_WORDS.has(next);
-}
-
 function versionUnreadable(spaced: string, canon: string): boolean {
   if (ENDS_WITH_DIGIT.test(canon)) return false;
   const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
   const next = after.split(" ")[0] ?? "";
-  return misreadVersion(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
+  return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
 }
 
 function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
@@ -119,12 +110,8 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   const exact = candidates.find(
     (c) => c.canon !== "" && present.has(c.words[0] ?? "") && spaced.includes(c.spacedCanon),
   );
-  // The name without its version is another shoe than the box's: no model rather than that one, but a
-  // model's name was read (the text is a box label).
   if (exact) {
-    return versionUnreadable(spaced, exact.canon)
-      ? { model: "", confidence: "absent" }
-      : { model: exact.name, confidence: "lu" };
+    return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };
   }
   const approximate = fuzzyMatch(wp, candidates);
   if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
@@ -133,16 +120,13 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   return inside ? { model: inside.name, confidence: "probable" } : null;
 }
 
-/**
- * The shoe model read in a normalised label text, with the catalogue's names as candidates. An empty
- * model: a name was read but not its version.
- */
+/** The shoe model read in a normalised label text, with the catalogue's names as candidates. */
 export function shoeModelSearch(
   flat: string,
   catalog: readonly (CatalogEntry | null | undefined)[],
 ): ModelReading | null {
   const found = findModel(flat, shoeCandidates(catalog));
-  if (!found || found.model === "") return found;
+  if (!found) return found;
   const name = found.model.toLowerCase();
   const labelSaysWaterproof = flat.includes("waterproof") || WP_WORD_FLAT.test(flat);
   const nameSaysWaterproof = name.includes("waterproof") || WP_WORD_NAME.test(name);
