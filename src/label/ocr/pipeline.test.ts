@@ -7,7 +7,7 @@ import { extractLabel } from "../index.ts";
 import { createOcrEngine, type OcrEngine } from "./engine.ts";
 import { type EnginePool, holdEngines } from "./engine-holder.ts";
 import { LINE_PAGE_MODE } from "./line-reread.ts";
-import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE } from "./messages.ts";
+import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage } from "./messages.ts";
 import { nodeEngineFiles } from "./node-files.ts";
 import {
   type LabelOcrDeps,
@@ -182,6 +182,39 @@ describe("readLabelPhoto on the real engine", () => {
           "Aucun texte lu sur cette photo : l'étiquette est peut-être trop petite ou trop loin. Choisis une autre photo, étiquette entière qui remplit presque tout le cadre, ou photographie-la directement de plus près avec le bouton du haut.",
         ],
       ]);
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "stops waiting for attempts that read nothing of a label for seconds, and hands over what they read",
+    async () => {
+      // Engines as slow as bare texture makes them: 4 s a recognition.
+      const slow = holdEngines(async () => {
+        const engine = await realEngine();
+        return {
+          ...engine,
+          async recognise(image, onProgress) {
+            await new Promise((resolve) => setTimeout(resolve, 4000));
+            return engine.recognise(image, onProgress);
+          },
+        };
+      }, 3);
+      try {
+        const screen = recordingScreen();
+        const outcome = await readLabelPhoto(
+          "",
+          "camera",
+          deps("card-no-fields.jpg", screen, { local: slow, fallback: null }),
+        );
+        if (outcome.kind !== "lu") throw new Error(`reading ended ${outcome.kind}`);
+        // All 14 attempts run on engines that answer in time (below); here those started by the 9th second.
+        expect(outcome.attempts).toBeGreaterThan(0);
+        expect(outcome.attempts).toBeLessThan(14);
+        expect(screen.messages().at(-1)).toBe(ocrOutcomeMessage("weak", "camera"));
+      } finally {
+        slow.drop();
+      }
     },
     OCR_TIMEOUT,
   );

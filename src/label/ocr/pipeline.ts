@@ -156,6 +156,35 @@ async function glanceFindsText(
  * Runs the plan until the readings so far are done; returns every reading made, in attempt order. Attempts run
  * on the pool's engines as they come free, but their readings are judged in plan order, as if run one by one.
  */
+/**
+ * How long the attempts may read a photo without finding anything of a label (a model name, a reference or a
+ * code) before the reading is judged on what it has: bare texture under a lamp can keep every attempt busy for
+ * minutes with words that are none.
+ */
+const NO_LABEL_WAIT_MS = 9000;
+
+function holdsLabel(text: string, extract: LabelExtractor): boolean {
+  try {
+    const r = extract(text);
+    return r.model !== "" || r.sku !== "" || r.barcode !== "";
+  } catch {
+    return false;
+  }
+}
+
+/** The promise's value, or null when it has not come by `until` (a time as `Date.now()` gives it). */
+async function within<T>(promise: Promise<T>, until: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), Math.max(0, until - Date.now()));
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function runAttempts(
   pool: EnginePool,
   photo: LabelPhoto,
@@ -181,12 +210,17 @@ async function runAttempts(
     }),
     deps.isCurrent,
   );
+  const giveUpAt = Date.now() + NO_LABEL_WAIT_MS;
   try {
     for (const [index, variant] of plan.entries()) {
       if (!deps.isCurrent()) throw new Superseded();
       if (readingsDone(readings, deps.extract)) break;
       if (index > 0) deps.screen.showMessage(variant.label);
-      readings.push(await queue.result(index));
+      const labelSeen = (await bars) !== "" || readings.some((r) => holdsLabel(r.text, deps.extract));
+      const reading = labelSeen ? await queue.result(index) : await within(queue.result(index), giveUpAt);
+      // Texture read as words for that long, with nothing of a label in it: what was read is all there is.
+      if (!reading) break;
+      readings.push(reading);
     }
   } finally {
     queue.close();
