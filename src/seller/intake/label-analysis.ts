@@ -22,6 +22,9 @@ export interface LabelAnalysis {
   barcode: string;
 }
 
+/** Where a label text comes from: read from a photo, or typed by the seller. */
+export type LabelTextSource = "photo" | "typed";
+
 /** The first valid code: the camera's, the one printed on the label, then the form's own (its article in progress). */
 function labelBarcode(fromCamera: string, fromLabel: string, fromForm: string): string {
   for (const raw of [fromCamera, fromLabel, fromForm]) {
@@ -31,14 +34,20 @@ function labelBarcode(fromCamera: string, fromLabel: string, fromForm: string): 
   return "";
 }
 
+/**
+ * `read`: a text read from a photo may be texture taken for words, so it is judged as a whole label; a text
+ * the seller typed or pasted is theirs, every field of it taken as written.
+ */
 export function analyseLabel(
   text: string,
   barcodeFromCamera: string,
   articles: readonly Article[],
   formBarcode: string,
+  read: LabelTextSource = "photo",
 ): LabelAnalysis {
   const camera = normalizeBarcode(barcodeFromCamera);
-  const result = extractLabel(text, articles, { barcodeRead: camera !== "" && barcodeChecksumOk(camera) });
+  const evidence = { barcodeRead: camera !== "" && barcodeChecksumOk(camera) };
+  const result = extractLabel(text, articles, read === "photo" ? evidence : undefined);
   const match = searchCatalog(result, articles);
   return {
     result,

@@ -73,7 +73,7 @@ export function analyseTypedLabel(): Promise<void> {
     scanSay(LABEL_PHOTO_TEXTS.textMissing);
     return Promise.resolve();
   }
-  return analyseLabelText(ocrText, articleInProgress()?.scanCode ?? "");
+  return analyseLabelText(ocrText, articleInProgress()?.scanCode ?? "", "typed");
 }
 
 /**

@@ -4,7 +4,7 @@ import { applyPrefill, scanOpenForm, scanResetForm } from "./article.ts";
 import { fillArticle } from "./article-slice.ts";
 import { intakeArticles } from "./articles.ts";
 import { autoSearchPhotoPrice } from "./autoSearch.ts";
-import { analyseLabel } from "./label-analysis.ts";
+import { analyseLabel, type LabelTextSource } from "./label-analysis.ts";
 import { articleInProgress, lookupFor } from "./lookup.ts";
 import { setReading } from "./reading.ts";
 import { confList } from "./reading-list.ts";
@@ -20,12 +20,17 @@ export const READING_TEXTS = {
 } as const;
 
 /** A label text starts a new article: the reading is made for it, and only for it. */
-export async function analyseLabelText(text: string, barcodeFromCamera: string): Promise<void> {
+export async function analyseLabelText(
+  text: string,
+  barcodeFromCamera: string,
+  read: LabelTextSource = "photo",
+): Promise<void> {
   const { result, match, reading, prefill, barcode } = analyseLabel(
     text,
     barcodeFromCamera,
     intakeArticles(),
     articleInProgress()?.scanCode ?? "",
+    read,
   );
 
   const id = scanResetForm(true);
