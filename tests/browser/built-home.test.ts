@@ -9,7 +9,7 @@ import { FIRST_CARDS } from "../../src/shop/Grid.tsx";
 import { countLine } from "../../src/shop/view.ts";
 import { asLiveRow } from "../support/live-row.ts";
 import { must } from "../support/must.ts";
-import { useBuiltPage } from "./built-page.ts";
+import { holdPageScript, useBuiltPage } from "./built-page.ts";
 import { inPanel } from "./filter-panel.ts";
 import { drawnIds, gridIds, gridLaidOut } from "./grid-cards.ts";
 import { DIST_DIR } from "./home-server.ts";
@@ -33,14 +33,7 @@ async function liveStock(page: Page, rows: unknown[], held: Promise<void> = Prom
  * module script holds DOMContentLoaded too). */
 async function pageWithHeldScript(): Promise<{ page: Page; release: () => void }> {
   const page = await built.browser.newPage({ viewport: { width: 360, height: 780 } });
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  await page.route("**/assets/index-*.js", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdPageScript(page);
   await page.goto(built.url, { waitUntil: "commit" });
   await page.waitForSelector("#sellerLink", { state: "attached" });
   return { page, release };

@@ -1,6 +1,6 @@
 // Chromium and the built page served from dist/ for the browser tests of one file: started before
 // its tests, closed after them.
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { launchBrowser } from "../support/browser.ts";
 import { type StaticSite, serveDist } from "./home-server.ts";
@@ -33,4 +33,17 @@ export function useBuiltPage(): BuiltPage {
       return started().site.url;
     },
   };
+}
+
+/** Holds the page's script back (the built page's drawing stays as served) until the returned release. */
+export async function holdPageScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/assets/index-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

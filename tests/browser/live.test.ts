@@ -12,6 +12,7 @@ import { androidHostInitScript, type HostScript } from "../support/android-host.
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { holdPageScript } from "./built-page.ts";
 import { gridCount } from "./grid-cards.ts";
 import { DIST_DIR, type StaticSite, serveDist } from "./home-server.ts";
 import { noteShopReady, shopReady } from "./shop-ready.ts";
@@ -140,16 +141,10 @@ describe("with the local stock service", () => {
     await still.close();
 
     let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
     const asked: string[] = [];
     const { page, errors, stockRequests } = await openShop(`${service.url}/`, async (p) => {
       p.on("request", (r) => asked.push(new URL(r.url()).pathname));
-      await p.route("**/assets/index-*.js", async (route) => {
-        await held;
-        await route.continue();
-      });
+      release = await holdPageScript(p);
     });
     await page.evaluate(() => {
       (document.querySelector("#grid > .card") as HTMLElement & { drawn?: boolean }).drawn = true;

@@ -7,6 +7,7 @@ import { CATALOG_PATH } from "../../src/stock/catalog-read.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { must } from "../support/must.ts";
 import { type StockService, startStockService } from "../support/stock-service.ts";
+import { holdPageScript } from "./built-page.ts";
 import { noteShopReady, shopReady } from "./shop-ready.ts";
 
 let service: StockService;
@@ -209,14 +210,7 @@ describe("in the page served by the service", () => {
   it("takes the drawn sheet over as it is: the same photo, what was touched and typed before, Back to the home screen", async () => {
     const a = await onSale("vetement");
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route("**/assets/index-*.js", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdPageScript(page);
     await page.goto(`${service.url}/?article=${a.id}`, { waitUntil: "commit" });
     await page.waitForSelector("#custPhone", { state: "attached" });
     await page.evaluate(() => {
