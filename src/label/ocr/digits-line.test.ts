@@ -1,29 +1,15 @@
 // The EAN printed without bars, read again on its line: taken only as the digits the attempt read, checked.
 import { describe, expect, it } from "vitest";
+import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
 import { extractLabel } from "../index.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
-import type { OcrPage, OcrVariant, OcrWord } from "./types.ts";
 
 const codeOf = (text: string) => extractLabel(text, []).barcode;
-const word = (text: string, x0: number, y0: number, x1: number, y1: number): OcrWord => ({
-  text,
-  confidence: 80,
-  box: { x0, y0, x1, y1 },
-});
-const page = (text: string): OcrPage => ({ text, words: [] });
-const CROP_READ: OcrVariant = {
-  crop: 0,
-  rotate: 0,
-  mode: "contrast",
-  psm: "6",
-  invert: true,
-  label: "Étiquette repérée dans la photo, lecture du recadrage…",
-};
 
 // t07 (dark square tag, defocused), its only attempt: "1MV09896844\nT630217 659369", the 7 read as a T.
-const REFERENCE = word("1MV09896844", 50, 1436, 872, 1548);
-const FIRST_GROUP = word("T630217", 60, 1640, 520, 1724);
-const SECOND_GROUP = word("659369", 560, 1642, 900, 1722);
+const REFERENCE = ocrWord("1MV09896844", 50, 1436, 872, 1548);
+const FIRST_GROUP = ocrWord("T630217", 60, 1640, 520, 1724);
+const SECOND_GROUP = ocrWord("659369", 560, 1642, 900, 1722);
 
 describe("digitsLine", () => {
   it("is the line of a group of the code, with the words beside it", () => {
@@ -65,7 +51,7 @@ describe("lineCode", () => {
     // A checked code that is not the digits the attempt read there.
     [
       "other digits than the attempt's",
-      [word("630710", 0, 0, 300, 80)],
+      [ocrWord("630710", 0, 0, 300, 80)],
       ["7 630217 659369", "7630217659369"],
       "",
     ],
@@ -76,6 +62,6 @@ describe("lineCode", () => {
       "",
     ],
   ] as const)("%s", (_, attemptWords, texts, code) => {
-    expect(lineCode(texts.map(page), attemptWords, codeOf)).toBe(code);
+    expect(lineCode(texts.map(textPage), attemptWords, codeOf)).toBe(code);
   });
 });

@@ -1,8 +1,9 @@
 // The reference of the readings: kept, dropped or checked on its line, from real readings of the phone photos.
 import { describe, expect, it } from "vitest";
+import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
 import { extractLabel } from "../index.ts";
 import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
-import type { OcrPage, OcrReading, OcrVariant, OcrWord } from "./types.ts";
+import type { OcrReading, OcrVariant, OcrWord } from "./types.ts";
 
 const referenceOf = (text: string) => extractLabel(text, []).sku;
 const reading = (text: string, words?: OcrWord[], variant?: OcrVariant): OcrReading => ({
@@ -11,20 +12,6 @@ const reading = (text: string, words?: OcrWord[], variant?: OcrVariant): OcrRead
   ...(words ? { words } : {}),
   ...(variant ? { variant } : {}),
 });
-const word = (text: string, x0: number, y0: number, x1: number, y1: number): OcrWord => ({
-  text,
-  confidence: 50,
-  box: { x0, y0, x1, y1 },
-});
-const page = (text: string): OcrPage => ({ text, words: [] });
-const CROP_READ: OcrVariant = {
-  crop: 0,
-  rotate: 0,
-  mode: "contrast",
-  psm: "6",
-  invert: true,
-  label: "Étiquette repérée dans la photo, lecture du recadrage…",
-};
 
 // t11 (dark tag, dim light, motion blur): its only reading shows 1WD55531244 for 1WD56981344.
 const T11 = "| Oo\n| FOCUS TECH LONG-T |\n| WOMEN'S\n3\nSIZE | L |\n| 1WD55531244 :\nBB 7630216 450943\n";
@@ -47,9 +34,9 @@ describe("referenceStanding", () => {
 
 describe("referenceLine", () => {
   it("is the line of the first attempt whose words show the reference, its height from the word's width", () => {
-    const words = [word("|", 150, 1611, 170, 1678), word("1WD55531244", 191, 1611, 753, 1678)];
+    const words = [ocrWord("|", 150, 1611, 170, 1678, 50), ocrWord("1WD55531244", 191, 1611, 753, 1678, 50)];
     const line = referenceLine(
-      [reading("On", [word("On", 0, 0, 90, 80)], CROP_READ), reading(T11, words, CROP_READ)],
+      [reading("On", [ocrWord("On", 0, 0, 90, 80, 50)], CROP_READ), reading(T11, words, CROP_READ)],
       "1WD55531244",
       referenceOf,
     );
@@ -76,7 +63,7 @@ describe("lineConfirms", () => {
     ["1WC77120228", ["| 1WC77120228", "| 1wc77120238", "I 1wcr7120222"], false],
     ["1WD55531244", [], false],
   ] as const)("%s read again as %j: %s", (sku, texts, confirmed) => {
-    expect(lineConfirms(texts.map(page), sku)).toBe(confirmed);
+    expect(lineConfirms(texts.map(textPage), sku)).toBe(confirmed);
   });
 });
 
