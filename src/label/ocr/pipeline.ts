@@ -211,16 +211,17 @@ async function runAttempts(
     deps.isCurrent,
   );
   const giveUpAt = Date.now() + NO_LABEL_WAIT_MS;
+  let labelSeen = (await bars) !== "";
   try {
     for (const [index, variant] of plan.entries()) {
       if (!deps.isCurrent()) throw new Superseded();
       if (readingsDone(readings, deps.extract)) break;
       if (index > 0) deps.screen.showMessage(variant.label);
-      const labelSeen = (await bars) !== "" || readings.some((r) => holdsLabel(r.text, deps.extract));
       const reading = labelSeen ? await queue.result(index) : await within(queue.result(index), giveUpAt);
       // Texture read as words for that long, with nothing of a label in it: what was read is all there is.
       if (!reading) break;
       readings.push(reading);
+      labelSeen ||= holdsLabel(reading.text, deps.extract);
     }
   } finally {
     queue.close();
