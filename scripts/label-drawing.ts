@@ -5,6 +5,8 @@ import { EAN_LEFT_SETS } from "../src/label/ocr/bars-check.ts";
 
 /** The font drawn when a layout is given none. */
 export const DEFAULT_FONT = "DejaVu Sans";
+/** The fonts of the phone photos' labels: DejaVu Sans, Liberation Sans (fonts-liberation2), FreeSans (fonts-freefont-ttf). */
+export const FONTS = [DEFAULT_FONT, "Liberation Sans", "FreeSans"] as const;
 
 export interface Rect {
   x: number;

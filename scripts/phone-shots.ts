@@ -1,7 +1,7 @@
 // The phone photos to render: sixteen camera recipes shot once per half of the set, each half with its
 // own articles, fonts and layout mix, and two photos without a label per half.
 import { EMBEDDED_ARTICLES } from "../tests/support/label-fields.ts";
-import { rng } from "./label-drawing.ts";
+import { FONTS, rng } from "./label-drawing.ts";
 import type { Layout, PhotoSet, Shot } from "./render-phone-photos.ts";
 
 type Recipe = Omit<Shot, "set" | "name" | "article" | "layout" | "font"> & { name: string };
@@ -193,8 +193,6 @@ export const SHOTS: Shot[] = [
     quality: 50,
   },
 ];
-
-const FONTS: Shot["font"][] = ["DejaVu Sans", "Liberation Sans", "FreeSans"];
 
 /**
  * A practice set for tuning without wearing out the tuning half: the same sixteen recipes and layout

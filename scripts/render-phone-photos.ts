@@ -40,6 +40,7 @@ import {
   drawShoeLabel,
   drawTag,
   ean13,
+  FONTS,
   type Rect,
   rng,
   type ShoeLabel,
@@ -64,7 +65,6 @@ function practiceDir(): string {
     throw new Error("a practice set needs PHONE_PHOTO_DIR, outside the fixtures");
   return resolve(dir);
 }
-const FONTS = ["DejaVu Sans", "Liberation Sans", "FreeSans"] as const;
 type FontName = (typeof FONTS)[number];
 
 export type PhotoSet = "tuning" | "held-out";
