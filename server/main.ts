@@ -55,6 +55,13 @@ const service = await startService({
   pageCallOrigins: [settings.supabaseUrl, settings.ocrFallbackUrl],
   shopUrl: settings.shopUrl,
   pageFetch: { httpAllow: settings.fetchHttpAllow },
+}).catch(async (error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  await db.close();
+  releaseFolder();
+  return stopAtStart(
+    `Le port ${settings.port} est déjà utilisé par un autre programme. Arrête-le, ou démarre le service sur un autre port : PORT=${settings.port + 1} npm start`,
+  );
 });
 
 console.log(

@@ -1,11 +1,11 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPglite, wrapPglite } from "../../server/database.ts";
-import { PROJECT_ROOT } from "../../server/open.ts";
+import { freePort, type MainProcess, spawnMain, startMain } from "../support/main-process.ts";
 import type { StockService } from "../support/stock-service.ts";
 import { BACKENDS, CUSTOMER, client, startTestStock } from "./support.ts";
 
@@ -128,47 +128,6 @@ describe.runIf(MOUNTS)("a full disk under the embedded database", () => {
 });
 
 /** A port nobody listens on now. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
-  const { port } = server.address() as { port: number };
-  await new Promise((done) => server.close(done));
-  return port;
-}
-
-interface Started {
-  child: ChildProcess;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function startMain(dataDir: string, port: number): Started {
-  const child = spawn(join(PROJECT_ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: "", SMTP_URL: "" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let text = "";
-  child.stdout?.on("data", (d) => {
-    text += d;
-  });
-  child.stderr?.on("data", (d) => {
-    text += d;
-  });
-  const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
-  return { child, output: () => text, exited };
-}
-
-async function up(port: number): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      const res = await fetch(`http://127.0.0.1:${port}/health`);
-      if (!res.ok) throw new Error("not up");
-    },
-    { timeout: 30_000, interval: 200 },
-  );
-}
-
 /** Every file of a folder with its size and time of change. */
 function snapshot(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -182,7 +141,11 @@ function snapshot(dir: string): string[] {
 }
 
 describe("starting the service on a data folder", () => {
-  const started: Started[] = [];
+  const started: MainProcess[] = [];
+  const keep = <T extends MainProcess>(main: T): T => {
+    started.push(main);
+    return main;
+  };
   afterEach(() => {
     for (const s of started.splice(0)) if (s.child.exitCode === null) s.child.kill("SIGKILL");
   });
@@ -190,25 +153,38 @@ describe("starting the service on a data folder", () => {
   it("a second start on the same folder stops at once with a French message and touches nothing; after a kill -9 the folder is free again", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "marlix-twice-"));
     try {
-      const port = await freePort();
-      const first = startMain(dataDir, port);
-      started.push(first);
-      await up(port);
+      const first = keep(await startMain({ DATA_DIR: dataDir }));
       const before = snapshot(dataDir);
-      const second = startMain(dataDir, await freePort());
-      started.push(second);
+      const second = keep(spawnMain({ DATA_DIR: dataDir, PORT: String(await freePort()) }));
       expect(await second.exited).toBe(1);
       expect(second.output()).toContain("est déjà utilisé par un autre service Marlix Store");
       expect(second.output()).not.toMatch(/at .*\.js:\d+/);
       expect(snapshot(dataDir)).toEqual(before);
-      expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+      expect((await fetch(`${first.origin}/health`)).status).toBe(200);
 
       first.child.kill("SIGKILL");
       await first.exited;
-      const third = startMain(dataDir, port);
-      started.push(third);
-      await up(port);
+      keep(await startMain({ DATA_DIR: dataDir }));
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
+
+  it("a port another program holds stops the start with what to do and leaves the folder free", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "marlix-port-"));
+    const holder = createServer();
+    await new Promise<void>((ready) => holder.listen(0, ready));
+    const { port } = holder.address() as { port: number };
+    try {
+      const refused = keep(spawnMain({ DATA_DIR: dataDir, PORT: String(port) }));
+      expect(await refused.exited).toBe(1);
+      expect(refused.output()).toContain(`Le port ${port} est déjà utilisé par un autre programme`);
+      expect(refused.output()).toContain(`PORT=${port + 1} npm start`);
+      expect(refused.output()).not.toMatch(/at .*\.js:\d+/);
+      const service = keep(await startMain({ DATA_DIR: dataDir }));
+      expect((await fetch(`${service.origin}/health`)).status).toBe(200);
+    } finally {
+      holder.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 90_000);
@@ -219,24 +195,20 @@ describe("starting the service on a data folder", () => {
       const dataDir = mkdtempSync(join(tmpdir(), "marlix-readonly-"));
       try {
         mountSmallDisk(dataDir, "200m", true);
-        const refused = startMain(dataDir, await freePort());
-        started.push(refused);
+        const refused = keep(spawnMain({ DATA_DIR: dataDir, PORT: String(await freePort()) }));
         expect(await refused.exited).toBe(1);
         expect(refused.output()).toContain("n'est pas accessible en écriture");
         expect(refused.output()).not.toMatch(/at .*\.js:\d+/);
 
         execFileSync("mount", ["-o", "remount,rw", dataDir]);
-        const port = await freePort();
-        const service = startMain(dataDir, port);
-        started.push(service);
-        await up(port);
-        const res = await fetch(`http://127.0.0.1:${port}/rest/v1/rpc/reserve_pair_v3`, {
+        const service = keep(await startMain({ DATA_DIR: dataDir }));
+        const res = await fetch(`${service.origin}/rest/v1/rpc/reserve_pair_v3`, {
           method: "POST",
           headers: { apikey: "sb_publishable_marlix_local", "content-type": "application/json" },
           // the first article of the shipped catalogue
           body: JSON.stringify({ p_article_id: 1, p_size: "10.5", ...CUSTOMER }),
         });
-        expect(res.status).toBe(200);
+        expect(res.status, await res.clone().text()).toBe(200);
         await vi.waitFor(() => expect(readdirSync(join(dataDir, "outbox")).length).toBeGreaterThan(0), {
           timeout: 10_000,
         });
