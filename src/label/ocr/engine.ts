@@ -78,26 +78,35 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
     errorHandler: (error: unknown) => failCreation(new Error(`moteur OCR : ${String(error)}`)),
   });
   const worker = await Promise.race([created, failed]);
-  // The library's calls on a terminated worker never settle.
+  // The library's calls on a terminated worker never settle, those in progress when it is terminated included:
+  // they fail instead, so that a recognition stopped halfway gives its attempt an end.
   let ended = false;
+  let stop: (reason: Error) => void = () => {};
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  stopped.catch(() => {});
   const live = () => {
     if (ended) throw new Error("moteur OCR arrêté");
+  };
+  const untilStopped = <T>(call: Promise<T>) => {
+    // Its failure after the engine was stopped is no one's to hear.
+    call.catch(() => {});
+    return Promise.race([call, stopped]);
   };
   return {
     async setPageMode(psm) {
       live();
       if (typeof worker.setParameters !== "function") return;
-      await worker.setParameters({ tessedit_pageseg_mode: psm as PSM });
+      await untilStopped(worker.setParameters({ tessedit_pageseg_mode: psm as PSM }));
     },
     async recognise(image, onProgress) {
       live();
       listener = onProgress ?? null;
       try {
         // The library reads encoded image bytes in the page and in Node alike; its types only list Buffer.
-        const result = await worker.recognize(
-          image as unknown as ImageLike,
-          {},
-          { text: true, blocks: true },
+        const result = await untilStopped(
+          worker.recognize(image as unknown as ImageLike, {}, { text: true, blocks: true }),
         );
         return { text: result.data.text ?? "", words: wordsOf(result.data.blocks) };
       } finally {
@@ -106,11 +115,17 @@ export async function createOcrEngine(files: EngineFiles, onProgress: OcrProgres
     },
     async recogniseWords(image) {
       live();
-      const result = await worker.recognize(image as unknown as ImageLike, {}, { blocks: true, text: false });
+      const result = await untilStopped(
+        worker.recognize(image as unknown as ImageLike, {}, { blocks: true, text: false }),
+      );
       return wordsOf(result.data.blocks);
     },
     async terminate() {
       ended = true;
+      stop(new Error("moteur OCR arrêté"));
+      // The worker goes a task later: a call still loading its image sends it only then, and sending to a
+      // terminated worker fails inside the library, where nothing can catch it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       await worker.terminate();
     },
   };
