@@ -9,8 +9,11 @@ export type EngineJob<T> = (engine: OcrEngine, waitedFor: () => boolean) => Prom
 export interface JobQueue<T> {
   /** The result of job `index`, once it has run. */
   result(index: number): Promise<T>;
-  /** Jobs not yet on an engine never start; those running finish unheard and give their engine back. */
-  close(): void;
+  /**
+   * Jobs not yet on an engine never start; those running finish unheard and give their engine back, or, when
+   * `stopRunning`, are stopped: their engines are ended and made again when the next photo needs them.
+   */
+  close(stopRunning?: boolean): void;
 }
 
 interface Pending<T> {
@@ -34,14 +37,18 @@ function pending<T>(): Pending<T> {
 /**
  * Asks the pool for one engine at a time, and for the next one as soon as it has one, so that jobs start in their
  * order on every free engine. A job whose turn comes when `wanted()` is false (a newer photo came) does not run.
+ * Once `stop` aborts, the queue is closed stopping its running jobs, and every result not in fails.
  */
 export function queueJobs<T>(
   pool: EnginePool,
   jobs: readonly EngineJob<T>[],
   wanted: () => boolean = () => true,
+  stop?: AbortSignal,
 ): JobQueue<T> {
   const over = new AbortController();
   const results = jobs.map(() => pending<T>());
+  /** Engines on a job now. */
+  const running = new Set<OcrEngine>();
   let next = 0;
   let waited = 0;
   /** The engine of the job waited for, kept until the reading has judged its result (see `release`). */
@@ -55,13 +62,17 @@ export function queueJobs<T>(
 
   const runOn = async (engine: OcrEngine, index: number, job: EngineJob<T>) => {
     const result = results[index];
+    running.add(engine);
     try {
       const value = await job(engine, () => waited === index && !over.signal.aborted);
-      if (waited === index && !over.signal.aborted) held = engine;
-      else pool.give(engine);
+      // An engine stopped by `close` was given back there.
+      if (running.delete(engine)) {
+        if (waited === index && !over.signal.aborted) held = engine;
+        else pool.give(engine);
+      }
       result?.resolve(value);
     } catch (error) {
-      pool.give(engine, true);
+      if (running.delete(engine)) pool.give(engine, true);
       result?.reject(error);
     }
   };
@@ -87,7 +98,23 @@ export function queueJobs<T>(
       },
     );
   };
-  pump();
+  const close = (stopRunning = false) => {
+    over.abort(new Error("lecture finie"));
+    release();
+    if (!stopRunning) return;
+    // A recognition cannot be stopped alone: its engine is ended, which fails its job.
+    for (const engine of running) pool.give(engine, true);
+    running.clear();
+  };
+  const stopAll = () => {
+    close(true);
+    for (const result of results) result.reject(stop?.reason);
+  };
+  if (stop?.aborted) stopAll();
+  else {
+    stop?.addEventListener("abort", stopAll, { once: true });
+    pump();
+  }
 
   return {
     result(index) {
@@ -95,9 +122,9 @@ export function queueJobs<T>(
       release();
       return results[index]?.promise ?? Promise.reject(new Error(`pas d'essai ${index}`));
     },
-    close() {
-      over.abort(new Error("lecture finie"));
-      release();
+    close(stopRunning) {
+      stop?.removeEventListener("abort", stopAll);
+      close(stopRunning);
     },
   };
 }

@@ -13,6 +13,8 @@ import { type LabelPhoto, type OcrOutcome, type OcrScreen, readLabelPhoto } from
 export interface LabelOcrUi extends OcrScreen {
   /** The articles readings are weighed against: the live list, or the embedded catalogue's while it is empty. */
   articles(): readonly unknown[];
+  /** False once nothing the reading gives would be shown (its article left the form): it then stops. */
+  wanted?(): boolean;
 }
 
 /** The engine files as built into dist/ocr/; the worker starts from a blob: address, so every path is absolute. */
@@ -49,8 +51,8 @@ export async function loadPhotoPixels(fileUrl: string): Promise<LabelPhoto> {
 
 /** The screen of the reading in progress: where the engine's progress goes. */
 let progressScreen: OcrScreen | null = null;
-/** Number of the latest photo: an older reading stops at its next attempt. */
-let readingSeq = 0;
+/** Aborted when a newer photo comes: the latest photo's reading stops the older one's recognitions at once. */
+let latestReading: AbortController | null = null;
 
 /** Shows the engine's recognition progress in the message line. */
 export function ocrLogger(report: OcrProgressReport): void {
@@ -112,7 +114,9 @@ export function runLabelOcr(
   source: PhotoSource,
   ui: LabelOcrUi,
 ): Promise<OcrOutcome> {
-  const mine = ++readingSeq;
+  latestReading?.abort(new Error("photo remplacée"));
+  const mine = new AbortController();
+  latestReading = mine;
   progressScreen = ui;
   return readLabelPhoto(barcodeFromCamera, source, {
     loadPhoto: () => loadPhotoPixels(fileUrl),
@@ -122,7 +126,8 @@ export function runLabelOcr(
       local: getOcrWorker(false),
       fallback: fallbackSource(SETTINGS) ? () => getOcrWorker(true) : null,
     },
-    isCurrent: () => mine === readingSeq,
+    isCurrent: () => !mine.signal.aborted && (ui.wanted?.() ?? true),
+    stopped: mine.signal,
     progress: ocrLogger,
     barsLookedAt: (pixels) => noBarsReadOn(fileUrl, pixels.width, pixels.height),
   });

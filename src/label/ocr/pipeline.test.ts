@@ -78,6 +78,48 @@ function staggeredEngines(size: number) {
   };
 }
 
+/** What the engines did, per photo: an attempt starting, ending with its text, or stopped halfway. */
+type EngineEvent = ["start" | "end" | "stopped", number] | ["replaced", number];
+
+/**
+ * Real engines, those of a pool of three, that note each recognition with the photo it is for; the first photo
+ * is bare texture that keeps every recognition busy for 4 s, a wait that ends when the engine is terminated.
+ */
+function photoEngines() {
+  const log = { photo: 1, events: [] as EngineEvent[], creations: 0 };
+  const pool = holdEngines(async () => {
+    log.creations++;
+    const engine = await realEngine();
+    let wake = () => {};
+    return {
+      ...engine,
+      async recognise(image, onProgress) {
+        const photo = log.photo;
+        log.events.push(["start", photo]);
+        try {
+          if (photo === 1) {
+            await new Promise<void>((resolve) => {
+              wake = resolve;
+              setTimeout(resolve, 4000);
+            });
+          }
+          const page = await engine.recognise(image, onProgress);
+          log.events.push(["end", photo]);
+          return page;
+        } catch (error) {
+          log.events.push(["stopped", photo]);
+          throw error;
+        }
+      },
+      async terminate() {
+        wake();
+        await engine.terminate();
+      },
+    };
+  }, 3);
+  return { pool, log };
+}
+
 let kept: ReturnType<typeof staggeredEngines>;
 /** One engine, attempts one after another: what the pool must give the same results as. */
 let single: EnginePool;
@@ -294,6 +336,88 @@ describe("readLabelPhoto on the real engine", () => {
       // Not the first attempts ending one after another in their order.
       const ends = kept.ends();
       expect(ends).not.toEqual(ends.map((_, i) => i));
+    },
+    OCR_TIMEOUT,
+  );
+});
+
+describe("readLabelPhoto once a photo is answered or replaced", () => {
+  it.each([
+    ["answered after reading nothing of a label for seconds", false],
+    ["replaced by a newer photo while it is read", true],
+  ])(
+    "stops the attempts of a photo %s, so that the next one reads on engines free at once",
+    async (_, replaced) => {
+      const { pool, log } = photoEngines();
+      const engines: OcrEngines = { local: pool, fallback: null };
+      const newer = new AbortController();
+      let second: Promise<OcrOutcome> | null = null;
+      const readSecond = () =>
+        readLabelPhoto("", "camera", deps("box-upright.jpg", recordingScreen(), engines));
+      const older = recordingScreen();
+      // Replaced while its third attempt is waited for, with the attempts after it on the other engines.
+      const screen: OcrScreen = {
+        ...older,
+        showMessage(text) {
+          older.showMessage(text);
+          if (!replaced || older.messages().length !== 3) return;
+          log.events.push(["replaced", 1]);
+          log.photo = 2;
+          newer.abort(new Error("photo remplacée"));
+          second = readSecond();
+        },
+      };
+      try {
+        const first = await readLabelPhoto("", "camera", {
+          ...deps("card-no-fields.jpg", screen, engines),
+          isCurrent: () => log.photo === 1,
+          stopped: newer.signal,
+        });
+        if (replaced) expect(first).toEqual({ kind: "remplacee" });
+        else {
+          expect(first).toMatchObject({ kind: "lu" });
+          log.photo = 2;
+          second = readSecond();
+        }
+        const next = await must(second, "the reading of the next photo");
+        expect(next).toEqual((await readOneByOne("box-upright.jpg")).outcome);
+        // Attempts were running for the first photo when the reading stopped waiting for them (at its first
+        // stop, or as the newer photo came): they stopped there, and none ran on or started.
+        expect(log.events).toContainEqual(["stopped", 1]);
+        const done = log.events.findIndex(
+          ([kind, photo]) => photo === 1 && kind !== "start" && kind !== "end",
+        );
+        const ranOn = log.events.slice(done).filter(([kind, photo]) => photo === 1 && kind !== "stopped");
+        expect(ranOn).toEqual(replaced ? [["replaced", 1]] : []);
+      } finally {
+        pool.drop();
+      }
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "keeps its engines when a photo read in full leaves attempts running",
+    async () => {
+      const { pool, log } = photoEngines();
+      log.photo = 2;
+      // Every engine made and idle, then the photo read at the first attempt while two more run.
+      const fill = async () => {
+        const engines = await Promise.all([pool.take(), pool.take(), pool.take()]);
+        for (const engine of engines) pool.give(engine);
+      };
+      try {
+        await fill();
+        const outcome = await readLabelPhoto("", "camera", {
+          ...deps("box-upright.jpg", recordingScreen(), { local: pool, fallback: null }),
+        });
+        expect(outcome).toMatchObject({ kind: "lu", attempts: 1 });
+        await fill();
+        expect(log.creations).toBe(3);
+        expect(log.events.filter(([kind]) => kind === "stopped")).toEqual([]);
+      } finally {
+        pool.drop();
+      }
     },
     OCR_TIMEOUT,
   );

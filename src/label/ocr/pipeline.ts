@@ -63,6 +63,8 @@ export interface LabelOcrDeps {
   extract: LabelExtractor;
   /** False once a newer photo has started its own reading: this one then stops and writes nothing. */
   isCurrent(): boolean;
+  /** Aborts as `isCurrent` turns false: the recognitions of this reading then running are stopped at once. */
+  stopped?: AbortSignal;
   /** The engine's progress on the attempt being waited for. */
   progress?: OcrProgress;
   /** Whether whoever handed the photo over already looked at the bars of these very pixels and read no
@@ -140,6 +142,7 @@ async function glanceFindsText(
       return holdsText(await engine.recogniseWords(image));
     }),
     deps.isCurrent,
+    deps.stopped,
   );
   try {
     for (const index of glance.keys()) {
@@ -148,7 +151,7 @@ async function glanceFindsText(
     }
     return false;
   } finally {
-    queue.close();
+    queue.close(!deps.isCurrent());
   }
 }
 
@@ -209,9 +212,11 @@ async function runAttempts(
       return { text, score: ocrTextScore(text, deps.extract), words, variant };
     }),
     deps.isCurrent,
+    deps.stopped,
   );
   const giveUpAt = Date.now() + NO_LABEL_WAIT_MS;
   let labelSeen = (await bars) !== "";
+  let givenUp = false;
   try {
     for (const [index, variant] of plan.entries()) {
       if (!deps.isCurrent()) throw new Superseded();
@@ -219,12 +224,17 @@ async function runAttempts(
       if (index > 0) deps.screen.showMessage(variant.label);
       const reading = labelSeen ? await queue.result(index) : await within(queue.result(index), giveUpAt);
       // Texture read as words for that long, with nothing of a label in it: what was read is all there is.
-      if (!reading) break;
+      if (!reading) {
+        givenUp = true;
+        break;
+      }
       readings.push(reading);
       labelSeen ||= holdsLabel(reading.text, deps.extract);
     }
   } finally {
-    queue.close();
+    // Attempts still busy on texture, or on a photo a newer one replaced, would hold their engines for seconds
+    // when the next photo needs them.
+    queue.close(givenUp || !deps.isCurrent());
   }
   return readings;
 }

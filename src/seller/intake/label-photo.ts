@@ -93,6 +93,7 @@ export function onLabelPhoto(fileUrl: string, barcode: string, source: string): 
       scanOpenForm(scanResetForm(true), normalizeBarcode(code));
     },
     articles: intakeArticles,
+    wanted: current,
   });
 }
 
