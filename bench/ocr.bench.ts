@@ -3,7 +3,8 @@
 // engine), the pipeline in chromium, and Debian's `tesseract` on the raw photo (best of psm 3 and 6).
 // Photos are read one after another. The held-out half is reported in totals only.
 // Filters: OCR_SET=tuning|held-out|all (all), OCR_RUNNER=node,chromium,native (all three),
-// OCR_PHOTO=<file or its start, comma-separated> (tuning photos only), OCR_TEXT=1 (print each tuning
+// OCR_PHOTO=<file or its start, comma-separated; read in that order, e.g. a label right after a bare
+// cardboard> (tuning photos only), OCR_TEXT=1 (print each tuning
 // photo's text as handed to the form), OCR_ENGINES=<engines kept, 1 to 3> (as many as this machine's cores
 // allow, at most 3).
 import { execFileSync } from "node:child_process";
@@ -82,7 +83,7 @@ function choice(): { sets: PhotoSet[]; runners: RunnerName[]; photos: string[] }
 function selected(sets: PhotoSet[], wanted: string[]): PhonePhoto[] {
   const all = phonePhotos("all").filter((p) => sets.includes(p.set));
   if (wanted.length === 0) return all;
-  const chosen = all.filter((p) => wanted.some((w) => p.file.startsWith(w)));
+  const chosen = wanted.flatMap((w) => all.filter((p) => p.file.startsWith(w)));
   if (chosen.some((p) => p.set === "held-out")) {
     throw new Error("OCR_PHOTO: held-out photos are read only as a whole half (OCR_SET=held-out)");
   }
