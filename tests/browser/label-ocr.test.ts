@@ -1,7 +1,13 @@
 // The label photo reading in chromium with the engine files the page ships. No request may leave the origin.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { must } from "../support/must.ts";
-import { type OcrTestPage, openOcrTestPage, readInPage, readPhotoInPage } from "./label-ocr-page.ts";
+import {
+  type OcrTestPage,
+  openOcrTestPage,
+  type PageReading,
+  readInPage,
+  readPhotoInPage,
+} from "./label-ocr-page.ts";
 
 const OCR_TIMEOUT = 120_000;
 let site: OcrTestPage;
@@ -64,6 +70,29 @@ describe("runLabelOcr in the browser", () => {
       // One model fetched for each engine made, none for the later photos.
       expect(site.requests.filter((url) => url.endsWith("/ocr/eng.traineddata.gz")).length).toBe(3);
       expect(site.requests.slice(before).filter((url) => url.includes("/ocr/"))).toEqual([]);
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "stops reading a photo once nothing it gives would be shown, and writes nothing more",
+    async () => {
+      // The reading's article leaves the form as soon as the reading has said it starts.
+      const { outcome, events } = (await site.page.evaluate(`(async () => {
+        const events = [];
+        const ui = {
+          showMessage: (text) => events.push(["message", text]),
+          showText: (text) => events.push(["text", text]),
+          analyseLabelText: (text, code) => events.push(["analyse", text, code]),
+          openEmptyForm: (code) => events.push(["open", code]),
+          articles: () => [],
+          wanted: () => events.length === 0,
+        };
+        const outcome = await window.labelOcr.runLabelOcr("/photos/card-no-fields.jpg", "", "camera", ui);
+        return { outcome, events };
+      })()`)) as PageReading;
+      expect(outcome).toEqual({ kind: "remplacee" });
+      expect(events).toEqual([["message", "Lecture de l'étiquette dans l'app, sans envoi extérieur…"]]);
     },
     OCR_TIMEOUT,
   );
