@@ -13,7 +13,8 @@ import { type LabelPhoto, type OcrOutcome, type OcrScreen, readLabelPhoto } from
 export interface LabelOcrUi extends OcrScreen {
   /** The articles readings are weighed against: the live list, or the embedded catalogue's while it is empty. */
   articles(): readonly unknown[];
-  /** False once nothing the reading gives would be shown (its article left the form): it then stops. */
+  /** False once nothing the reading gives would be shown (its article left the form): it then stops before its
+   * next attempt, ending those running. */
   wanted?(): boolean;
 }
 

@@ -358,7 +358,7 @@ async function readPhoto(
 
 /**
  * The whole reading of one label photo. Every end leaves a message in the intake line; a newer photo
- * makes this reading stop before its next attempt without touching the screen again.
+ * makes this reading stop before its next attempt (at once with `stopped`) without touching the screen again.
  */
 export async function readLabelPhoto(
   barcodeFromCamera: string,
