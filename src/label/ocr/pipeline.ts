@@ -3,6 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
+import { measureSmear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -287,17 +288,63 @@ function finish(
   return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
-/** The readings made on these engines, or null when they failed (creation or any attempt). */
+/** The photo with its label's print unsmeared, made when first asked for; none when the print shows no smear. */
+interface SharpPhoto {
+  /** The sharp photo, or null when the print is not smeared. */
+  make(): LabelPhoto | null;
+  /** The sharp photo if it was made. */
+  made(): LabelPhoto | null;
+}
+
+function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
+  const label = crops[0];
+  const smear = label ? measureSmear(photo.pixels, label) : null;
+  let sharp: LabelPhoto | null = null;
+  return {
+    make() {
+      if (label && smear) sharp ??= { ...photo, pixels: unsmeared(photo.pixels, label, smear) };
+      return sharp;
+    },
+    made: () => sharp,
+  };
+}
+
+/** Attempts of the plan made again on a smeared photo unsmeared, when its readings lack a field. */
+const UNSMEARED_ATTEMPTS = 3;
+
+/** Whether the readings merged lack the reference, the size or the US size (a garment: the colour). */
+function lacksField(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
+  try {
+    const r = extract(mergeReadings(readings, extract).text);
+    const sized = r.kind === "vetement" ? r.sizeClothing !== "" : r.sizeEU !== "" || r.sizeUS !== "";
+    const second = r.kind === "vetement" ? r.color !== "" : r.sizeUS !== "";
+    return r.sku === "" || !sized || !second;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The readings made on these engines, or null when they failed (creation or any attempt). A photo whose
+ * print is smeared and read with a field missing gets the plan's first
+ * attempts again on the sharp photo, after its own: the unsmearing brings strokes back, and errs elsewhere.
+ */
 async function readingsOf(
   pool: EnginePool,
   photo: LabelPhoto,
+  sharp: SharpPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
   bars: Promise<string>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading[] | null> {
   try {
-    return await runAttempts(pool, photo, crops, plan, bars, deps);
+    const readings = await runAttempts(pool, photo, crops, plan, bars, deps);
+    if (readings.length === 0 || !lacksField(readings, deps.extract)) return readings;
+    const sharpened = sharp.make();
+    if (!sharpened) return readings;
+    const again = plan.slice(0, UNSMEARED_ATTEMPTS);
+    return [...readings, ...(await runAttempts(pool, sharpened, crops, again, bars, deps))];
   } catch {
     // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
     if (!deps.isCurrent()) throw new Superseded();
@@ -316,23 +363,27 @@ async function readPhoto(
   const lit: LabelPhoto = { ...photo, pixels: withoutShadow(photo.pixels) };
   const crops = detectLabelCrops(lit.pixels);
   const plan = planOcrVariants(crops);
+  const sharp = sharpPhoto(lit, crops);
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
   const bars =
     barcodeFromCamera || deps.barsLookedAt?.(photo.pixels)
       ? Promise.resolve("")
       : readBarsAside(photo.pixels);
 
-  let readings = await readingsOf(engines.local, lit, crops, plan, bars, deps);
+  let readings = await readingsOf(engines.local, lit, sharp, crops, plan, bars, deps);
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
-  let merged = readings && (await checkedMerge(engines.local, lit, crops, readings, codeKnown, deps));
+  // Lines are read again where the print is sharpest.
+  let merged =
+    readings && (await checkedMerge(engines.local, sharp.made() ?? lit, crops, readings, codeKnown, deps));
   if (!readings) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
-        readings = await readingsOf(rescue, lit, crops, plan, bars, deps);
-        merged = readings && (await checkedMerge(rescue, lit, crops, readings, codeKnown, deps));
+        readings = await readingsOf(rescue, lit, sharp, crops, plan, bars, deps);
+        merged =
+          readings && (await checkedMerge(rescue, sharp.made() ?? lit, crops, readings, codeKnown, deps));
       } finally {
         rescue.drop();
       }
