@@ -18,16 +18,19 @@ const MAX_SHIFT = 16;
 /** Positions sampled, about: enough for a steady measure on any crop, few enough to take milliseconds. */
 const SAMPLES = 60000;
 
-/** The self-likeness of the slope along each direction, for shifts 0..MAX_SHIFT (1 at shift 0). */
-export function slopeLikeness(photo: RgbaImage, rect: PixelRect): Float64Array[] {
+/** The self-likeness of the slope along a direction, for shifts 0..MAX_SHIFT (1 at shift 0). */
+type SlopeLikeness = (degrees: number) => Float64Array;
+
+/** The slope of the grey in this rectangle of the photo, ready to be compared with itself along any direction. */
+export function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
   const grey = greyPlane(photo, 255);
   const w = photo.width;
   const x0 = Math.max(1, Math.floor(rect.x));
   const y0 = Math.max(1, Math.floor(rect.y));
   const x1 = Math.min(w - 1, Math.ceil(rect.x + rect.w));
   const y1 = Math.min(photo.height - 1, Math.ceil(rect.y + rect.h));
-  const cw = x1 - x0;
-  const ch = y1 - y0;
+  const cw = Math.max(0, x1 - x0);
+  const ch = Math.max(0, y1 - y0);
   const gx = new Float32Array(cw * ch);
   const gy = new Float32Array(cw * ch);
   for (let y = 0; y < ch; y++) {
@@ -38,12 +41,11 @@ export function slopeLikeness(photo: RgbaImage, rect: PixelRect): Float64Array[]
     }
   }
   const step = Math.max(2, Math.ceil(Math.sqrt((cw * ch) / SAMPLES)));
-  const out: Float64Array[] = [];
-  for (let degrees = 0; degrees < 180; degrees += DIRECTION_STEP) {
+  const reach = MAX_SHIFT + 1;
+  return (degrees) => {
     const c = Math.cos((degrees * Math.PI) / 180);
     const s = Math.sin((degrees * Math.PI) / 180);
     const sums = new Float64Array(MAX_SHIFT + 1);
-    const reach = MAX_SHIFT + 1;
     for (let y = reach; y < ch - reach; y += step) {
       for (let x = reach; x < cw - reach; x += step) {
         const i = y * cw + x;
@@ -56,9 +58,8 @@ export function slopeLikeness(photo: RgbaImage, rect: PixelRect): Float64Array[]
       }
     }
     const zero = sums[0] || 1;
-    out.push(sums.map((v) => v / zero));
-  }
-  return out;
+    return sums.map((v) => v / zero);
+  };
 }
 
 /** Where the slope first stops looking like itself along each direction (its first zero, in pixels). */
@@ -90,13 +91,21 @@ const SMEAR_SHARPNESS = 1.8;
  */
 export function measureSmear(photo: RgbaImage, rect: PixelRect): Smear | null {
   const likeness = slopeLikeness(photo, rect);
-  const reach = likeness.map(likenessReach);
-  let along = 0;
-  for (let d = 1; d < reach.length; d++) if ((reach[d] ?? 0) > (reach[along] ?? 0)) along = d;
-  const longest = reach[along] ?? 0;
+  const directions = Array.from({ length: 180 / DIRECTION_STEP }, (_, i) => i * DIRECTION_STEP);
+  const reach = directions.map((d) => likenessReach(likeness(d)));
+  const longest = Math.max(...reach);
   const shortest = Math.min(...reach);
   if (longest < SMEAR_REACH || longest < SMEAR_SHARPNESS * shortest) return null;
-  return { length: deepestShift(likeness[along] ?? new Float64Array()), degrees: along * DIRECTION_STEP };
+  // The smoothness swings once around the half turn, longest along the smear: its phase gives the direction
+  // between the ones looked at.
+  let cos2 = 0;
+  let sin2 = 0;
+  for (const [i, d] of directions.entries()) {
+    cos2 += (reach[i] ?? 0) * Math.cos((d * Math.PI) / 90);
+    sin2 += (reach[i] ?? 0) * Math.sin((d * Math.PI) / 90);
+  }
+  const degrees = Math.round(((Math.atan2(sin2, cos2) * 90) / Math.PI + 180) % 180);
+  return { length: deepestShift(likeness(degrees)), degrees };
 }
 
 /** Steps of the unblurring and their size (below 2, a line blur's largest response, it does not ring). */
@@ -188,7 +197,7 @@ export function unsmeared(photo: RgbaImage, rect: PixelRect, smear: Smear): Rgba
     for (let y = pad; y < pad + h; y++) {
       for (let i = y * stride + pad, end = i + w; i < end; i++) {
         const v = (out.data[i] ?? 0) + UNBLUR_GAIN * (back[i] ?? 0);
-        out.data[i] = v < lo ? lo : v > hi ? hi : v;
+        out.data[i] = Math.min(hi, Math.max(lo, v));
       }
     }
   }

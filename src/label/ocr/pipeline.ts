@@ -3,7 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
-import { measureSmear, unsmeared } from "./blur.ts";
+import { measureSmear, type Smear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -237,6 +237,7 @@ async function runAttempts(
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
+  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant> } | null,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
   codeKnown: Promise<boolean>,
@@ -251,7 +252,10 @@ async function checkedMerge(
   };
   const referenceOf = field("sku");
   const codeOf = field("barcode");
-  const reread = (line: AttemptLine) => rereadLine(pool, photo.pixels, crops, line, deps.isCurrent);
+  const reread = (line: AttemptLine) => {
+    const source = sharp?.variants.has(line.variant) ? sharp.photo : photo;
+    return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
+  };
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
@@ -288,34 +292,46 @@ function finish(
   return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
-/** The photo with its label's print unsmeared, made when first asked for; none when the print shows no smear. */
-interface SharpPhoto {
-  /** The sharp photo, or null when the print is not smeared. */
-  make(): LabelPhoto | null;
-  /** The sharp photo if it was made. */
-  made(): LabelPhoto | null;
-}
+/** The photo with its label's print unsmeared, made when first asked for; null when the print shows no smear. */
+type SharpPhoto = () => LabelPhoto | null;
 
 function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
   const label = crops[0];
-  const smear = label ? measureSmear(photo.pixels, label) : null;
+  let smear: Smear | null | undefined;
   let sharp: LabelPhoto | null = null;
-  return {
-    make() {
-      if (label && smear) sharp ??= { ...photo, pixels: unsmeared(photo.pixels, label, smear) };
-      return sharp;
-    },
-    made: () => sharp,
+  return () => {
+    if (!label) return null;
+    smear ??= measureSmear(photo.pixels, label);
+    if (smear) sharp ??= { ...photo, pixels: unsmeared(photo.pixels, label, smear) };
+    return sharp;
   };
+}
+
+/** The readings made on these engines, or null when they failed (creation or any attempt). */
+async function readingsOf(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  crops: readonly LabelCrop[],
+  plan: readonly OcrVariant[],
+  bars: Promise<string>,
+  deps: LabelOcrDeps,
+): Promise<OcrReading[] | null> {
+  try {
+    return await runAttempts(pool, photo, crops, plan, bars, deps);
+  } catch {
+    // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
+    if (!deps.isCurrent()) throw new Superseded();
+    return null;
+  }
 }
 
 /** Attempts of the plan made again on a smeared photo unsmeared, when its readings lack a field. */
 const UNSMEARED_ATTEMPTS = 3;
 
-/** Whether the readings merged lack the reference, the size or the US size (a garment: the colour). */
-function lacksField(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
+/** Whether the text lacks the reference, the size or the US size (a garment: the colour). */
+function lacksField(text: string, extract: LabelExtractor): boolean {
   try {
-    const r = extract(mergeReadings(readings, extract).text);
+    const r = extract(text);
     const sized = r.kind === "vetement" ? r.sizeClothing !== "" : r.sizeEU !== "" || r.sizeUS !== "";
     const second = r.kind === "vetement" ? r.color !== "" : r.sizeUS !== "";
     return r.sku === "" || !sized || !second;
@@ -325,31 +341,33 @@ function lacksField(readings: readonly OcrReading[], extract: LabelExtractor): b
 }
 
 /**
- * The readings made on these engines, or null when they failed (creation or any attempt). A photo whose
- * print is smeared and read with a field missing gets the plan's first
- * attempts again on the sharp photo, after its own: the unsmearing brings strokes back, and errs elsewhere.
+ * The readings made on these engines and their checked merge, or null when the engines failed. A photo
+ * whose print is smeared and read with a field missing gets the plan's first attempts again on its print
+ * unsmeared, which brings strokes back and errs elsewhere; all readings are then merged.
  */
-async function readingsOf(
+async function readAndMerge(
   pool: EnginePool,
   photo: LabelPhoto,
   sharp: SharpPhoto,
   crops: readonly LabelCrop[],
   plan: readonly OcrVariant[],
   bars: Promise<string>,
+  codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
-): Promise<OcrReading[] | null> {
-  try {
-    const readings = await runAttempts(pool, photo, crops, plan, bars, deps);
-    if (readings.length === 0 || !lacksField(readings, deps.extract)) return readings;
-    const sharpened = sharp.make();
-    if (!sharpened) return readings;
-    const again = plan.slice(0, UNSMEARED_ATTEMPTS);
-    return [...readings, ...(await runAttempts(pool, sharpened, crops, again, bars, deps))];
-  } catch {
-    // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
-    if (!deps.isCurrent()) throw new Superseded();
-    return null;
-  }
+): Promise<{ readings: OcrReading[]; merged: OcrReading } | null> {
+  const readings = await readingsOf(pool, photo, crops, plan, bars, deps);
+  if (!readings) return null;
+  const merged = await checkedMerge(pool, photo, null, crops, readings, codeKnown, deps);
+  if (readings.length === 0 || !lacksField(merged.text, deps.extract)) return { readings, merged };
+  const sharpened = sharp();
+  if (!sharpened) return { readings, merged };
+  // Attempts of their own, so that a line one of them read is read again on the print it was read on.
+  const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
+  const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
+  if (!more || more.length === 0) return { readings, merged };
+  const all = [...readings, ...more];
+  const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
+  return { readings: all, merged: await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps) };
 }
 
 async function readPhoto(
@@ -370,20 +388,16 @@ async function readPhoto(
       ? Promise.resolve("")
       : readBarsAside(photo.pixels);
 
-  let readings = await readingsOf(engines.local, lit, sharp, crops, plan, bars, deps);
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
-  // Lines are read again where the print is sharpest.
-  let merged =
-    readings && (await checkedMerge(engines.local, sharp.made() ?? lit, crops, readings, codeKnown, deps));
-  if (!readings) {
+  const read = (pool: EnginePool) => readAndMerge(pool, lit, sharp, crops, plan, bars, codeKnown, deps);
+  let outcome = await read(engines.local);
+  if (!outcome) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
-        readings = await readingsOf(rescue, lit, sharp, crops, plan, bars, deps);
-        merged =
-          readings && (await checkedMerge(rescue, sharp.made() ?? lit, crops, readings, codeKnown, deps));
+        outcome = await read(rescue);
       } finally {
         rescue.drop();
       }
@@ -391,7 +405,7 @@ async function readPhoto(
   }
   const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings && merged) return finish(merged, readings.length, barcode, source, deps);
+  if (outcome) return finish(outcome.merged, outcome.readings.length, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };
