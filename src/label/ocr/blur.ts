@@ -109,8 +109,8 @@ export function measureSmear(photo: RgbaImage, rect: PixelRect): Smear | null {
 }
 
 /** Steps of the unblurring and their size (below 2, a line blur's largest response, it does not ring). */
-const UNBLUR_STEPS = 16;
-const UNBLUR_GAIN = 1.6;
+const UNBLUR_STEPS = 32;
+const UNBLUR_GAIN = 1.9;
 
 /** A grey plane with a border `pad` pixels wide around its `w` × `h` inside. */
 interface PaddedGrey {
