@@ -193,6 +193,7 @@ async function runAttempts(
   plan: readonly OcrVariant[],
   bars: Promise<string>,
   deps: LabelOcrDeps,
+  until = Number.POSITIVE_INFINITY,
 ): Promise<OcrReading[]> {
   // A photo without text may still show bars: their code only reaches the form with a reading.
   if (!(await glanceFindsText(pool, photo, crops, deps)) && !(await bars)) return [];
@@ -218,8 +219,12 @@ async function runAttempts(
       if (!deps.isCurrent()) throw new Superseded();
       if (readingsDone(readings, deps.extract)) break;
       if (index > 0) deps.screen.showMessage(variant.label);
-      const reading = labelSeen ? await queue.result(index) : await within(queue.result(index), giveUpAt);
-      // Texture read as words for that long, with nothing of a label in it: what was read is all there is.
+      const waitUntil = Math.min(labelSeen ? until : giveUpAt, until);
+      const reading = Number.isFinite(waitUntil)
+        ? await within(queue.result(index), waitUntil)
+        : await queue.result(index);
+      // Texture read as words for that long, with nothing of a label in it, or the attempts' time is up:
+      // what was read is all there is.
       if (!reading) break;
       readings.push(reading);
       labelSeen ||= holdsLabel(reading.text, deps.extract);
@@ -315,9 +320,10 @@ async function readingsOf(
   plan: readonly OcrVariant[],
   bars: Promise<string>,
   deps: LabelOcrDeps,
+  until?: number,
 ): Promise<OcrReading[] | null> {
   try {
-    return await runAttempts(pool, photo, crops, plan, bars, deps);
+    return await runAttempts(pool, photo, crops, plan, bars, deps, until);
   } catch {
     // Attempts of a reading a newer photo took over are not run: that is no failure of the engines.
     if (!deps.isCurrent()) throw new Superseded();
@@ -327,6 +333,12 @@ async function readingsOf(
 
 /** Attempts of the plan made again on a smeared photo unsmeared, when its readings lack a field. */
 const UNSMEARED_ATTEMPTS = 3;
+/**
+ * Since the photo came: the unsmeared attempts start only before the first time, and what they have not read
+ * by the second is not waited for. A smeared photo is still answered well within 10 s.
+ */
+const UNSMEARED_START_MS = 4500;
+const UNSMEARED_UNTIL_MS = 7500;
 
 /** Whether the text lacks the reference, the size or the US size (a garment: the colour). */
 function lacksField(text: string, extract: LabelExtractor): boolean {
@@ -354,16 +366,18 @@ async function readAndMerge(
   bars: Promise<string>,
   codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
+  startedAt: number,
 ): Promise<{ readings: OcrReading[]; merged: OcrReading } | null> {
   const readings = await readingsOf(pool, photo, crops, plan, bars, deps);
   if (!readings) return null;
   const merged = await checkedMerge(pool, photo, null, crops, readings, codeKnown, deps);
-  if (readings.length === 0 || !lacksField(merged.text, deps.extract)) return { readings, merged };
+  const late = Date.now() > startedAt + UNSMEARED_START_MS;
+  if (late || readings.length === 0 || !lacksField(merged.text, deps.extract)) return { readings, merged };
   const sharpened = sharp();
   if (!sharpened) return { readings, merged };
   // Attempts of their own, so that a line one of them read is read again on the print it was read on.
   const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
-  const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
+  const more = await readingsOf(pool, sharpened, crops, again, bars, deps, startedAt + UNSMEARED_UNTIL_MS);
   if (!more || more.length === 0) return { readings, merged };
   const all = [...readings, ...more];
   const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
@@ -376,6 +390,7 @@ async function readPhoto(
   source: PhotoSource,
   deps: LabelOcrDeps,
 ): Promise<OcrOutcome> {
+  const startedAt = Date.now();
   const { screen, engines } = deps;
   // The bars are read on the photo as taken; the text on the label with any shadow across it lifted.
   const lit: LabelPhoto = { ...photo, pixels: withoutShadow(photo.pixels) };
@@ -389,7 +404,8 @@ async function readPhoto(
       : readBarsAside(photo.pixels);
 
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
-  const read = (pool: EnginePool) => readAndMerge(pool, lit, sharp, crops, plan, bars, codeKnown, deps);
+  const read = (pool: EnginePool) =>
+    readAndMerge(pool, lit, sharp, crops, plan, bars, codeKnown, deps, startedAt);
   let outcome = await read(engines.local);
   if (!outcome) {
     engines.local.drop();
