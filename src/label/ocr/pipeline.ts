@@ -355,7 +355,8 @@ function lacksField(text: string, extract: LabelExtractor): boolean {
 /**
  * The readings made on these engines and their checked merge, or null when the engines failed. A photo
  * whose print is smeared and read with a field missing gets the plan's first attempts again on its print
- * unsmeared, which brings strokes back and errs elsewhere; all readings are then merged.
+ * unsmeared, which brings strokes back and errs elsewhere; all readings are then merged, as long as the
+ * merge keeps what the photo's own readings gave.
  */
 async function readAndMerge(
   pool: EnginePool,
@@ -381,7 +382,32 @@ async function readAndMerge(
   if (!more || more.length === 0) return { readings, merged };
   const all = [...readings, ...more];
   const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
-  return { readings: all, merged: await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps) };
+  const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
+  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
+  if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
+  return { readings: all, merged: remerged };
+}
+
+const KEPT_FIELDS = [
+  "model",
+  "gender",
+  "sizeEU",
+  "sizeUS",
+  "sizeClothing",
+  "color",
+  "sku",
+  "barcode",
+] as const;
+
+/** Whether the later text shows every field the earlier one shows, with the same value. */
+function keepsFields(earlier: string, later: string, extract: LabelExtractor): boolean {
+  try {
+    const before = extract(earlier);
+    const after = extract(later);
+    return KEPT_FIELDS.every((field) => before[field] === "" || before[field] === after[field]);
+  } catch {
+    return false;
+  }
 }
 
 async function readPhoto(
