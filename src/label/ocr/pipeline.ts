@@ -399,12 +399,19 @@ const KEPT_FIELDS = [
   "barcode",
 ] as const;
 
-/** Whether the later text shows every field the earlier one shows, with the same value. */
+/**
+ * Whether the later text shows every field the earlier one shows, with the same value; a colour read whole
+ * ("Eclipse | Magnet" for "Magnet") is the same.
+ */
 function keepsFields(earlier: string, later: string, extract: LabelExtractor): boolean {
   try {
     const before = extract(earlier);
     const after = extract(later);
-    return KEPT_FIELDS.every((field) => before[field] === "" || before[field] === after[field]);
+    return KEPT_FIELDS.every((field) =>
+      field === "color"
+        ? after.color.includes(before.color)
+        : before[field] === "" || before[field] === after[field],
+    );
   } catch {
     return false;
   }
