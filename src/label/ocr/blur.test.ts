@@ -115,7 +115,9 @@ describe("measureSmear and unsmeared on a drawn print", () => {
   it("leaves the photo outside the rectangle as it was", () => {
     const photo = photoOf(smeared(print(), 9, 10));
     const out = unsmeared(photo, { x: 60, y: 60, w: 100, h: 100 }, { length: 9, degrees: 10 });
-    const outside = [0, 59, 160, SIDE - 1].flatMap((y) => [0, 59, 160, SIDE - 1].map((x) => (y * SIDE + x) * 4));
+    const outside = [0, 59, 160, SIDE - 1].flatMap((y) =>
+      [0, 59, 160, SIDE - 1].map((x) => (y * SIDE + x) * 4),
+    );
     for (const i of outside) expect(out.data[i]).toBe(photo.data[i]);
     expect(out.data).not.toEqual(photo.data);
   });
