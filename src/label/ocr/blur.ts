@@ -1,4 +1,4 @@
-// How far and which way a photo's print is smeared by a shaken or soft lens. Smeared by a line of L pixels,
+// How far and which way a shaken phone smeared a photo's print, and the print unsmeared. Smeared by a line of L pixels,
 // the slope of the grey along that line is the difference of two copies of the sharp print L pixels apart,
 // so the slope's self-likeness dips deep at a shift of L along the smear and only at a stroke's width
 // across it. A shadow's soft edge slopes one way over its whole width and makes no dip.
@@ -22,7 +22,7 @@ const SAMPLES = 60000;
 type SlopeLikeness = (degrees: number) => Float64Array;
 
 /** The slope of the grey in this rectangle of the photo, ready to be compared with itself along any direction. */
-export function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
+function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
   const grey = greyPlane(photo, 255);
   const w = photo.width;
   const x0 = Math.max(1, Math.floor(rect.x));
