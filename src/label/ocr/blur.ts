@@ -1,7 +1,7 @@
-// How far and which way a shaken phone smeared a photo's print, and the print unsmeared. Smeared by a line of L pixels,
-// the slope of the grey along that line is the difference of two copies of the sharp print L pixels apart,
-// so the slope's self-likeness dips deep at a shift of L along the smear and only at a stroke's width
-// across it. A shadow's soft edge slopes one way over its whole width and makes no dip.
+// How far and which way a shaken phone smeared a photo's print, and the print unsmeared. Smeared by a line
+// of L pixels, the slope of the grey along that line is the difference of two copies of the sharp print L
+// pixels apart, so the slope's self-likeness dips deep at a shift of L along the smear and only at a
+// stroke's width across it. A shadow's soft edge slopes one way over its whole width and makes no dip.
 import { greyPlane } from "./grey.ts";
 import type { PixelRect, RgbaImage } from "./types.ts";
 
