@@ -96,6 +96,19 @@ describe("readLabelPhoto on uneven photos", () => {
   );
 });
 
+describe("readLabelPhoto on a shaken photo", () => {
+  it(
+    "reads the reference under a 9-pixel shake on the print unsmeared, every other field kept",
+    async () => {
+      const file = "t06-shoe-column-motion.jpg";
+      const { fields } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
+      const { model, gender, size, usSizeOrColour, reference } = phonePhoto(file).expected;
+      expect(fields).toMatchObject({ model, gender, size, usSizeOrColour, reference });
+    },
+    OCR_TIMEOUT,
+  );
+});
+
 describe("readLabelPhoto on the lines read again alone", () => {
   it(
     "leaves out a reference misread under dim light and motion blur, the rest of the tag kept",

@@ -3,6 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
+import { measureSmear, type Smear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -246,6 +247,7 @@ async function runAttempts(
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
+  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant> } | null,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
   codeKnown: Promise<boolean>,
@@ -260,7 +262,10 @@ async function checkedMerge(
   };
   const referenceOf = field("sku");
   const codeOf = field("barcode");
-  const reread = (line: AttemptLine) => rereadLine(pool, photo.pixels, crops, line, deps.isCurrent);
+  const reread = (line: AttemptLine) => {
+    const source = sharp?.variants.has(line.variant) ? sharp.photo : photo;
+    return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
+  };
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
@@ -297,6 +302,21 @@ function finish(
   return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
+/** The photo with its label's print unsmeared, made when first asked for; null when the print shows no smear. */
+type SharpPhoto = () => LabelPhoto | null;
+
+function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
+  const label = crops[0];
+  let smear: Smear | null | undefined;
+  let sharp: LabelPhoto | null = null;
+  return () => {
+    if (!label) return null;
+    smear ??= measureSmear(photo.pixels, label);
+    if (smear) sharp ??= { ...photo, pixels: unsmeared(photo.pixels, label, smear) };
+    return sharp;
+  };
+}
+
 /** The readings made on these engines, or null when they failed (creation or any attempt). */
 async function readingsOf(
   pool: EnginePool,
@@ -315,6 +335,89 @@ async function readingsOf(
   }
 }
 
+/**
+ * Attempts of the plan made again on a smeared photo unsmeared, when its readings show a label with a field
+ * missing: a bound in attempts, not in time, so that a slower phone reads the same fields, only later.
+ */
+const UNSMEARED_ATTEMPTS = 3;
+
+/** Whether the text lacks the reference, the size or the US size (a garment: the colour). */
+function lacksField(text: string, extract: LabelExtractor): boolean {
+  try {
+    const r = extract(text);
+    const sized = r.kind === "vetement" ? r.sizeClothing !== "" : r.sizeEU !== "" || r.sizeUS !== "";
+    const second = r.kind === "vetement" ? r.color !== "" : r.sizeUS !== "";
+    return r.sku === "" || !sized || !second;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The readings made on these engines and their checked merge, or null when the engines failed. A photo
+ * whose print is smeared and read with a field missing gets the plan's first attempts again on its print
+ * unsmeared, which brings strokes back and errs elsewhere; all readings are then merged, as long as the
+ * merge keeps what the photo's own readings gave.
+ */
+async function readAndMerge(
+  pool: EnginePool,
+  photo: LabelPhoto,
+  sharp: SharpPhoto,
+  crops: readonly LabelCrop[],
+  plan: readonly OcrVariant[],
+  bars: Promise<string>,
+  codeKnown: Promise<boolean>,
+  deps: LabelOcrDeps,
+): Promise<{ readings: OcrReading[]; merged: OcrReading } | null> {
+  const readings = await readingsOf(pool, photo, crops, plan, bars, deps);
+  if (!readings) return null;
+  const merged = await checkedMerge(pool, photo, null, crops, readings, codeKnown, deps);
+  // Texture the attempts gave up on is no label to read better.
+  if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
+    return { readings, merged };
+  const sharpened = sharp();
+  if (!sharpened) return { readings, merged };
+  // Attempts of their own, so that a line one of them read is read again on the print it was read on.
+  const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
+  const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
+  if (!more || more.length === 0) return { readings, merged };
+  const all = [...readings, ...more];
+  const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
+  const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
+  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
+  if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
+  return { readings: all, merged: remerged };
+}
+
+const KEPT_FIELDS = [
+  "model",
+  "gender",
+  "sizeEU",
+  "sizeUS",
+  "sizeClothing",
+  "color",
+  "sku",
+  "barcode",
+] as const;
+
+/**
+ * Whether the later text shows every field the earlier one shows, with the same value; a colour read whole
+ * ("Eclipse | Magnet" for "Magnet") is the same.
+ */
+function keepsFields(earlier: string, later: string, extract: LabelExtractor): boolean {
+  try {
+    const before = extract(earlier);
+    const after = extract(later);
+    return KEPT_FIELDS.every((field) =>
+      field === "color"
+        ? after.color.includes(before.color)
+        : before[field] === "" || before[field] === after[field],
+    );
+  } catch {
+    return false;
+  }
+}
+
 async function readPhoto(
   photo: LabelPhoto,
   barcodeFromCamera: string,
@@ -326,23 +429,23 @@ async function readPhoto(
   const lit: LabelPhoto = { ...photo, pixels: withoutShadow(photo.pixels) };
   const crops = detectLabelCrops(lit.pixels);
   const plan = planOcrVariants(crops);
+  const sharp = sharpPhoto(lit, crops);
   // A code read on the bars is the label's barcode; the digits read under them only stand in for it.
   const bars =
     barcodeFromCamera || deps.barsLookedAt?.(photo.pixels)
       ? Promise.resolve("")
       : readBarsAside(photo.pixels);
 
-  let readings = await readingsOf(engines.local, lit, crops, plan, bars, deps);
   const codeKnown = bars.then((code) => code !== "" || barcodeFromCamera !== "");
-  let merged = readings && (await checkedMerge(engines.local, lit, crops, readings, codeKnown, deps));
-  if (!readings) {
+  const read = (pool: EnginePool) => readAndMerge(pool, lit, sharp, crops, plan, bars, codeKnown, deps);
+  let outcome = await read(engines.local);
+  if (!outcome) {
     engines.local.drop();
     if (engines.fallback && deps.isCurrent()) {
       screen.showMessage(OCR_FALLBACK_MESSAGE);
       const rescue = engines.fallback();
       try {
-        readings = await readingsOf(rescue, lit, crops, plan, bars, deps);
-        merged = readings && (await checkedMerge(rescue, lit, crops, readings, codeKnown, deps));
+        outcome = await read(rescue);
       } finally {
         rescue.drop();
       }
@@ -350,7 +453,7 @@ async function readPhoto(
   }
   const barcode = barcodeFromCamera || (await bars);
   if (!deps.isCurrent()) throw new Superseded();
-  if (readings && merged) return finish(merged, readings.length, barcode, source, deps);
+  if (outcome) return finish(outcome.merged, outcome.readings.length, barcode, source, deps);
   screen.showMessage(ocrOutcomeMessage("impossible", source));
   screen.openEmptyForm(barcodeFromCamera);
   return { kind: "impossible" };
