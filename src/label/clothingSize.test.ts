@@ -45,6 +45,11 @@ describe("extractClothingSize: line scoring", () => {
       { size: "", confidence: "absent", candidates: [] },
     ],
     [
+      "a possessive S read apart, its apostrophe as a quote",
+      OCR_READINGS.possessiveApart.text,
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
       "MEN'S never gives S",
       "HOODIE\nMEN'S\nWOMEN'S\nMENS",
       { size: "", confidence: "absent", candidates: [] },

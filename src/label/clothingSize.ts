@@ -48,8 +48,9 @@ const COLOUR_THEN_SIZE = new RegExp(
   "u",
 );
 
-// The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S").
-const POSSESSIVE = /(\p{L})['’]S(?![\p{L}\p{N}])/gu;
+// The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S") and
+// whatever mark it made of the apostrophe, a blank on either side ("MEN" S").
+const POSSESSIVE = /(\p{L}) ?['’‘`´"”] ?S(?![\p{L}\p{N}])/gu;
 const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "gu");
 const MODEL_LINE = new RegExp(
   `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
