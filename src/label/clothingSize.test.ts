@@ -101,6 +101,16 @@ describe("extractClothingSize: line scoring", () => {
       { size: "", confidence: "absent", candidates: ["S", "M"] },
     ],
     [
+      "a letter among scraps stays a candidate",
+      OCR_READINGS.sizeAmongScraps.text,
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a letter beside one scrap",
+      "PERFORMANCE TIGHTS\nNAVY\nWOMENS\nee L",
+      { size: "L", confidence: "lu", candidates: ["L"] },
+    ],
+    [
       "a size after a colour abbreviation",
       "RED\nGREEN\nBLK S\nA B C D M",
       { size: "S", confidence: "lu", candidates: ["S", "M"] },

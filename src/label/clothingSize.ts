@@ -108,6 +108,13 @@ function sizeTokens(tokens: readonly string[]): string[] {
   return joined;
 }
 
+/** A line where a size letter stands among scraps of one or two characters only ("VV. '‘V ‘E S"): texture or
+ * blur read as letters, the letter likely one of them. */
+function amongScraps(tokens: readonly string[]): boolean {
+  const others = tokens.filter((t) => !SIZE_TOKENS.has(t));
+  return others.length >= 2 && others.every((t) => t.length <= 2);
+}
+
 function distanceTo(line: number, marked: readonly number[]): number {
   return marked.length === 0 ? NO_DISTANCE : Math.min(...marked.map((m) => Math.abs(m - line)));
 }
@@ -157,10 +164,11 @@ function rawCandidates(upper: string): RawCandidate[] {
       (modelDistance >= 1 && modelDistance <= 3) ||
       linePoints > 0 ||
       distanceTo(i, genderLines) <= 2;
+    const scraps = amongScraps(tokens);
     tokens.forEach((token, at) => {
       if (!SIZE_TOKENS.has(token)) return;
       const points = linePoints + tokenPoints(tokens, at);
-      const placed = nearTag || afterColour(tokens, at);
+      const placed = (nearTag || afterColour(tokens, at)) && !scraps;
       if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i, placed });
     });
   });

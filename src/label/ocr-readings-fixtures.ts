@@ -182,4 +182,10 @@ export const OCR_READINGS = {
     attempt: "the text handed to the form",
     text: "On WOMEN'S\nCLOUDVISTA 2 WATERPRO\nMidnight | Navy\n\nUS12 UK10 EU44 P29\n3WE98877051  .nVietnam\n1 TH |\n\n3 630850 444278 a\n",
   },
+  // A dark square tag under defocus, its size L not read: under the code's digits, blur read as scraps.
+  sizeAmongScraps: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 12",
+    attempt: "the text handed to the form",
+    text: "o\nOn\nPERFORMANCE TIGHTS\nNAVY\nWOMENS |\n\n7 630666 477835\n\nVv. '‘V ‘e S\n\n3 engine(s)\nrunner    half         fields right  empty  wrong    median    worst  no-label:wrong  worst time\nchromium  tuning         4/6 (67 %)      1      1     1.9 s    1.9 s           —           —\n\nrunner    half                model         gender           size usSizeOrColour      reference        barcode\n",
+  },
 } as const satisfies Record<string, OcrReadingFixture>;
