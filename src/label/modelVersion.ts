@@ -16,7 +16,7 @@ const VERSIONED_FAMILIES = [
   "cloudstratus",
   "cloudtilt",
 ];
-// Characters a version digit is misread as when read alone.
+// Characters a version digit is misread as, also glued to the name.
 const MISREAD_DIGITS: ReadonlySet<string> = new Set(["b", "8", "z", "2", "s", "5", "g", "6"]);
 // Short words that follow a model name on a box: a size zone, the brand, the waterproof mark.
 const LABEL_SHORT_WORDS: ReadonlySet<string> = new Set(["us", "uk", "eu", "jp", "on", "wp"]);
@@ -41,8 +41,9 @@ function isBareFamilyName(canon: string): boolean {
   return VERSIONED_FAMILIES.some((f) => canon === f || canon.endsWith(` ${f}`));
 }
 
+/** A word where the version stands: one character (the box prints its version as one digit) or two. */
 function misreadWord(word: string): boolean {
-  return MISREAD_DIGITS.has(word) || (word.length === 2 && !LABEL_SHORT_WORDS.has(word));
+  return word.length === 1 || (word.length === 2 && !LABEL_SHORT_WORDS.has(word));
 }
 
 function isVersionGlyph(marks: string): boolean {
@@ -74,8 +75,8 @@ export type VersionAfterName = "none" | "doubtful" | "misread";
 
 /**
  * What stands after the name `canon`, found in the normalised text `spaced` (between blanks) read from
- * `raw`. After a family's bare name: a lone character a digit is misread as, a two-letter scrap that is
- * no label word ("SS", "Fl") or a symbol on its line is its version misread. After a longer name of a
+ * `raw`. After a family's bare name: a lone character, a two-character scrap that is no label word
+ * ("SS", "Fl") or a symbol on its line is its version misread. After a longer name of a
  * family ("Cloudnova Moon"), a lone such character only leaves the name in doubt.
  */
 export function versionAfterName(spaced: string, canon: string, raw: string): VersionAfterName {
