@@ -1,7 +1,10 @@
 // Clothing sizes on garment tags. A letter size is often printed large, far from any SIZE word,
 // among stray OCR letters: it is given as read only when it clearly beats every other candidate.
 import { CLOTHING_SIZES, text } from "../catalogue/index.ts";
+import { rowMatches } from "./classify.ts";
+import { normOcr } from "./normalize.ts";
 import type { ClothingSizeReading } from "./types.ts";
+import { GARMENT_TYPES } from "./vocabulary.ts";
 import { LINE_BREAK } from "./words.ts";
 
 const START = "(?<![\\p{L}\\p{N}])";
@@ -135,10 +138,20 @@ function tokenPoints(tokens: readonly string[], at: number): number {
 const MODEL_DISTANCE_POINTS = [-2, 3, 2, 1];
 const REFERENCE_DISTANCE_POINTS = [4, 3, 2, 1];
 
+/**
+ * Whether a line names a garment, and the tag's type when it is known: a line naming another garment is
+ * a scrap read as a word ("TEE RE] X VN) INS" on a shorts tag).
+ */
+function isModelLine(line: string, garmentType: string): boolean {
+  if (!MODEL_LINE.test(line)) return false;
+  const rows = GARMENT_TYPES.filter((row) => row.type === garmentType);
+  return rows.length === 0 || rows.some((row) => rowMatches(row, normOcr(line)));
+}
+
 /** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
-function rawCandidates(upper: string): RawCandidate[] {
+function rawCandidates(upper: string, garmentType: string): RawCandidate[] {
   const lines = upper.replace(POSSESSIVE, "$1").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
-  const modelLines = lines.flatMap((l, i) => (MODEL_LINE.test(l) ? [i] : []));
+  const modelLines = lines.flatMap((l, i) => (isModelLine(l, garmentType) ? [i] : []));
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
   );
@@ -225,7 +238,7 @@ export function extractClothingSize(raw: unknown, garmentType: unknown): Clothin
   }
   const zoned = ZONED.exec(upper);
   if (zoned) return read(normalizeClothingSize(zoned[1]));
-  const groups = sizeGroups(rawCandidates(upper));
+  const groups = sizeGroups(rawCandidates(upper, text(garmentType)));
   if (groups.length > 0) return decide(groups);
   const afterColour = COLOUR_THEN_SIZE.exec(upper);
   if (afterColour)

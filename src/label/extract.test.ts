@@ -305,6 +305,18 @@ describe("extractLabel: colour", () => {
   });
 });
 
+describe("extractLabel: a garment word among scraps", () => {
+  it("takes the type from the model read, and the scrap's line is no model line", () => {
+    const r = extractLabel(OCR_READINGS.garmentWordInScraps.text, []);
+    expect([r.model, r.garmentType, r.sizeClothing, r.confidence.size]).toEqual([
+      "Performance Shorts",
+      "Short",
+      "",
+      "absent",
+    ]);
+  });
+});
+
 describe("extractLabel: gender", () => {
   it.each<[string, string]>([
     ["Cloudmonster 3\n3MF10074109\nw", "Homme"],

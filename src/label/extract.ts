@@ -207,7 +207,8 @@ export function extractLabel(
 
   // Garment model and type.
   const garment = garmentModelSearch(flat, articles);
-  const typeRow = garmentTypeRow(flat) ?? (garment ? garmentTypeRow(normOcr(garment.model)) : null);
+  // The model read names the tag's type; a type word elsewhere may be a scrap read as a word ("Tee").
+  const typeRow = (garment ? garmentTypeRow(normOcr(garment.model)) : null) ?? garmentTypeRow(flat);
   r.garmentType = typeRow ? typeRow.type : "";
 
   // Evidence for the kind.

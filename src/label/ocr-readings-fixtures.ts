@@ -188,4 +188,10 @@ export const OCR_READINGS = {
     attempt: "the text handed to the form",
     text: "o\nOn\nPERFORMANCE TIGHTS\nNAVY\nWOMENS |\n\n7 630666 477835\n\nVv. '‘V ‘e S\n\n3 engine(s)\nrunner    half         fields right  empty  wrong    median    worst  no-label:wrong  worst time\nchromium  tuning         4/6 (67 %)      1      1     1.9 s    1.9 s           —           —\n\nrunner    half                model         gender           size usSizeOrColour      reference        barcode\n",
   },
+  // The same tag read again: a scrap read as "Tee" above a line that starts with an S.
+  garmentWordInScraps: {
+    photo: "p13-tag-square-dark-glare-noise.jpg of the practice set rendered with seed 41",
+    attempt: "the text handed to the form, another run",
+    text: 'IPURPEP RING. 7,8 ~~ / rg\n\nOn\n\nPERFORMANCE SHORTS\n\nOLIVE\n\nYY\n\nMEN" S. ;\n\nJ]\n\n1MF\n\n7 630\n\noC AN\n\nPABBRRRRRRRERRRRRRRRRRFRFFFmmmmmm mE ves\n\nTee re] x VN) ins\nS— : TH ARTES\n',
+  },
 } as const satisfies Record<string, OcrReadingFixture>;
