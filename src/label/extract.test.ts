@@ -206,6 +206,7 @@ describe("extractLabel: the shoe model", () => {
     ["a scrap under the name", "", "Homme", "", OCR_READINGS.versionReadAsScrap.text],
     ["a symbol after the name", "", "Homme", "45", "On US\nCLOUDSWIFT ¢\nUK 10.5 EU 45\nMENS"],
     ["a lone letter for the version", "", "Homme", "40", "On MEN'S\nCLOUDNOVA a\nUS 7 UK 6.5 EU 40"],
+    ["a longer name's word misread", "", "Homme", "40", "On MEN'S\nCLOUDMONSTER HYPFR\nUS 7 UK 6.5 EU 40"],
     ["the letter glued on", "", "Homme", "40", "On us?\nCLOUDFLOWS UK 6.5\nMEN'S\nEU 40"],
     ["the version read", "Cloudflow 5", "Homme", "40", "On MEN'S\nCLOUDFLOW 5 SS\nUS 7 UK 6.5 EU 40"],
     ["a name without versions", "Cloudtilt", "Homme", "40", "On MEN'S\nCLOUDTILT |\nUS 7 UK 6.5 EU 40"],

@@ -1,6 +1,7 @@
 // A shoe name read without its version, whose version the label printed and OCR misread: the bare
 // name is another, older shoe, so the reading gives no model rather than that one. The version is
 // never taken from anywhere else.
+import { withinEdits } from "./fuzzy.ts";
 import { normOcr, withWp } from "./normalize.ts";
 import { LINE_BREAK } from "./words.ts";
 
@@ -76,13 +77,38 @@ export type VersionAfterName = "none" | "doubtful" | "misread";
 /**
  * What stands after the name `canon`, found in the normalised text `spaced` (between blanks) read from
  * `raw`. After a family's bare name: a lone character, a two-character scrap that is no label word
- * ("SS", "Fl") or a symbol on its line is its version misread. After a longer name of a
+ * ("SS", "Fl") or a symbol on its line is its version misread, and a word one edit from a longer name's
+ * next word is that name misread (`names`: the candidates' canonical forms). After a longer name of a
  * family ("Cloudnova Moon"), a lone such character only leaves the name in doubt.
  */
-export function versionAfterName(spaced: string, canon: string, raw: string): VersionAfterName {
+export function versionAfterName(
+  spaced: string,
+  canon: string,
+  raw: string,
+  names: readonly string[],
+): VersionAfterName {
   if (ENDS_WITH_DIGIT.test(canon) || !VERSIONED_FAMILIES.some((f) => canon.includes(f))) return "none";
   const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
   const next = after.split(" ")[0] ?? "";
-  if (isBareFamilyName(canon)) return misreadWord(next) || markAfterName(raw, canon) ? "misread" : "none";
+  if (isBareFamilyName(canon)) {
+    const misread = misreadWord(next) || markAfterName(raw, canon) || longerNameMisread(canon, next, names);
+    return misread ? "misread" : "none";
+  }
   return MISREAD_DIGITS.has(next) ? "doubtful" : "none";
+}
+
+/** Shortest word of a longer name's next word that is told from a misread one by a single edit. */
+const MIN_NEXT_WORD = 4;
+
+/**
+ * A word one edit from the next word of a longer name of the family ("CLOUDMONSTER HYPFR"): that name's
+ * variant word misread, which is never forgiven, and the bare name is another shoe.
+ */
+function longerNameMisread(canon: string, next: string, names: readonly string[]): boolean {
+  if (next.length < MIN_NEXT_WORD) return false;
+  return names.some((name) => {
+    if (!name.startsWith(`${canon} `)) return false;
+    const word = name.slice(canon.length + 1).split(" ")[0] ?? "";
+    return word.length >= MIN_NEXT_WORD && word !== next && withinEdits(next, word, 1);
+  });
 }

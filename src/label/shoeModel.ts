@@ -90,7 +90,12 @@ function findModel(flat: string, raw: string, candidates: readonly ShoeCandidate
     (c) => c.canon !== "" && present.has(c.words[0] ?? "") && spaced.includes(c.spacedCanon),
   );
   if (exact) {
-    const version = versionAfterName(spaced, exact.canon, raw);
+    const version = versionAfterName(
+      spaced,
+      exact.canon,
+      raw,
+      candidates.map((c) => c.canon),
+    );
     // A name was read, but not its version: no model rather than another shoe.
     if (version === "misread") return { model: "", confidence: "absent" };
     return { model: exact.name, confidence: version === "doubtful" ? "probable" : "lu" };
