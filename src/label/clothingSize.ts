@@ -111,8 +111,10 @@ function sizeTokens(tokens: readonly string[]): string[] {
   return joined;
 }
 
-/** A line where a size letter stands among scraps of one or two characters only ("VV. '‘V ‘E S"): texture or
- * blur read as letters, the letter likely one of them. */
+/**
+ * A line where a size letter stands among scraps of one or two characters only ("VV. '‘V ‘E S"): texture
+ * or blur read as letters, the letter likely one of them.
+ */
 function amongScraps(tokens: readonly string[]): boolean {
   const others = tokens.filter((t) => !SIZE_TOKENS.has(t));
   return others.length >= 2 && others.every((t) => t.length <= 2);

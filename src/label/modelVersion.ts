@@ -97,7 +97,7 @@ export function versionAfterName(
   return MISREAD_DIGITS.has(next) ? "doubtful" : "none";
 }
 
-/** Shortest word of a longer name's next word that is told from a misread one by a single edit. */
+/** A shorter word is one edit from too many scraps to tell a misread name word. */
 const MIN_NEXT_WORD = 4;
 
 /**
