@@ -45,6 +45,11 @@ describe("extractClothingSize: line scoring", () => {
       { size: "", confidence: "absent", candidates: [] },
     ],
     [
+      "a possessive S read apart, its apostrophe as a quote",
+      OCR_READINGS.possessiveApart.text,
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
       "MEN'S never gives S",
       "HOODIE\nMEN'S\nWOMEN'S\nMENS",
       { size: "", confidence: "absent", candidates: [] },
@@ -94,6 +99,16 @@ describe("extractClothingSize: line scoring", () => {
       "a dark tag read sideways",
       OCR_READINGS.darkTagSideways.text,
       { size: "", confidence: "absent", candidates: ["S", "M"] },
+    ],
+    [
+      "a letter among scraps stays a candidate",
+      OCR_READINGS.sizeAmongScraps.text,
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a letter beside one scrap",
+      "PERFORMANCE TIGHTS\nNAVY\nWOMENS\nee L",
+      { size: "L", confidence: "lu", candidates: ["L"] },
     ],
     [
       "a size after a colour abbreviation",

@@ -1,7 +1,10 @@
 // Clothing sizes on garment tags. A letter size is often printed large, far from any SIZE word,
 // among stray OCR letters: it is given as read only when it clearly beats every other candidate.
 import { CLOTHING_SIZES, text } from "../catalogue/index.ts";
+import { rowMatches } from "./classify.ts";
+import { normOcr } from "./normalize.ts";
 import type { ClothingSizeReading } from "./types.ts";
+import { GARMENT_TYPES } from "./vocabulary.ts";
 import { LINE_BREAK } from "./words.ts";
 
 const START = "(?<![\\p{L}\\p{N}])";
@@ -48,8 +51,9 @@ const COLOUR_THEN_SIZE = new RegExp(
   "u",
 );
 
-// The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S").
-const POSSESSIVE = /(\p{L})['’]S(?![\p{L}\p{N}])/gu;
+// The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S") and
+// whatever mark it made of the apostrophe, a blank on either side ("MEN" S").
+const POSSESSIVE = /(\p{L}) ?['’‘`´"”] ?S(?![\p{L}\p{N}])/gu;
 const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "gu");
 const MODEL_LINE = new RegExp(
   `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
@@ -107,6 +111,15 @@ function sizeTokens(tokens: readonly string[]): string[] {
   return joined;
 }
 
+/**
+ * A line where a size letter stands among scraps of one or two characters only ("VV. '‘V ‘E S"): texture
+ * or blur read as letters, the letter likely one of them.
+ */
+function amongScraps(tokens: readonly string[]): boolean {
+  const others = tokens.filter((t) => !SIZE_TOKENS.has(t));
+  return others.length >= 2 && others.every((t) => t.length <= 2);
+}
+
 function distanceTo(line: number, marked: readonly number[]): number {
   return marked.length === 0 ? NO_DISTANCE : Math.min(...marked.map((m) => Math.abs(m - line)));
 }
@@ -127,10 +140,20 @@ function tokenPoints(tokens: readonly string[], at: number): number {
 const MODEL_DISTANCE_POINTS = [-2, 3, 2, 1];
 const REFERENCE_DISTANCE_POINTS = [4, 3, 2, 1];
 
+/**
+ * Whether a line names a garment, and the tag's type when it is known: a line naming another garment is
+ * a scrap read as a word ("TEE RE] X VN) INS" on a shorts tag).
+ */
+function isModelLine(line: string, garmentType: string): boolean {
+  if (!MODEL_LINE.test(line)) return false;
+  const rows = GARMENT_TYPES.filter((row) => row.type === garmentType);
+  return rows.length === 0 || rows.some((row) => rowMatches(row, normOcr(line)));
+}
+
 /** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
-function rawCandidates(upper: string): RawCandidate[] {
+function rawCandidates(upper: string, garmentType: string): RawCandidate[] {
   const lines = upper.replace(POSSESSIVE, "$1").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
-  const modelLines = lines.flatMap((l, i) => (MODEL_LINE.test(l) ? [i] : []));
+  const modelLines = lines.flatMap((l, i) => (isModelLine(l, garmentType) ? [i] : []));
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
   );
@@ -156,10 +179,11 @@ function rawCandidates(upper: string): RawCandidate[] {
       (modelDistance >= 1 && modelDistance <= 3) ||
       linePoints > 0 ||
       distanceTo(i, genderLines) <= 2;
+    const scraps = amongScraps(tokens);
     tokens.forEach((token, at) => {
       if (!SIZE_TOKENS.has(token)) return;
       const points = linePoints + tokenPoints(tokens, at);
-      const placed = nearTag || afterColour(tokens, at);
+      const placed = (nearTag || afterColour(tokens, at)) && !scraps;
       if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i, placed });
     });
   });
@@ -216,7 +240,7 @@ export function extractClothingSize(raw: unknown, garmentType: unknown): Clothin
   }
   const zoned = ZONED.exec(upper);
   if (zoned) return read(normalizeClothingSize(zoned[1]));
-  const groups = sizeGroups(rawCandidates(upper));
+  const groups = sizeGroups(rawCandidates(upper, text(garmentType)));
   if (groups.length > 0) return decide(groups);
   const afterColour = COLOUR_THEN_SIZE.exec(upper);
   if (afterColour)

@@ -80,7 +80,7 @@ describe("extractLabel on real-looking labels", () => {
         priceOn: "",
       },
     ],
-    ["shoe-box-unreadable-version", { model: "Cloudmonster", sizeEU: "43", ...conf({ model: "probable" }) }],
+    ["shoe-box-unreadable-version", { model: "", sizeEU: "43", ...conf({ model: "absent" }) }],
     [
       "shoe-box-tee-noise",
       { kind: "chaussure", garmentType: "", model: "Cloudmonster 3", ...conf({ model: "lu" }) },
@@ -185,8 +185,9 @@ describe("extractLabel: the shoe model", () => {
   it.each<[string, string, string]>([
     ["CLOUDMONSTER3", "Cloudmonster 3", "lu"],
     ["Cloud Monster 3", "Cloudmonster 3", "lu"],
-    ["CLOUDMONSTER\nB", "Cloudmonster", "probable"],
-    ["Cloudmonster 5 EU 42", "Cloudmonster", "probable"],
+    ["CLOUDMONSTER\nB", "", "absent"],
+    ["Cloudmonster 5 EU 42", "", "absent"],
+    ["Cloudnova Moon s EU 42", "Cloudnova Moon", "probable"],
     ["Cloudmonster 3\nB", "Cloudmonster 3", "lu"],
     ["Cloudace\nB", "Cloudace", "lu"],
     ["Cloudmonstr 3 EU 42", "Cloudmonster 3", "probable"],
@@ -197,6 +198,28 @@ describe("extractLabel: the shoe model", () => {
   ])("%j gives %j (%s)", (label, model, confidence) => {
     const r = extractLabel(label, []);
     expect([r.model, r.confidence.model]).toEqual([model, confidence]);
+  });
+
+  // The bare name of a family that has versions is another, older shoe than the box's.
+  it.each<[string, string, string, string, string]>([
+    ["two letters for the version", "", "Homme", "40", OCR_READINGS.versionReadAsTwoLetters.text],
+    ["a scrap under the name", "", "Homme", "", OCR_READINGS.versionReadAsScrap.text],
+    ["a symbol after the name", "", "Homme", "45", "On US\nCLOUDSWIFT ¢\nUK 10.5 EU 45\nMENS"],
+    ["a lone letter for the version", "", "Homme", "40", "On MEN'S\nCLOUDNOVA a\nUS 7 UK 6.5 EU 40"],
+    ["a longer name's word misread", "", "Homme", "40", "On MEN'S\nCLOUDMONSTER HYPFR\nUS 7 UK 6.5 EU 40"],
+    ["the letter glued on", "", "Homme", "40", "On us?\nCLOUDFLOWS UK 6.5\nMEN'S\nEU 40"],
+    ["the version read", "Cloudflow 5", "Homme", "40", "On MEN'S\nCLOUDFLOW 5 SS\nUS 7 UK 6.5 EU 40"],
+    ["a name without versions", "Cloudtilt", "Homme", "40", "On MEN'S\nCLOUDTILT |\nUS 7 UK 6.5 EU 40"],
+    ["a bare name, then sizes", "Cloudmonster", "Homme", "40", "On MEN'S\nCLOUDMONSTER\nUK 6.5 EU 40"],
+    ["a longer name, then scraps", "Cloudnova Moon", "Homme", "43", OCR_READINGS.variantThenScraps.text],
+  ])("a version misread: %s gives model %j, gender %j, EU %j", (_, model, gender, eu, label) => {
+    const r = extractLabel(label, [], { barcodeRead: false });
+    expect([r.model, r.gender, r.sizeEU]).toEqual([model, gender, eu]);
+  });
+
+  it("reads WATERPROOF cut short as the waterproof model", () => {
+    const r = extractLabel(OCR_READINGS.waterproofCutShort.text, []);
+    expect([r.model, r.confidence.model]).toEqual(["Cloudvista 2 WP", "lu"]);
   });
 
   it("keeps the label's shorter form over the catalogue's", () => {
@@ -283,6 +306,18 @@ describe("extractLabel: colour", () => {
   });
 });
 
+describe("extractLabel: a garment word among scraps", () => {
+  it("takes the type from the model read, and the scrap's line is no model line", () => {
+    const r = extractLabel(OCR_READINGS.garmentWordInScraps.text, []);
+    expect([r.model, r.garmentType, r.sizeClothing, r.confidence.size]).toEqual([
+      "Performance Shorts",
+      "Short",
+      "",
+      "absent",
+    ]);
+  });
+});
+
 describe("extractLabel: gender", () => {
   it.each<[string, string]>([
     ["Cloudmonster 3\n3MF10074109\nw", "Homme"],
@@ -294,6 +329,11 @@ describe("extractLabel: gender", () => {
     ["Cloudmonster 3\nM W", ""],
     ["Cloudmonster 3 M", ""],
     ["Focus Tech Sweatpants\nM", ""],
+    // A letter that a mark split off a smeared word; WOMEN cut short beside a MENS in scraps.
+    [OCR_READINGS.genderLetterInWord.text, ""],
+    ["Cloudnova 2\nUK 9 W,", "Femme"],
+    [OCR_READINGS.womenCutShort.text, ""],
+    ["Merino Beanie\nMENS\nWOMAN", "Homme"],
     // Lone letters in what is no label at all: cardboard fibres, a card read sideways.
     [OCR_READINGS.cardboard.text, ""],
     [OCR_READINGS.cardSideways.text, ""],

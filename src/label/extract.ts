@@ -13,7 +13,7 @@ import {
   isClothingCategory,
   loeweSuggestions,
 } from "./garmentModels.ts";
-import { normOcr } from "./normalize.ts";
+import { norm, normOcr } from "./normalize.ts";
 import { shoeModelSearch } from "./shoeModel.ts";
 import { readShoeSizes, reconcileShoeSizes } from "./shoeSizes.ts";
 import { type CatalogEntry, emptyLabelResult, type LabelResult } from "./types.ts";
@@ -42,6 +42,8 @@ const ONE_SIZE_WORDS = wholeWordsRe(["one size", "taille unique"]);
 const LOEWE_WORD = wholeWordsRe(["loewe"]);
 const WOMEN = /(?:^| )women|wmns|femme/;
 const MEN = /(?:^| )men|mens|homme/;
+// WOMEN with its end lost ("WOME"): beside a MEN read elsewhere, the gender is in doubt.
+const WOMEN_CUT_SHORT = wholeWordsRe(["wom", "wome"]);
 const LONE_W = /^[0-9]?w$/;
 const LONE_M = /^[0-9]?m$/;
 const GLUED_DIGIT = /^[0-9]/;
@@ -55,6 +57,7 @@ const MODEL_NAMES: ReadonlySet<string> = new Set(MODELS);
 const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
 const BLANK = /\s/;
+const BLANKS = /\s+/;
 
 /** A word that could be a US or EU shoe size. */
 function isShoeSizeWord(word: string | undefined): boolean {
@@ -83,20 +86,26 @@ function readReference(raw: string): ReferenceReading {
   return { shape: short, sku: short };
 }
 
-function readGender(flat: string, reference: string, shoeLabel: boolean): string {
+/** The raw text's words between blanks, normalised: a letter that a mark split off a word ("W=NS") is none. */
+function blankSeparatedWords(raw: string): Set<string> {
+  return new Set(raw.split(BLANKS).map(norm));
+}
+
+function readGender(raw: string, flat: string, reference: string, shoeLabel: boolean): string {
   if (reference[1] === "W") return "Femme";
   if (reference[1] === "M") return "Homme";
   if (WOMEN.test(flat)) return "Femme";
-  if (MEN.test(flat)) return "Homme";
+  if (MEN.test(flat)) return WOMEN_CUT_SHORT.test(flat) ? "" : "Homme";
   if (!shoeLabel) return "";
   // A lone letter stands for a gender only on a text that reads as a label (a model or a size grid) and
   // beside a shoe size ("9 W", "W 42", "9w"): elsewhere it is a scrap of print read sideways or through glare.
   const words = wordsOf(flat);
-  const loneW = words.some((w) => LONE_W.test(w));
-  const loneM = words.some((w) => LONE_M.test(w));
+  const alone = blankSeparatedWords(raw);
+  const loneW = words.some((w) => LONE_W.test(w) && alone.has(w));
+  const loneM = words.some((w) => LONE_M.test(w) && alone.has(w));
   const besideSize = (i: number) =>
     GLUED_DIGIT.test(words[i] ?? "") || isShoeSizeWord(words[i - 1]) || isShoeSizeWord(words[i + 1]);
-  const sized = (lone: RegExp) => words.some((w, i) => lone.test(w) && besideSize(i));
+  const sized = (lone: RegExp) => words.some((w, i) => lone.test(w) && alone.has(w) && besideSize(i));
   if (loneW && !loneM && sized(LONE_W)) return "Femme";
   if (loneM && !loneW && sized(LONE_M)) return "Homme";
   return "";
@@ -151,12 +160,18 @@ function isGarmentReading(e: KindEvidence): boolean {
 }
 
 /**
- * A shoe reading with nothing of a label's own, no model, no reference and no code: print or texture read
- * as words, where a lone "men" or "US 5" turns up by chance. Only an EU and US pair the conversion table
- * holds is a label's grid there.
+ * A shoe reading with nothing of a label's own, no model name, no reference and no code: print or texture
+ * read as words, where a lone "men" or "US 5" turns up by chance. Only an EU and US pair the conversion
+ * table holds is a label's grid there.
  */
-function unanchoredShoeReading(r: LabelResult, shape: string, eu: string, us: string): boolean {
-  if (r.model !== "" || shape !== "" || r.barcode !== "") return false;
+function unanchoredShoeReading(
+  r: LabelResult,
+  nameRead: boolean,
+  shape: string,
+  eu: string,
+  us: string,
+): boolean {
+  if (nameRead || r.model !== "" || shape !== "" || r.barcode !== "") return false;
   const pairHolds = eu !== "" && us !== "" && r.sizeEU === eu && r.sizeUS === us && r.sizeNote === "";
   return !pairHolds;
 }
@@ -184,7 +199,7 @@ export function extractLabel(
   const r = emptyLabelResult();
 
   // Shoe model.
-  const shoe = shoeModelSearch(flat, articles);
+  const shoe = shoeModelSearch(flat, articles, raw);
   if (shoe) {
     r.model = shoe.model;
     r.confidence.model = shoe.confidence;
@@ -192,7 +207,8 @@ export function extractLabel(
 
   // Garment model and type.
   const garment = garmentModelSearch(flat, articles);
-  const typeRow = garmentTypeRow(flat) ?? (garment ? garmentTypeRow(normOcr(garment.model)) : null);
+  // The model read names the tag's type; a type word elsewhere may be a scrap read as a word ("Tee").
+  const typeRow = (garment ? garmentTypeRow(normOcr(garment.model)) : null) ?? garmentTypeRow(flat);
   r.garmentType = typeRow ? typeRow.type : "";
 
   // Evidence for the kind.
@@ -279,7 +295,7 @@ export function extractLabel(
     r.confidence.sku = "lu";
   }
 
-  r.gender = readGender(flat, shape, !isGarment && (r.model !== "" || sizeGrid));
+  r.gender = readGender(raw, flat, shape, !isGarment && (r.model !== "" || sizeGrid));
   if (r.gender !== "") r.confidence.gender = "lu";
 
   let euRead = "";
@@ -299,7 +315,12 @@ export function extractLabel(
   r.barcode = readBarcode(raw);
   if (r.barcode !== "") r.confidence.barcode = "lu";
 
-  if (evidence && !evidence.barcodeRead && !isGarment && unanchoredShoeReading(r, shape, euRead, usRead)) {
+  if (
+    evidence &&
+    !evidence.barcodeRead &&
+    !isGarment &&
+    unanchoredShoeReading(r, shoe !== null, shape, euRead, usRead)
+  ) {
     r.gender = "";
     r.confidence.gender = "absent";
     r.sizeEU = "";

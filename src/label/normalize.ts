@@ -114,14 +114,16 @@ export function titleCaseColor(value: unknown): string {
     .join(" ");
 }
 
-const WATERPROOF_WORD = new RegExp(wholeWordSource(["waterproof"]), "g");
+// The word whole, or with its end lost to glare or the label's edge ("WATERPRO"): nothing else begins so.
+const WATERPROOF_WORD = new RegExp(wholeWordSource(["waterp(?:r(?:o(?:o(?:f)?)?)?)?"]), "g");
+const WATERPROOF_START = /waterp[a-z]*/;
 
 /** Normal form under which two spellings of one model compare equal ("Cloud 6 WP" = "Cloud 6 Waterproof"). */
 export function canonModel(name: unknown): string {
   return withWp(normOcr(name)).replace(FINAL_ONE, "").trim();
 }
 
-/** The normalised text with the whole word waterproof written wp, as model names are compared. */
+/** The normalised text with the word waterproof written wp, as model names are compared. */
 export function withWp(flat: string): string {
-  return flat.replace(WATERPROOF_WORD, (m) => m.replace("waterproof", "wp"));
+  return flat.replace(WATERPROOF_WORD, (m) => m.replace(WATERPROOF_START, "wp"));
 }

@@ -140,4 +140,58 @@ export const OCR_READINGS = {
     attempt: "3: label crop, contrast, psm 11",
     text: "MEN'S\n\nOn\n\nCLOUD X 4\n\nLimelight | Pollen\n\nPAN\n\nus 13\n\nUK 12.5\n\nnam\n\nAE [Iki\n\n763097128\n",
   },
+  // The 5 of Cloudflow 5 read as two letters, with nothing else of a version: the bare name is another shoe.
+  versionReadAsTwoLetters: {
+    photo: "p12-shoe-end-keystone.jpg of the practice set rendered with seed 22",
+    attempt: "the text handed to the form",
+    text: "On MEN'S\nCLOUDFLOW SS\n\nTruffle | Maroon\n\nUS? UK 6.5 EU 40 JP 25\n3MW87459306 Made in Vietnam\nif\n\ni Le\n",
+  },
+  // The 4 of Cloudswift 4 smeared by motion into a scrap on the line under the name.
+  versionReadAsScrap: {
+    photo: "p06-shoe-column-motion.jpg of the practice set rendered with seed 21",
+    attempt: "the text handed to the form",
+    text: "On US\n\n1\n\nCLOUDSWIFT\nFl\nUK 105\n\nTram | Thistle\nIELTS = =\nnm =\n\nMENS\n",
+  },
+  // Cloudnova Moon, whole, with scraps of print after it: a name without a version, read right.
+  variantThenScraps: {
+    photo: "t06-shoe-column-motion.jpg",
+    attempt: "the text handed to the form",
+    text: "On US 95\n\nCLOUDNOVA MOON yx o\n\nMENS |\n\nEicse Magnet EUS\n~zz3g=--3 |\n\nnm =\n1 Jil |\n\ni TIRE XUN\n",
+  },
+  // MEN'S smeared into "W=NS": its W split off by the mark is no lone letter beside the size 9.
+  genderLetterInWord: {
+    photo: "p06-shoe-column-motion.jpg of the practice set rendered with seed 40",
+    attempt: "the text handed to the form",
+    text: "On UsSas\nCLOUDNOVA 2 UK 9\nW=NS\nWorf Sage EUS\nTHIET i\nHE |\n~ SE TSE\n",
+  },
+  // WOMEN read "WOME" and a MENS in the scraps of the bars: the gender is in doubt.
+  womenCutShort: {
+    photo: "p13-tag-square-dark-glare-noise.jpg of the practice set rendered with seed 44",
+    attempt: "the text handed to the form",
+    text: "On\n\nMERINO BEANIE\n\nECLIPSE\n\nWOME\n\nON\n\n1WD\n\n7 630¢\n\nB : Aras UN ARR MENS y ¥\n",
+  },
+  // MEN'S read with its apostrophe as a quote and a blank before the S.
+  possessiveApart: {
+    photo: "p13-tag-square-dark-glare-noise.jpg of the practice set rendered with seed 41",
+    attempt: "the text handed to the form",
+    text: 'IPURPEP RING. 7,8 ~~ / rg\n\nOn\n\nPERFORMANCE SHORTS\n\nOLIVE\n\nYY\n\nMEN" S. ;\n\nJ]\n\n1MF\n\n7 630\n\noC AN\n\nPABBRRRRRRRERRRRRRRRRRFRFFFmmmmmm mE ves\n\nS— : TH ARTES\n',
+  },
+  // WATERPROOF cut short by glare after Cloudvista 2.
+  waterproofCutShort: {
+    photo: "p08-shoe-end-tilt-glare.jpg of the practice set rendered with seed 46",
+    attempt: "the text handed to the form",
+    text: "On WOMEN'S\nCLOUDVISTA 2 WATERPRO\nMidnight | Navy\n\nUS12 UK10 EU44 P29\n3WE98877051  .nVietnam\n1 TH |\n\n3 630850 444278 a\n",
+  },
+  // A dark square tag under defocus, its size L not read: under the code's digits, blur read as scraps.
+  sizeAmongScraps: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 12",
+    attempt: "the text handed to the form",
+    text: "o\nOn\nPERFORMANCE TIGHTS\nNAVY\nWOMENS |\n\n7 630666 477835\n\nVv. '‘V ‘e S\n\n3 engine(s)\nrunner    half         fields right  empty  wrong    median    worst  no-label:wrong  worst time\nchromium  tuning         4/6 (67 %)      1      1     1.9 s    1.9 s           —           —\n\nrunner    half                model         gender           size usSizeOrColour      reference        barcode\n",
+  },
+  // The same tag read again: a scrap read as "Tee" above a line that starts with an S.
+  garmentWordInScraps: {
+    photo: "p13-tag-square-dark-glare-noise.jpg of the practice set rendered with seed 41",
+    attempt: "the text handed to the form, another run",
+    text: 'IPURPEP RING. 7,8 ~~ / rg\n\nOn\n\nPERFORMANCE SHORTS\n\nOLIVE\n\nYY\n\nMEN" S. ;\n\nJ]\n\n1MF\n\n7 630\n\noC AN\n\nPABBRRRRRRRERRRRRRRRRRFRFFFmmmmmm mE ves\n\nTee re] x VN) ins\nS— : TH ARTES\n',
+  },
 } as const satisfies Record<string, OcrReadingFixture>;

@@ -1,14 +1,14 @@
 // The shoe model of a box label: exact names first (longest first), then approximate, then
-// glued words; a version that OCR could not read is never guessed.
+// glued words; a name whose version OCR could not read gives no model, the version is never guessed.
 import { text } from "../catalogue/index.ts";
 import { type FuzzyCandidate, fuzzyMatch } from "./fuzzy.ts";
+import { splitGluedVersion, versionAfterName } from "./modelVersion.ts";
 import { canonModel, withWp } from "./normalize.ts";
 import type { CatalogEntry, ModelReading } from "./types.ts";
 import { MODELS } from "./vocabulary.ts";
 import { wordsOf } from "./words.ts";
 
 const BLANKS = / /g;
-const ENDS_WITH_DIGIT = /[0-9]$/;
 
 interface ShoeCandidate extends FuzzyCandidate {
   canon: string;
@@ -67,20 +67,6 @@ function shoeCandidates(catalog: readonly (CatalogEntry | null | undefined)[]): 
   return groups.sort((a, b) => b.name.length - a.name.length);
 }
 
-// A lone character that is likely a misread version digit after a model that has versions.
-const UNREADABLE_VERSION: ReadonlySet<string> = new Set(["b", "8", "z", "2", "s", "5", "g", "6"]);
-const VERSIONED_FAMILIES = [
-  "cloudmonster",
-  "cloudvista",
-  "cloudsurfer",
-  "cloudnova",
-  "cloudhorizon",
-  "cloudflow",
-  "cloudrunner",
-  "cloudswift",
-  "cloudstratus",
-  "cloudtilt",
-];
 const WATERPROOF_FAMILIES = [
   "cloudvista",
   "cloudhorizon",
@@ -96,22 +82,23 @@ const WATERPROOF_FAMILIES = [
 const WP_WORD_FLAT = /(?:^| )wp(?= |$)/;
 const WP_WORD_NAME = /(?:^|[^a-z0-9])wp(?![a-z0-9])/;
 
-function versionUnreadable(spaced: string, canon: string): boolean {
-  if (ENDS_WITH_DIGIT.test(canon)) return false;
-  const after = spaced.slice(spaced.indexOf(` ${canon} `) + canon.length + 2);
-  const next = after.split(" ")[0] ?? "";
-  return UNREADABLE_VERSION.has(next) && VERSIONED_FAMILIES.some((f) => canon.includes(f));
-}
-
-function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
-  const wp = withWp(flat);
+function findModel(flat: string, raw: string, candidates: readonly ShoeCandidate[]): ModelReading | null {
+  const wp = splitGluedVersion(withWp(flat));
   const spaced = ` ${wp} `;
   const present = new Set(wordsOf(wp));
   const exact = candidates.find(
     (c) => c.canon !== "" && present.has(c.words[0] ?? "") && spaced.includes(c.spacedCanon),
   );
   if (exact) {
-    return { model: exact.name, confidence: versionUnreadable(spaced, exact.canon) ? "probable" : "lu" };
+    const version = versionAfterName(
+      spaced,
+      exact.canon,
+      raw,
+      candidates.map((c) => c.canon),
+    );
+    // A name was read, but not its version: no model rather than another shoe.
+    if (version === "misread") return { model: "", confidence: "absent" };
+    return { model: exact.name, confidence: version === "doubtful" ? "probable" : "lu" };
   }
   const approximate = fuzzyMatch(wp, candidates);
   if (approximate) return { model: approximate.model, confidence: approximate.exact ? "lu" : "probable" };
@@ -120,15 +107,19 @@ function findModel(flat: string, candidates: readonly ShoeCandidate[]): ModelRea
   return inside ? { model: inside.name, confidence: "probable" } : null;
 }
 
-/** The shoe model read in a normalised label text, with the catalogue's names as candidates. */
+/**
+ * The shoe model read in a normalised label text (`raw`: the text as read, when known), with the
+ * catalogue's names as candidates. An empty model: a name was read, but not its version.
+ */
 export function shoeModelSearch(
   flat: string,
   catalog: readonly (CatalogEntry | null | undefined)[],
+  raw = flat,
 ): ModelReading | null {
-  const found = findModel(flat, shoeCandidates(catalog));
-  if (!found) return found;
+  const found = findModel(flat, raw, shoeCandidates(catalog));
+  if (!found || found.model === "") return found;
   const name = found.model.toLowerCase();
-  const labelSaysWaterproof = flat.includes("waterproof") || WP_WORD_FLAT.test(flat);
+  const labelSaysWaterproof = flat.includes("waterproof") || WP_WORD_FLAT.test(withWp(flat));
   const nameSaysWaterproof = name.includes("waterproof") || WP_WORD_NAME.test(name);
   if (labelSaysWaterproof && !nameSaysWaterproof && WATERPROOF_FAMILIES.some((f) => name.includes(f))) {
     return { model: `${found.model} WP`, confidence: "probable" };
