@@ -12,7 +12,7 @@ export interface BlockLevels {
   paper: Float32Array;
   /** Print contrast: paper level minus a low percentile. */
   contrast: Float32Array;
-  /** Paper level averaged over neighbours only, without the spread of the brightest: it follows a slope. */
+  /** Paper level of the neighbours (median, then mean), without the spread of the brightest: it follows a slope. */
   level: Float32Array;
   /** Print level: a low percentile, averaged over neighbours. */
   print: Float32Array;
@@ -34,24 +34,30 @@ function percentile(histogram: Uint32Array, count: number, share: number): numbe
   return 255;
 }
 
-/** Max or mean of each block and its 8 neighbours (inside the grid). */
-function neighbourhood(values: Float32Array, cols: number, rows: number, max: boolean): Float32Array {
+type Neighbourhood = "max" | "mean" | "median";
+
+/** Max, mean or median of each block and its 8 neighbours (inside the grid). */
+function neighbourhood(values: Float32Array, cols: number, rows: number, kind: Neighbourhood): Float32Array {
   const out = new Float32Array(values.length);
+  const near: number[] = [];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
-      let acc = 0;
-      let n = 0;
+      near.length = 0;
       for (let ny = Math.max(0, y - 1); ny <= Math.min(rows - 1, y + 1); ny++) {
-        for (let nx = Math.max(0, x - 1); nx <= Math.min(cols - 1, x + 1); nx++) {
-          const v = values[ny * cols + nx] ?? 0;
-          acc = max ? Math.max(acc, v) : acc + v;
-          n++;
-        }
+        for (let nx = Math.max(0, x - 1); nx <= Math.min(cols - 1, x + 1); nx++)
+          near.push(values[ny * cols + nx] ?? 0);
       }
-      out[y * cols + x] = max ? acc : acc / n;
+      out[y * cols + x] = summary(near, kind);
     }
   }
   return out;
+}
+
+function summary(values: number[], kind: Neighbourhood): number {
+  if (kind === "max") return values.reduce((a, b) => Math.max(a, b), 0);
+  if (kind === "mean") return values.reduce((a, b) => a + b, 0) / values.length;
+  values.sort((a, b) => a - b);
+  return values[values.length >> 1] ?? 0;
 }
 
 /**
@@ -89,7 +95,7 @@ function blockLevels(image: GreyImage, block: number): BlockLevels {
     }
   }
   // A block inside a large letter has no paper of its own: its neighbours' paper stands for it.
-  const spread = neighbourhood(neighbourhood(paper, cols, rows, true), cols, rows, false);
+  const spread = neighbourhood(neighbourhood(paper, cols, rows, "max"), cols, rows, "mean");
   const contrast = new Float32Array(cols * rows);
   for (let i = 0; i < contrast.length; i++) contrast[i] = Math.max(0, (spread[i] ?? 0) - (print[i] ?? 0));
   return {
@@ -97,9 +103,9 @@ function blockLevels(image: GreyImage, block: number): BlockLevels {
     cols,
     rows,
     paper: spread,
-    contrast: neighbourhood(contrast, cols, rows, false),
-    level: neighbourhood(paper, cols, rows, false),
-    print: neighbourhood(print, cols, rows, false),
+    contrast: neighbourhood(contrast, cols, rows, "mean"),
+    level: neighbourhood(neighbourhood(paper, cols, rows, "median"), cols, rows, "mean"),
+    print: neighbourhood(print, cols, rows, "mean"),
     grain,
   };
 }
@@ -190,6 +196,8 @@ const GAIN_SLACK = 0.6;
 /** Under glare, pixels are averaged over this radius, which leaves this share of the noise. */
 const SMOOTHING_RADIUS = 3;
 const SMOOTHED_NOISE_SHARE = 0.5;
+/** Averaged, the print under glare may be strengthened more before the noise left turns into print. */
+const SMOOTHED_MAX_GAIN = 6;
 
 /**
  * Under glare the paper level follows the slope of the light: the spread of the brightest neighbour
@@ -246,7 +254,7 @@ export function evenLight(image: GreyImage, lightPrint: boolean): void {
     const paper = levels.paper[b] ?? 0;
     const weight = Math.max(glare?.[b] ?? 0, Math.min(1, Math.max(0, (paper - fadeFrom) / fadeSpan)));
     const ratio = reference / Math.max(1, levels.contrast[b] ?? 0);
-    const gain = Math.min(MAX_GAIN, Math.max(1, ratio - GAIN_SLACK));
+    const gain = Math.min(glare?.[b] ? SMOOTHED_MAX_GAIN : MAX_GAIN, Math.max(1, ratio - GAIN_SLACK));
     map.lift[b] = weight * (target - paper);
     map.extra[b] = weight * (gain - 1);
     map.noise[b] = glare?.[b] ? noise * SMOOTHED_NOISE_SHARE : noise;
