@@ -94,6 +94,17 @@ describe("readLabelPhoto on uneven photos", () => {
     },
     OCR_TIMEOUT,
   );
+
+  it(
+    "reads a dark tag under a lamp's glare whole, the reference and EAN digits under the glare included",
+    async () => {
+      const file = "t13-tag-square-dark-glare-noise.jpg";
+      const { fields, attempts } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
+      expect(fields).toEqual(phonePhoto(file).expected);
+      expect(attempts).toBe(1);
+    },
+    OCR_TIMEOUT,
+  );
 });
 
 describe("readLabelPhoto on a shaken photo", () => {

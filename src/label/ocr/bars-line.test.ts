@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { rng } from "../../../scripts/label-drawing.ts";
 import { barsFitCode, codeWidths } from "./bars-check.ts";
-import { lineWork, placeEdges, SAMPLES_PER_PIXEL, unblurLine } from "./bars-line.ts";
+import { lineWork, placeEdges, SAMPLES_PER_PIXEL, sampleLine, unblurLine } from "./bars-line.ts";
+import type { RgbaImage } from "./types.ts";
 
 const CODE = "7630867801231";
 const PAPER = 210;
@@ -60,5 +62,38 @@ describe("unblurLine", () => {
     unblurLine(smeared, 8, out);
     expect(Math.min(...out)).toBeGreaterThanOrEqual(Math.min(...smeared));
     expect(Math.max(...out)).toBeLessThanOrEqual(Math.max(...smeared));
+  });
+});
+
+/** A photo of the code's upright bars, `module` pixels a module, in dim light with sensor noise of `noise`
+ * levels either way on every pixel. */
+function dimNoisyBars(module: number, noise: number): RgbaImage {
+  const line = printedLine(module);
+  const width = Math.ceil(line.length / SAMPLES_PER_PIXEL);
+  const height = 80;
+  const random = rng(11);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // dim: paper and ink brought down to a third
+      const grey = (line[x * SAMPLES_PER_PIXEL] ?? PAPER) / 3 + (random() * 2 - 1) * noise;
+      data.fill(grey, (y * width + x) * 4, (y * width + x) * 4 + 3);
+      data[(y * width + x) * 4 + 3] = 255;
+    }
+  }
+  return { data, width, height };
+}
+
+describe("sampleLine", () => {
+  it("finds bars that dim light and sensor noise split, once it averages over more of the bars", () => {
+    const photo = dimNoisyBars(2.5, 30);
+    const line = new Float32Array(photo.width * SAMPLES_PER_PIXEL);
+    const agreeing = (band?: number, points?: number) =>
+      [20, 30, 40, 50, 60].filter((y) => {
+        sampleLine(photo, 0, y, 1, 0, line, band, points);
+        return barsFound(line);
+      }).length;
+    expect(agreeing()).toBeLessThan(2);
+    expect(agreeing(6, 9)).toBe(5);
   });
 });

@@ -7,6 +7,8 @@ import type { RgbaImage } from "./types.ts";
 export const SAMPLES_PER_PIXEL = 2;
 /** Each sample averages the grey this far (pixels) either side of the line, along the bars: noise cancels. */
 const BAND = 1.5;
+/** Points averaged per sample over the band, the line's own included. */
+const BAND_POINTS = 3;
 /** Weakest edge kept, as a share of the line's strongest one. */
 const EDGE_SHARE = 0.18;
 /** Weakest edge kept, in grey levels per sample. */
@@ -38,7 +40,10 @@ function greyAt(photo: RgbaImage, x: number, y: number): number {
   return top * (1 - ay) + bottom * ay;
 }
 
-/** Grey along a line from (x, y) in the unit direction (ux, uy), one sample per slot of `out`. */
+/**
+ * Grey along a line from (x, y) in the unit direction (ux, uy), one sample per slot of `out`, each the mean
+ * of `points` greys spread over `band` pixels either side, along the bars.
+ */
 export function sampleLine(
   photo: RgbaImage,
   x: number,
@@ -46,14 +51,22 @@ export function sampleLine(
   ux: number,
   uy: number,
   out: Float32Array,
+  band = BAND,
+  points = BAND_POINTS,
 ): void {
   const step = 1 / SAMPLES_PER_PIXEL;
-  const bx = -uy * BAND;
-  const by = ux * BAND;
+  const bx = -uy * band;
+  const by = ux * band;
+  const half = (points - 1) / 2;
   for (let i = 0; i < out.length; i++) {
     const px = x + ux * i * step;
     const py = y + uy * i * step;
-    out[i] = (greyAt(photo, px, py) + greyAt(photo, px + bx, py + by) + greyAt(photo, px - bx, py - by)) / 3;
+    let sum = greyAt(photo, px, py);
+    for (let p = 1; p <= half; p++) {
+      sum += greyAt(photo, px + (bx * p) / half, py + (by * p) / half);
+      sum += greyAt(photo, px - (bx * p) / half, py - (by * p) / half);
+    }
+    out[i] = sum / points;
   }
 }
 

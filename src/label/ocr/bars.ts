@@ -124,8 +124,14 @@ const SHAKE_SPAN = [0.8, 1.5] as const;
 /** Lines unblurred per region and shake: the middle ones, where the bars are whole. */
 const UNBLURRED_LINES = 6;
 
-/** The lines across a region, spread over its height from the middle out. */
-function regionLines(photo: RgbaImage, region: BarsRegion): Float32Array[] {
+/** Lines sampled along this much more of the bars (pixels either side, points averaged) when those read as
+ * photographed give no code: in dim light, sensor noise splits bars and spaces into more edges than a code has. */
+const QUIET_BAND = 6;
+const QUIET_POINTS = 9;
+
+/** The lines across a region, spread over its height from the middle out, each sample averaged along the bars
+ * over `band` pixels either side (the sampler's own when not given). */
+function regionLines(photo: RgbaImage, region: BarsRegion, band?: number, points?: number): Float32Array[] {
   const { cx, cy, ux, uy, across, along } = region;
   // The region may stop short of the bars' ends (a wide bar or space is no patch of bars) and holds no quiet
   // zone: lines run well past it on both sides.
@@ -135,7 +141,16 @@ function regionLines(photo: RgbaImage, region: BarsRegion): Float32Array[] {
     // the middle first, then alternately either side of it
     const offset = (k % 2 === 0 ? 1 : -1) * Math.ceil(k / 2) * ((along * 1.6) / LINES);
     const line = new Float32Array(Math.ceil(2 * reach * SAMPLES_PER_PIXEL));
-    sampleLine(photo, cx - ux * reach - uy * offset, cy - uy * reach + ux * offset, ux, uy, line);
+    sampleLine(
+      photo,
+      cx - ux * reach - uy * offset,
+      cy - uy * reach + ux * offset,
+      ux,
+      uy,
+      line,
+      band,
+      points,
+    );
     lines.push(line);
   }
   return lines;
@@ -201,6 +216,10 @@ async function linesRead(photo: RgbaImage): Promise<string> {
   const lines = regions.map((region) => regionLines(photo, region));
   for (const regionLines of lines) {
     const code = readLines(decoder, regionLines, 0);
+    if (code) return code;
+  }
+  for (const region of regions) {
+    const code = readLines(decoder, regionLines(photo, region, QUIET_BAND, QUIET_POINTS), 0);
     if (code) return code;
   }
   // Bars a shake or the lens smeared: undone by the smears their edges show, likeliest region first. Each

@@ -1,5 +1,6 @@
 // Evens out the light over a label: the paper brought to one level and faint print (under glare, in
 // shadow) brought to the contrast of the rest, before the fixed tone curves of the preparation.
+import { glareBasins, smoothedInBasins } from "./glare.ts";
 import type { GreyImage } from "./types.ts";
 
 /** Levels measured per square block of the image, smoothed over neighbouring blocks. */
@@ -11,6 +12,10 @@ export interface BlockLevels {
   paper: Float32Array;
   /** Print contrast: paper level minus a low percentile. */
   contrast: Float32Array;
+  /** Paper level of the neighbours (median, then mean), without the spread of the brightest: it follows a slope. */
+  level: Float32Array;
+  /** Print level: a low percentile, averaged over neighbours. */
+  print: Float32Array;
   /** Spread of the upper half of each block (paper level minus median): grain and noise on blank blocks. */
   grain: Float32Array;
 }
@@ -29,24 +34,30 @@ function percentile(histogram: Uint32Array, count: number, share: number): numbe
   return 255;
 }
 
-/** Max or mean of each block and its 8 neighbours (inside the grid). */
-function neighbourhood(values: Float32Array, cols: number, rows: number, max: boolean): Float32Array {
+type Neighbourhood = "max" | "mean" | "median";
+
+/** Max, mean or median of each block and its 8 neighbours (inside the grid). */
+function neighbourhood(values: Float32Array, cols: number, rows: number, kind: Neighbourhood): Float32Array {
   const out = new Float32Array(values.length);
+  const near: number[] = [];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < cols; x++) {
-      let acc = 0;
-      let n = 0;
+      near.length = 0;
       for (let ny = Math.max(0, y - 1); ny <= Math.min(rows - 1, y + 1); ny++) {
-        for (let nx = Math.max(0, x - 1); nx <= Math.min(cols - 1, x + 1); nx++) {
-          const v = values[ny * cols + nx] ?? 0;
-          acc = max ? Math.max(acc, v) : acc + v;
-          n++;
-        }
+        for (let nx = Math.max(0, x - 1); nx <= Math.min(cols - 1, x + 1); nx++)
+          near.push(values[ny * cols + nx] ?? 0);
       }
-      out[y * cols + x] = max ? acc : acc / n;
+      out[y * cols + x] = summary(near, kind);
     }
   }
   return out;
+}
+
+function summary(values: number[], kind: Neighbourhood): number {
+  if (kind === "max") return values.reduce((a, b) => Math.max(a, b), 0);
+  if (kind === "mean") return values.reduce((a, b) => a + b, 0) / values.length;
+  values.sort((a, b) => a - b);
+  return values[values.length >> 1] ?? 0;
 }
 
 /**
@@ -84,10 +95,19 @@ function blockLevels(image: GreyImage, block: number): BlockLevels {
     }
   }
   // A block inside a large letter has no paper of its own: its neighbours' paper stands for it.
-  const spread = neighbourhood(neighbourhood(paper, cols, rows, true), cols, rows, false);
+  const spread = neighbourhood(neighbourhood(paper, cols, rows, "max"), cols, rows, "mean");
   const contrast = new Float32Array(cols * rows);
   for (let i = 0; i < contrast.length; i++) contrast[i] = Math.max(0, (spread[i] ?? 0) - (print[i] ?? 0));
-  return { block, cols, rows, paper: spread, contrast: neighbourhood(contrast, cols, rows, false), grain };
+  return {
+    block,
+    cols,
+    rows,
+    paper: spread,
+    contrast: neighbourhood(contrast, cols, rows, "mean"),
+    level: neighbourhood(neighbourhood(paper, cols, rows, "median"), cols, rows, "mean"),
+    print: neighbourhood(print, cols, rows, "mean"),
+    grain,
+  };
 }
 
 /** Bilinear weights from pixel positions to block centres along one axis. */
@@ -105,32 +125,38 @@ function axisWeights(size: number, block: number, blocks: number) {
   return { first, second, weight };
 }
 
-/** Per block: how much the paper is lifted, how much more print darkness counts, and the paper level. */
+/** Per block: how much the paper is lifted, how much more print darkness counts, the paper level, and the noise. */
 interface BlockMap {
   lift: Float32Array;
   extra: Float32Array;
   paper: Float32Array;
+  noise: Float64Array;
 }
 
 /**
  * Maps every pixel g to g + lift − extra × (darkness beyond the noise), darkness = paper − g, with
  * the block values interpolated bilinearly between block centres.
  */
-function applyBlockMap(image: GreyImage, levels: BlockLevels, map: BlockMap, noise: number): void {
+function applyBlockMap(image: GreyImage, levels: BlockLevels, map: BlockMap): void {
   const { cols, rows, block } = levels;
   const { data, width, height } = image;
   const xs = axisWeights(width, block, cols);
   const ys = axisWeights(height, block, rows);
-  const fields = [map.lift, map.extra, map.paper] as const;
-  const rowFields = [new Float32Array(cols), new Float32Array(cols), new Float32Array(cols)] as const;
-  const [rowLift, rowExtra, rowPaper] = rowFields;
+  const fields = [map.lift, map.extra, map.paper, map.noise] as const;
+  const rowFields = [
+    new Float32Array(cols),
+    new Float32Array(cols),
+    new Float32Array(cols),
+    new Float64Array(cols),
+  ] as const;
+  const [rowLift, rowExtra, rowPaper, rowNoise] = rowFields;
   for (let y = 0; y < height; y++) {
     const a = (ys.first[y] ?? 0) * cols;
     const b = (ys.second[y] ?? 0) * cols;
     const wy = ys.weight[y] ?? 0;
-    for (let f = 0; f < 3; f++) {
-      const field = fields[f] as Float32Array;
-      const row = rowFields[f] as Float32Array;
+    for (let f = 0; f < fields.length; f++) {
+      const field = fields[f] as Float32Array | Float64Array;
+      const row = rowFields[f] as Float32Array | Float64Array;
       for (let c = 0; c < cols; c++) row[c] = (field[a + c] ?? 0) * (1 - wy) + (field[b + c] ?? 0) * wy;
     }
     const row = y * width;
@@ -141,6 +167,7 @@ function applyBlockMap(image: GreyImage, levels: BlockLevels, map: BlockMap, noi
       const lift = (rowLift[l] ?? 0) * (1 - wx) + (rowLift[r] ?? 0) * wx;
       const extra = (rowExtra[l] ?? 0) * (1 - wx) + (rowExtra[r] ?? 0) * wx;
       const paper = (rowPaper[l] ?? 0) * (1 - wx) + (rowPaper[r] ?? 0) * wx;
+      const noise = (rowNoise[l] ?? 0) * (1 - wx) + (rowNoise[r] ?? 0) * wx;
       const g = data[row + x] ?? 0;
       const beyond = paper - g - noise;
       const v = g + lift - (beyond > 0 ? extra * beyond : 0) + 0.5;
@@ -165,6 +192,25 @@ const MIN_CONTRAST = 0.7;
  * has about that much, and strengthened it would frame the label in black.
  */
 const GAIN_SLACK = 0.6;
+
+/** Under glare, pixels are averaged over this radius, which leaves this share of the noise. */
+const SMOOTHING_RADIUS = 3;
+const SMOOTHED_NOISE_SHARE = 0.5;
+/** Averaged, the print under glare may be strengthened more before the noise left turns into print. */
+const SMOOTHED_MAX_GAIN = 6;
+
+/**
+ * Under glare the paper level follows the slope of the light: the spread of the brightest neighbour
+ * would stand above the paper all along the slope and turn it into a ring of grey.
+ */
+function followSlopes(levels: BlockLevels, glare: Float32Array): void {
+  for (let b = 0; b < glare.length; b++) {
+    if (!glare[b]) continue;
+    const level = levels.level[b] ?? 0;
+    levels.paper[b] = level;
+    levels.contrast[b] = Math.max(0, level - (levels.print[b] ?? 0));
+  }
+}
 
 /** The paper level aimed at: the label's brightest paper, below the very brightest blocks. */
 const TARGET_SHARE = 0.95;
@@ -193,21 +239,27 @@ export function evenLight(image: GreyImage, lightPrint: boolean): void {
   // Per block, faded by how close its paper is to the label's: paper to the target, and print
   // darkness beyond the noise strengthened by the gain.
   const count = levels.paper.length;
+  // Glare on a dark tag washes its colour out far below the fade, over print that is still there.
+  const glare = lightPrint ? glareBasins(levels, target) : null;
   const map: BlockMap = {
     lift: new Float32Array(count),
     extra: new Float32Array(count),
     paper: levels.paper,
+    noise: new Float64Array(count),
   };
-  for (let b = 0; b < count; b++) {
-    const paper = levels.paper[b] ?? 0;
-    const weight = Math.min(1, Math.max(0, (paper - fadeFrom) / fadeSpan));
-    const ratio = reference / Math.max(1, levels.contrast[b] ?? 0);
-    const gain = Math.min(MAX_GAIN, Math.max(1, ratio - GAIN_SLACK));
-    map.lift[b] = weight * (target - paper);
-    map.extra[b] = weight * (gain - 1);
-  }
   // Most blocks are blank paper or surface: their typical spread is the photo's noise.
   const noise = Math.max(NOISE_FLOOR, sortedPercentile(levels.grain, 0.5) * NOISE_SPREADS);
-  applyBlockMap(image, levels, map, noise);
+  if (glare) followSlopes(levels, glare);
+  for (let b = 0; b < count; b++) {
+    const paper = levels.paper[b] ?? 0;
+    const weight = Math.max(glare?.[b] ?? 0, Math.min(1, Math.max(0, (paper - fadeFrom) / fadeSpan)));
+    const ratio = reference / Math.max(1, levels.contrast[b] ?? 0);
+    const gain = Math.min(glare?.[b] ? SMOOTHED_MAX_GAIN : MAX_GAIN, Math.max(1, ratio - GAIN_SLACK));
+    map.lift[b] = weight * (target - paper);
+    map.extra[b] = weight * (gain - 1);
+    map.noise[b] = glare?.[b] ? noise * SMOOTHED_NOISE_SHARE : noise;
+  }
+  if (glare) smoothedInBasins(image, levels.block, levels.cols, glare, SMOOTHING_RADIUS);
+  applyBlockMap(image, levels, map);
   if (lightPrint) for (let i = 0; i < data.length; i++) data[i] = 255 - (data[i] ?? 0);
 }
