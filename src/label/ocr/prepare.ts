@@ -70,8 +70,8 @@ export function prepareLabelPixels(
   const grey = greyPlane(photo, invert ? 0 : 255);
   const plain: GreyImage = { data: new Uint8Array(w * h), width: w, height: h };
   if (quad) laidFlat(photo, grey, quad, invert ? 0 : 255, plain);
-  if (source.corners) clearAround(plain, invert ? 0 : 255);
   else resampled(photo, grey, source, plain);
+  if (source.corners) clearAround(plain, invert ? 0 : 255);
   evenLight(plain, source.kind === "dark");
   withoutRules(plain, source.kind === "dark");
   return turned(plain, rotate, toneTable(mode, invert));
