@@ -1,6 +1,6 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { must } from "../../../tests/support/must.ts";
+import { printedLabel } from "../../../tests/support/printed-label.ts";
 import { estimateTextLayout } from "./deskew.ts";
 import { prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, OcrMode, OcrRotation, RgbaImage } from "./types.ts";
@@ -18,25 +18,6 @@ function halves(width: number, height: number): RgbaImage {
     for (let x = 0; x < width / 2; x++) image.data.set([0, 0, 0, 255], (y * width + x) * 4);
   }
   return image;
-}
-
-/** A 480 × 360 photo of five lines of print turned by `degrees` clockwise. */
-function tiltedPrint(degrees: number): RgbaImage {
-  const canvas = createCanvas(480, 360);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#f4f4f0";
-  ctx.fillRect(0, 0, 480, 360);
-  ctx.translate(240, 180);
-  ctx.rotate((degrees * Math.PI) / 180);
-  ctx.translate(-240, -180);
-  ctx.fillStyle = "#151515";
-  ctx.textBaseline = "top";
-  ["CLOUDSURFER NEXT", "WOMEN'S", "Ivory | Black", "US 8  UK 6  EU 39", "3WE30082179"].forEach((line, i) => {
-    ctx.font = `${i === 0 ? "bold " : ""}20px DejaVu Sans`;
-    ctx.fillText(line, 90, 90 + i * 30);
-  });
-  const { data } = ctx.getImageData(0, 0, 480, 360);
-  return { data: new Uint8ClampedArray(data), width: 480, height: 360 };
 }
 
 type Side = "top" | "bottom" | "left" | "right";
@@ -61,7 +42,7 @@ describe("prepareLabelPixels", () => {
     { name: "a crop's tilt", crop: { x: 20, y: 20, w: 440, h: 320, angle: 8 } },
     { name: "the whole photo's tilt, measured", crop: null },
   ])("straightens $name before reading", ({ crop }) => {
-    const out = prepareLabelPixels(tiltedPrint(8), crop, 0, "contrast", false);
+    const out = prepareLabelPixels(printedLabel(8), crop, 0, "contrast", false);
     expect(Math.abs(estimateTextLayout(out)?.angle ?? 99)).toBeLessThanOrEqual(1);
   });
 
