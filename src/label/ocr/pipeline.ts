@@ -13,7 +13,13 @@ import { type AttemptLine, rereadLine } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
+import {
+  anotherDigitRead,
+  lineConfirms,
+  referenceLine,
+  referenceStanding,
+  withoutReference,
+} from "./reference-check.ts";
 import {
   type LabelExtractor,
   mergeReadings,
@@ -272,7 +278,13 @@ async function checkedMerge(
   const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
   if (standing !== "kept") {
     const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
-    const confirmed = line !== null && lineConfirms(await reread(line), sku);
+    const pages = line ? await reread(line) : [];
+    // Undoing a smear leaves ripples that turn one digit into another alike: there, one such reading is enough doubt.
+    const unsmearedLine = line !== null && sharp?.variants.has(line.variant) === true;
+    const confirmed =
+      line !== null &&
+      lineConfirms(pages, sku) &&
+      !(unsmearedLine && anotherDigitRead(pages, sku, referenceOf));
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   if (!codeOf(text) && !(await codeKnown)) {

@@ -2,7 +2,13 @@
 import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
 import { extractLabel } from "../index.ts";
-import { lineConfirms, referenceLine, referenceStanding, withoutReference } from "./reference-check.ts";
+import {
+  anotherDigitRead,
+  lineConfirms,
+  referenceLine,
+  referenceStanding,
+  withoutReference,
+} from "./reference-check.ts";
 import type { OcrReading, OcrVariant, OcrWord } from "./types.ts";
 
 const referenceOf = (text: string) => extractLabel(text, []).sku;
@@ -64,6 +70,21 @@ describe("lineConfirms", () => {
     ["1WD55531244", [], false],
   ] as const)("%s read again as %j: %s", (sku, texts, confirmed) => {
     expect(lineConfirms(texts.map(textPage), sku)).toBe(confirmed);
+  });
+});
+
+describe("anotherDigitRead", () => {
+  // Readings of a line alone on shaken shoe labels, their print unsmeared.
+  it.each([
+    // the print's 8 read as a 3 twice, and once as it is
+    ["3MX34710300", ["3MX34710300 |", "3MX34710800", "3MX34710300"], true],
+    // a T read as a 1 is a letter misread, not another digit
+    ["3MT80040229", ["3MT80040229", "3M180040229 |", "3MT80040 229"], false],
+    // cut into words, or one character longer: no other reference of its length
+    ["3ML78946178", ["3ML 78946 1 78", "3ML 78946 1 78", "3ML78946178"], false],
+    ["1MR44726189", ["1IMR44726189", "1IMR44726189", "1MR44726189"], false],
+  ] as const)("%s read again as %j: %s", (sku, texts, another) => {
+    expect(anotherDigitRead(texts.map(textPage), sku, referenceOf)).toBe(another);
   });
 });
 

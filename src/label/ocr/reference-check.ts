@@ -60,6 +60,21 @@ export function lineConfirms(pages: readonly OcrPage[], sku: string): boolean {
   return giving.length >= CONFIRMING_READINGS;
 }
 
+/**
+ * Whether a reading of the line alone gives a reference of the same length with another digit where both show
+ * one (a blurred 8 read as a 3, say). A letter read for a digit is the engine's common slip, not another
+ * reading of the print.
+ */
+export function anotherDigitRead(pages: readonly OcrPage[], sku: string, referenceOf: ReferenceOf): boolean {
+  return pages.some((page) => {
+    const other = referenceOf(page.text);
+    return (
+      other.length === sku.length &&
+      [...other].some((c, i) => c !== sku[i] && /\d/.test(c) && /\d/.test(sku[i] ?? ""))
+    );
+  });
+}
+
 /** The text without the words that show the reference. */
 export function withoutReference(text: string, sku: string, referenceOf: ReferenceOf): string {
   return text
