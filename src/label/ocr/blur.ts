@@ -31,8 +31,9 @@ function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
   const y1 = Math.min(photo.height - 1, Math.ceil(rect.y + rect.h));
   const cw = Math.max(0, x1 - x0);
   const ch = Math.max(0, y1 - y0);
-  const gx = new Float32Array(cw * ch);
-  const gy = new Float32Array(cw * ch);
+  // Differences of two greys: whole numbers, held in half the memory of floats.
+  const gx = new Int16Array(cw * ch);
+  const gy = new Int16Array(cw * ch);
   for (let y = 0; y < ch; y++) {
     for (let x = 0; x < cw; x++) {
       const i = (y0 + y) * w + x0 + x;
