@@ -112,6 +112,36 @@ describe("measureSmear and unsmeared on a drawn print", () => {
     expect(measureSmear(photoOf(shadowed), LABEL)).toBeNull();
   });
 
+  it.each([
+    // length, degrees: lines that read the same mirrored left to right
+    [9, 0],
+    [7, 90],
+  ])(
+    "undoes a %d-pixel smear at %d degrees on the mirrored photo into the mirrored print",
+    (length, degrees) => {
+      const mirrored = (grey: Float32Array) =>
+        grey.map((_, i) => grey[i - (i % SIDE) + SIDE - 1 - (i % SIDE)] ?? 0);
+      const grey = smeared(print(), length, degrees);
+      // A width that leaves the last columns of each row out of any group of four.
+      const rect: PixelRect = { x: 13, y: 12, w: 211, h: 205 };
+      const flipped: PixelRect = { ...rect, x: SIDE - rect.x - rect.w };
+      const smear = { length, degrees };
+      const out = unsmeared(photoOf(grey), rect, smear);
+      const back = unsmeared(photoOf(mirrored(grey)), flipped, smear);
+      let worst = 0;
+      for (let y = rect.y; y < rect.y + rect.h; y++) {
+        for (let x = rect.x; x < rect.x + rect.w; x++) {
+          const a = out.data[(y * SIDE + x) * 4] ?? 0;
+          const b = back.data[(y * SIDE + SIDE - 1 - x) * 4] ?? 0;
+          worst = Math.max(worst, Math.abs(a - b));
+        }
+      }
+      // The sums run the other way round on the mirror: at most a grey level apart.
+      expect(worst).toBeLessThanOrEqual(1);
+      expect(distance(out, print(), rect)).toBeLessThan(distance(photoOf(grey), print(), rect));
+    },
+  );
+
   it("leaves the photo outside the rectangle as it was", () => {
     const photo = photoOf(smeared(print(), 9, 10));
     const out = unsmeared(photo, { x: 60, y: 60, w: 100, h: 100 }, { length: 9, degrees: 10 });

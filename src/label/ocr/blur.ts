@@ -31,8 +31,9 @@ function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
   const y1 = Math.min(photo.height - 1, Math.ceil(rect.y + rect.h));
   const cw = Math.max(0, x1 - x0);
   const ch = Math.max(0, y1 - y0);
-  const gx = new Float32Array(cw * ch);
-  const gy = new Float32Array(cw * ch);
+  // Differences of two greys: whole numbers, held in half the memory of floats.
+  const gx = new Int16Array(cw * ch);
+  const gy = new Int16Array(cw * ch);
   for (let y = 0; y < ch; y++) {
     for (let x = 0; x < cw; x++) {
       const i = (y0 + y) * w + x0 + x;
@@ -45,15 +46,17 @@ function slopeLikeness(photo: RgbaImage, rect: PixelRect): SlopeLikeness {
   return (degrees) => {
     const c = Math.cos((degrees * Math.PI) / 180);
     const s = Math.sin((degrees * Math.PI) / 180);
+    const shifts = new Int32Array(MAX_SHIFT + 1);
+    for (let k = 0; k <= MAX_SHIFT; k++) shifts[k] = Math.round(k * s) * cw + Math.round(k * c);
     const sums = new Float64Array(MAX_SHIFT + 1);
     for (let y = reach; y < ch - reach; y += step) {
       for (let x = reach; x < cw - reach; x += step) {
         const i = y * cw + x;
-        const d = c * (gx[i] ?? 0) + s * (gy[i] ?? 0);
+        const d = c * (gx[i] as number) + s * (gy[i] as number);
         if (d === 0) continue;
         for (let k = 0; k <= MAX_SHIFT; k++) {
-          const j = (y + Math.round(k * s)) * cw + x + Math.round(k * c);
-          sums[k] = (sums[k] ?? 0) + d * (c * (gx[j] ?? 0) + s * (gy[j] ?? 0));
+          const j = i + (shifts[k] as number);
+          sums[k] = (sums[k] as number) + d * (c * (gx[j] as number) + s * (gy[j] as number));
         }
       }
     }
@@ -137,17 +140,36 @@ function fillBorder(g: PaddedGrey): void {
   }
 }
 
-/** The inside of `g` smeared along the line of `taps` (offsets in the padded plane), into `out`'s inside. */
-function smearAlong(g: PaddedGrey, taps: Int32Array, out: Float32Array): void {
-  const stride = paddedWidth(g);
+/**
+ * The means of `data` along the line of `taps` (offsets) around the `means.length` pixels from `start` on,
+ * each kept as a 32-bit float. Four pixels share each tap read; each pixel's taps are added in their order.
+ */
+function lineMeans(data: Float32Array, start: number, taps: Int32Array, means: Float32Array): void {
+  const w = means.length;
   const n = taps.length;
-  const { data } = g;
-  for (let y = g.pad; y < g.pad + g.h; y++) {
-    for (let i = y * stride + g.pad, end = i + g.w; i < end; i++) {
-      let sum = 0;
-      for (let k = 0; k < n; k++) sum += data[i + (taps[k] ?? 0)] ?? 0;
-      out[i] = sum / n;
+  let x = 0;
+  for (; x + 4 <= w; x += 4) {
+    const i = start + x;
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let k = 0; k < n; k++) {
+      const j = i + (taps[k] as number);
+      s0 += data[j] as number;
+      s1 += data[j + 1] as number;
+      s2 += data[j + 2] as number;
+      s3 += data[j + 3] as number;
     }
+    means[x] = s0 / n;
+    means[x + 1] = s1 / n;
+    means[x + 2] = s2 / n;
+    means[x + 3] = s3 / n;
+  }
+  for (; x < w; x++) {
+    let sum = 0;
+    for (let k = 0; k < n; k++) sum += data[start + x + (taps[k] as number)] as number;
+    means[x] = sum / n;
   }
 }
 
@@ -187,17 +209,23 @@ export function unsmeared(photo: RgbaImage, rect: PixelRect, smear: Smear): Rgba
   }
   const out: PaddedGrey = { data: new Float32Array(seen), w, h, pad };
   const residual: PaddedGrey = { data: new Float32Array(size), w, h, pad };
-  const back = new Float32Array(size);
+  const now = out.data;
+  const left = residual.data;
+  const means = new Float32Array(w);
   for (let step = 0; step < UNBLUR_STEPS; step++) {
     fillBorder(out);
-    smearAlong(out, taps, residual.data);
-    for (let i = 0; i < size; i++) residual.data[i] = (seen[i] ?? 0) - (residual.data[i] ?? 0);
-    fillBorder(residual);
-    smearAlong(residual, taps, back);
     for (let y = pad; y < pad + h; y++) {
-      for (let i = y * stride + pad, end = i + w; i < end; i++) {
-        const v = (out.data[i] ?? 0) + UNBLUR_GAIN * (back[i] ?? 0);
-        out.data[i] = Math.min(hi, Math.max(lo, v));
+      const start = y * stride + pad;
+      lineMeans(now, start, taps, means);
+      for (let x = 0; x < w; x++) left[start + x] = (seen[start + x] as number) - (means[x] as number);
+    }
+    fillBorder(residual);
+    for (let y = pad; y < pad + h; y++) {
+      const start = y * stride + pad;
+      lineMeans(left, start, taps, means);
+      for (let x = 0, i = start; x < w; x++, i++) {
+        const v = (now[i] as number) + UNBLUR_GAIN * (means[x] as number);
+        now[i] = Math.min(hi, Math.max(lo, v));
       }
     }
   }
