@@ -22,6 +22,7 @@ import {
 } from "./reference-check.ts";
 import {
   type LabelExtractor,
+  MERGED_FIELDS,
   mergeReadings,
   ocrTextScore,
   readingsDone,
@@ -401,17 +402,6 @@ async function readAndMerge(
   return { readings: all, merged: remerged };
 }
 
-const KEPT_FIELDS = [
-  "model",
-  "gender",
-  "sizeEU",
-  "sizeUS",
-  "sizeClothing",
-  "color",
-  "sku",
-  "barcode",
-] as const;
-
 /**
  * Whether the later text shows every field the earlier one shows, with the same value; a colour read whole
  * ("Eclipse | Magnet" for "Magnet") is the same.
@@ -420,7 +410,7 @@ function keepsFields(earlier: string, later: string, extract: LabelExtractor): b
   try {
     const before = extract(earlier);
     const after = extract(later);
-    return KEPT_FIELDS.every((field) =>
+    return MERGED_FIELDS.every((field) =>
       field === "color"
         ? after.color.includes(before.color)
         : before[field] === "" || before[field] === after[field],

@@ -72,7 +72,7 @@ export function bestReading(readings: readonly OcrReading[]): OcrReading {
 
 // The fields a merge may carry from one reading into another, in the order they are sought. The
 // reference comes first: its line also gives the gender.
-const MERGED_FIELDS = [
+export const MERGED_FIELDS = [
   "sku",
   "model",
   "gender",
