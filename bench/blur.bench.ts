@@ -5,7 +5,7 @@ import { detectLabelCrops } from "../src/label/ocr/crops.ts";
 import { withoutShadow } from "../src/label/ocr/shadow.ts";
 import { loadLabelPhotoInput } from "../tests/support/label-photos.ts";
 import { PHONE_PHOTO_DIR } from "../tests/support/phone-photos.ts";
-import { median } from "./timing.ts";
+import { median, timedRuns } from "./timing.ts";
 
 const SHAKEN = [
   "t06-shoe-column-motion.jpg",
@@ -14,16 +14,7 @@ const SHAKEN = [
 ];
 const ROUNDS = 7;
 
-function medianMs(work: () => void): number {
-  work();
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+const medianMs = (work: () => void): number => median(timedRuns(ROUNDS, work));
 
 export async function run(): Promise<void> {
   for (const file of SHAKEN) {

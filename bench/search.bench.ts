@@ -2,16 +2,10 @@
 // (goals: 25 ms and 200 ms).
 import { largeProductPage, largeSitemap, TARGET_SKU } from "../src/search/fixtures/large-pages.ts";
 import { parseProductPage, parseSitemapUrlsBySku } from "../src/search/index.ts";
-import { median, quantile } from "./timing.ts";
+import { median, quantile, timedRuns } from "./timing.ts";
 
 function timeMs(runs: number, work: () => unknown): { median: number; worst: number } {
-  work();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
+  const times = timedRuns(runs, work);
   return { median: median(times), worst: quantile(times, 1) };
 }
 

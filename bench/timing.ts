@@ -6,6 +6,18 @@ export function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
+/** The times (ms) of `runs` calls of `work`, after one call that warms it up. */
+export function timedRuns(runs: number, work: () => unknown): number[] {
+  work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 export function median(values: number[]): number {
   return quantile(values, 0.5);
 }
