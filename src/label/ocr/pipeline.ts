@@ -3,7 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
-import { measureSmear, type Smear, unsmeared } from "./blur.ts";
+import { measureSmear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -320,12 +320,13 @@ type SharpPhoto = () => LabelPhoto | null;
 
 function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
   const label = crops[0];
-  let smear: Smear | null | undefined;
-  let sharp: LabelPhoto | null = null;
+  // undefined until first asked for: a print measured without smear is not measured again
+  let sharp: LabelPhoto | null | undefined;
   return () => {
-    if (!label) return null;
-    smear ??= measureSmear(photo.pixels, label);
-    if (smear) sharp ??= { ...photo, pixels: unsmeared(photo.pixels, label, smear) };
+    if (sharp === undefined) {
+      const smear = label ? measureSmear(photo.pixels, label) : null;
+      sharp = label && smear ? { ...photo, pixels: unsmeared(photo.pixels, label, smear) } : null;
+    }
     return sharp;
   };
 }
