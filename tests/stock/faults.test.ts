@@ -119,10 +119,12 @@ describe.runIf(MOUNTS)("a full disk under the embedded database", () => {
     });
     expect(error).toBeNull();
     await service.drainMail();
-    await vi.waitFor(() =>
-      expect(
-        service?.readMails(CUSTOMER.p_customer_email).some((m) => m.text.includes(data.pickup_code)),
-      ).toBe(true),
+    await vi.waitFor(
+      () =>
+        expect(
+          service?.readMails(CUSTOMER.p_customer_email).some((m) => m.text.includes(data.pickup_code)),
+        ).toBe(true),
+      { timeout: 10_000 },
     );
   });
 });

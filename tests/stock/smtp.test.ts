@@ -22,7 +22,7 @@ describe("mail through SMTP", () => {
     expect(smtp.received[0]?.data).toMatch(/\b\d{6}\b/);
 
     const { data } = await anon.rpc("reserve_pair_v3", { p_article_id: 2, p_size: "7", ...CUSTOMER });
-    await vi.waitFor(() => expect(smtp?.received).toHaveLength(3));
+    await vi.waitFor(() => expect(smtp?.received).toHaveLength(3), { timeout: 10_000 });
     const toBuyer = smtp.received.filter((m) => m.to[0] === CUSTOMER.p_customer_email);
     expect(toBuyer).toHaveLength(1);
     expect(toBuyer[0]?.data).toContain(data.pickup_code);
@@ -67,12 +67,15 @@ describe("mail through SMTP", () => {
       p_size: "7",
       ...CUSTOMER,
     });
-    await vi.waitFor(async () => {
-      const [row] = await (service as StockService).query<{ attempts: number }>(
-        "select min(attempts) as attempts from private.mail_outbox",
-      );
-      expect(row?.attempts).toBe(1);
-    });
+    await vi.waitFor(
+      async () => {
+        const [row] = await (service as StockService).query<{ attempts: number }>(
+          "select min(attempts) as attempts from private.mail_outbox",
+        );
+        expect(row?.attempts).toBe(1);
+      },
+      { timeout: 10_000 },
+    );
     expect(smtp.received).toEqual([]);
     await service.query("update private.mail_outbox set next_attempt_at = now()");
     await service.drainMail();

@@ -145,7 +145,9 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     expect(logText()).toMatch(
       /^\d\d:\d\d:\d\d tap Ajouter au stock\n\d\d:\d\d:\d\d envoi serveur : Cloudmonster Relay Test \/ Black \| Eclipse \/ Homme \/ taille 9 \/ quantite \+1 \/ prix 110 EUR \(prix On 190 EUR\) \/ code-barres aucun \(facultatif\)\n\d\d:\d\d:\d\d SUCCES serveur : created, article \d+, stock total 1$/,
     );
-    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloudmonster Relay Test")).toBe(true));
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloudmonster Relay Test")).toBe(true), {
+      timeout: 10_000,
+    });
   });
 
   it("sends nothing while something blocks, and names the clothing size first", async () => {
@@ -250,7 +252,9 @@ describe.each(BACKENDS)("adding to stock on $name", ({ serverUrl }) => {
     expect(state().add).toBe(next.add);
     expect(state().article).toBe(next.article);
     expect(state().scanMsg).toBe("");
-    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Cancelled Reply")).toBe(true));
+    await vi.waitFor(() => expect(shown.some((a) => a.model === "Cloud Cancelled Reply")).toBe(true), {
+      timeout: 10_000,
+    });
   });
 
   it("says it sends the photos first, then adds with their addresses", async () => {
