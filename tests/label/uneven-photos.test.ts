@@ -6,10 +6,12 @@ import { extractLabel } from "../../src/label/index.ts";
 import { detectLabelCrops } from "../../src/label/ocr/crops.ts";
 import { createOcrEngine } from "../../src/label/ocr/engine.ts";
 import { type EnginePool, holdEngines } from "../../src/label/ocr/engine-holder.ts";
+import { rereadPhotoLine } from "../../src/label/ocr/line-reread.ts";
 import { nodeEngineFiles } from "../../src/label/ocr/node-files.ts";
-import { type LabelPhoto, readLabelPhoto } from "../../src/label/ocr/pipeline.ts";
+import { type LabelPhoto, preprocessLabel, readLabelPhoto } from "../../src/label/ocr/pipeline.ts";
 import { planOcrVariants } from "../../src/label/ocr/plan.ts";
 import { encodeGreyImage } from "../../src/label/ocr/prepare.ts";
+import { nearReferenceLine, readingsGiving } from "../../src/label/ocr/reference-agreement.ts";
 import type { Quad, RgbaImage } from "../../src/label/ocr/types.ts";
 import { formFields, type LabelFields } from "../support/label-fields.ts";
 import { loadLabelPhoto, loadLabelPhotoInput } from "../support/label-photos.ts";
@@ -139,6 +141,37 @@ describe("readLabelPhoto on the lines read again alone", () => {
       const { fields } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
       const { reference, barcode } = phonePhoto(file).expected;
       expect(fields).toMatchObject({ reference, barcode });
+    },
+    OCR_TIMEOUT,
+  );
+});
+
+describe("rereadPhotoLine on phone photos", () => {
+  it.each([
+    // Laid flat from the label's outline; a tilted tag straightened in its crop; a large photo.
+    "t01-shoe-end-perspective.jpg",
+    "t15-tag-portrait-light-large-tilt.jpg",
+    "t12-shoe-end-keystone.jpg",
+  ])(
+    "finds the line of the reference the first attempt read on %s in the photo, and reads it there",
+    async (file) => {
+      const photo = await loadLabelPhotoInput(file, PHONE_PHOTO_DIR);
+      const crops = detectLabelCrops(photo.pixels);
+      const variant = must(planOcrVariants(crops)[0], "first attempt");
+      const crop = crops[variant.crop] ?? null;
+      const engine = await engines.take();
+      let words: Awaited<ReturnType<typeof engine.recognise>>["words"];
+      try {
+        await engine.setPageMode(variant.psm);
+        ({ words } = await engine.recognise(
+          preprocessLabel(photo, variant.invert, variant.rotate, variant.mode, crop),
+        ));
+      } finally {
+        engines.give(engine);
+      }
+      const line = must(nearReferenceLine([{ text: "", score: 0, words, variant }]), "reference line");
+      const pages = await rereadPhotoLine(engines, photo.pixels, crops, line, () => true);
+      expect(readingsGiving(pages, phonePhoto(file).expected.reference)).toBeGreaterThanOrEqual(2);
     },
     OCR_TIMEOUT,
   );

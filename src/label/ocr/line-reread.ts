@@ -4,6 +4,7 @@
 import { queueJobs } from "./attempt-queue.ts";
 import type { EngineImage, OcrEngine } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
+import { photoLineImages, photoLineQuad } from "./photo-line.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrPage, OcrPageMode, OcrVariant, RgbaImage, WordBox } from "./types.ts";
 
@@ -68,11 +69,45 @@ export async function rereadLine(
   isCurrent: () => boolean,
 ): Promise<OcrPage[]> {
   const { variant } = line;
+  return readAlone(
+    pool,
+    () => {
+      const crop = crops[variant.crop] ?? null;
+      const image = prepareLabelPixels(pixels, crop, variant.rotate, variant.mode, variant.invert);
+      return lineImages(image, line.box, line.textHeight);
+    },
+    isCurrent,
+  );
+}
+
+/** The line read again as the photo itself shows it, cut there at the size of its characters. */
+export function rereadPhotoLine(
+  pool: EnginePool,
+  pixels: RgbaImage,
+  crops: readonly LabelCrop[],
+  line: AttemptLine,
+  isCurrent: () => boolean,
+): Promise<OcrPage[]> {
+  const { variant } = line;
+  return readAlone(
+    pool,
+    () => {
+      const quad = photoLineQuad(pixels, crops[variant.crop] ?? null, variant, line.box, line.textHeight);
+      return photoLineImages(pixels, quad, variant.invert);
+    },
+    isCurrent,
+  );
+}
+
+/** Each image read as one line on the pool; no page when any could not be made or read. */
+async function readAlone(
+  pool: EnginePool,
+  cutImages: () => EngineImage[],
+  isCurrent: () => boolean,
+): Promise<OcrPage[]> {
   let images: EngineImage[];
   try {
-    const crop = crops[variant.crop] ?? null;
-    const image = prepareLabelPixels(pixels, crop, variant.rotate, variant.mode, variant.invert);
-    images = lineImages(image, line.box, line.textHeight);
+    images = cutImages();
   } catch {
     return [];
   }

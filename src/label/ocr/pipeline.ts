@@ -9,10 +9,11 @@ import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
-import { type AttemptLine, rereadLine } from "./line-reread.ts";
+import { type AttemptLine, rereadLine, rereadPhotoLine } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
+import { agreedReference, genderAgrees, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
   lineConfirms,
@@ -260,7 +261,7 @@ async function checkedMerge(
   codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading> {
-  const field = (name: "sku" | "barcode") => (text: string) => {
+  const field = (name: "sku" | "barcode" | "gender") => (text: string) => {
     try {
       return deps.extract(text)[name];
     } catch {
@@ -273,6 +274,9 @@ async function checkedMerge(
     const source = sharp?.variants.has(line.variant) ? sharp.photo : photo;
     return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
   };
+  const rereadInPhoto = (line: AttemptLine) =>
+    rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
+  const texts = readings.map((r) => r.text);
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
@@ -282,11 +286,23 @@ async function checkedMerge(
     const pages = line ? await reread(line) : [];
     // Undoing a smear leaves ripples that turn one digit into another alike: there, one such reading is enough doubt.
     const unsmearedLine = line !== null && sharp?.variants.has(line.variant) === true;
-    const confirmed =
+    let confirmed =
       line !== null &&
       lineConfirms(pages, sku) &&
       !(unsmearedLine && anotherDigitRead(pages, sku, referenceOf));
+    // The attempt's print giving it too seldom, the photo's own line may give it again.
+    if (line && !unsmearedLine && !lineConfirms(pages, sku))
+      confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
+  }
+  // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
+  const near = sku
+    ? null
+    : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.variants.has(r.variant)));
+  if (near) {
+    const found = agreedReference(await reread(near), await rereadInPhoto(near), texts);
+    if (found && keepsDigits(near.read, found) && genderAgrees(found, field("gender")(text)))
+      text = `${text}\n${found}`;
   }
   if (!codeOf(text) && !(await codeKnown)) {
     const line = digitsLine(readings);

@@ -34,6 +34,21 @@ export function preparedSize(
 /** What is prepared: a rectangle of the photo, with what is known of the label in it. */
 export type PreparedArea = PixelRect & SourceLayout;
 
+/** The area prepared for a crop, or for the whole photo when there is none. */
+export function preparedArea(photo: RgbaImage, crop: PreparedArea | null): PreparedArea {
+  return crop ?? { x: 0, y: 0, w: photo.width, h: photo.height, ...wholePhotoLayout(photo) };
+}
+
+/**
+ * The quad of the photo laid flat for this area, or null when its rectangle is read as it is. A label whose
+ * outline is known is laid flat with a little room around it; else a tilted one is turned back within its crop.
+ */
+export function sourceQuad(source: PreparedArea): Quad | null {
+  const tilt = source.angle ?? 0;
+  if (source.corners) return grownQuad(source.corners, FLAT_MARGIN);
+  return Math.abs(tilt) >= MIN_STRAIGHTENED_TILT ? turnedRect(source, tilt) : null;
+}
+
 /**
  * Crop, straighten, rescale (longer side `side`), even out the light, turn clockwise by `rotate`, then
  * grey with contrast or a hard threshold, inverted when asked. Resampling is bilinear over the grey values (the same as
@@ -50,21 +65,8 @@ export function prepareLabelPixels(
   if (photo.width <= 0 || photo.height <= 0 || photo.data.length < photo.width * photo.height * 4) {
     throw new Error("photo sans pixels lisibles");
   }
-  const source: PreparedArea = crop ?? {
-    x: 0,
-    y: 0,
-    w: photo.width,
-    h: photo.height,
-    ...wholePhotoLayout(photo),
-  };
-  const tilt = source.angle ?? 0;
-  // A label whose outline is known is laid flat with a little room around it; else a tilted one is
-  // turned back within its crop.
-  const quad = source.corners
-    ? grownQuad(source.corners, FLAT_MARGIN)
-    : Math.abs(tilt) >= MIN_STRAIGHTENED_TILT
-      ? turnedRect(source, tilt)
-      : null;
+  const source = preparedArea(photo, crop);
+  const quad = sourceQuad(source);
   const flat = quad ? flatSize(quad) : source;
   const { width: w, height: h } = preparedSize(flat.w, flat.h, side);
   const grey = greyPlane(photo, invert ? 0 : 255);

@@ -1,0 +1,134 @@
+// One line of print cut out of the photo itself, where an attempt's image shows it: the attempt's words give
+// the line, the crop, straightening, scale and quarter turn that made its image give where those words lie in
+// the photo. The cut is laid flat along the line at a size set by its characters, without the tone curves and
+// clean-ups of the attempt's image, so that its reading errs elsewhere than the attempt's did.
+import { greyPlane } from "./grey.ts";
+import { flatSize, squareToQuad } from "./perspective.ts";
+import { encodeGreyImage, preparedArea, preparedSize, sourceQuad } from "./prepare.ts";
+import type { GreyImage, LabelCrop, OcrVariant, Point, Quad, RgbaImage, WordBox } from "./types.ts";
+
+/** Heights of the characters in the cuts, in pixels: around the size the engine reads best, and two others. */
+const CHARACTER_HEIGHTS = [24, 34, 48] as const;
+/** Room kept around the line's words, in character heights: before, after, and above and below. */
+const ROOM_BEFORE = 2;
+/** More room after: the attempt's crop may have cut the line's last characters off. */
+const ROOM_AFTER = 2;
+const ROOM_ACROSS = 0.6;
+/** Share of the darkest and lightest pixels of a cut left out of its contrast stretch. */
+const STRETCH_TAIL = 0.02;
+
+/** Where a point of the attempt's image lies in the photo. */
+export function photoPointOf(
+  photo: RgbaImage,
+  crop: LabelCrop | null,
+  variant: OcrVariant,
+): (x: number, y: number) => Point {
+  const source = preparedArea(photo, crop);
+  const quad = sourceQuad(source);
+  const flat = quad ? flatSize(quad) : source;
+  const { width: w, height: h } = preparedSize(flat.w, flat.h);
+  const m = quad ? squareToQuad(quad) : null;
+  // The attempt's image is the prepared one turned clockwise: back to the unturned image first.
+  const unturned = (x: number, y: number): [number, number] => {
+    if (variant.rotate === 90) return [y, h - x];
+    if (variant.rotate === 180) return [w - x, h - y];
+    if (variant.rotate === 270) return [w - y, x];
+    return [x, y];
+  };
+  return (x, y) => {
+    const [u, v] = unturned(x, y);
+    const fu = u / w;
+    const fv = v / h;
+    if (!m) return { x: source.x + fu * source.w, y: source.y + fv * source.h };
+    const d = m.g * fu + m.h * fv + 1;
+    return { x: (m.a * fu + m.b * fv + m.c) / d, y: (m.d * fu + m.e * fv + m.f) / d };
+  };
+}
+
+/** The line's words with room around them, as a quad of the photo in reading order. */
+export function photoLineQuad(
+  photo: RgbaImage,
+  crop: LabelCrop | null,
+  variant: OcrVariant,
+  box: WordBox,
+  textHeight: number,
+): Quad {
+  const at = photoPointOf(photo, crop, variant);
+  const height = Math.min(box.y1 - box.y0, textHeight);
+  const middle = (box.y0 + box.y1) / 2;
+  const x0 = box.x0 - height * ROOM_BEFORE;
+  const x1 = box.x1 + height * ROOM_AFTER;
+  const y0 = middle - height * (0.5 + ROOM_ACROSS);
+  const y1 = middle + height * (0.5 + ROOM_ACROSS);
+  return [at(x0, y0), at(x1, y0), at(x1, y1), at(x0, y1)];
+}
+
+/**
+ * The quad of the photo laid flat at each of `CHARACTER_HEIGHTS`, grey with its contrast stretched, light
+ * print made dark when `invert`. Nothing when the quad is too small to hold a line.
+ */
+export function photoLineImages(photo: RgbaImage, quad: Quad, invert: boolean): Uint8Array[] {
+  const flat = flatSize(quad);
+  const room = 1 + 2 * ROOM_ACROSS;
+  if (flat.w < 8 || flat.h < 4) return [];
+  return CHARACTER_HEIGHTS.map((chars) => {
+    const scale = (chars * room) / flat.h;
+    const image = laidFlat(photo, quad, Math.round(flat.w * scale), Math.round(flat.h * scale), invert);
+    stretch(image);
+    return encodeGreyImage(image);
+  });
+}
+
+/** The quad sampled onto a width × height grid, bilinear; outside the photo is paper. */
+function laidFlat(photo: RgbaImage, quad: Quad, width: number, height: number, invert: boolean): GreyImage {
+  const paper = invert ? 0 : 255;
+  const grey = greyPlane(photo, paper);
+  const m = squareToQuad(quad);
+  const data = new Uint8Array(width * height);
+  const maxX = photo.width - 1;
+  const maxY = photo.height - 1;
+  for (let v = 0; v < height; v++) {
+    const fv = (v + 0.5) / height;
+    for (let u = 0; u < width; u++) {
+      const fu = (u + 0.5) / width;
+      const d = m.g * fu + m.h * fv + 1;
+      const sx = (m.a * fu + m.b * fv + m.c) / d - 0.5;
+      const sy = (m.d * fu + m.e * fv + m.f) / d - 0.5;
+      let g = paper;
+      if (sx >= 0 && sy >= 0 && sx <= maxX && sy <= maxY) {
+        const x0 = sx | 0;
+        const y0 = sy | 0;
+        const fx = sx - x0;
+        const fy = sy - y0;
+        const at = y0 * photo.width + x0;
+        const right = x0 < maxX ? 1 : 0;
+        const down = y0 < maxY ? photo.width : 0;
+        const top = (grey[at] ?? 0) * (1 - fx) + (grey[at + right] ?? 0) * fx;
+        const bottom = (grey[at + down] ?? 0) * (1 - fx) + (grey[at + down + right] ?? 0) * fx;
+        g = top * (1 - fy) + bottom * fy;
+      }
+      data[v * width + u] = invert ? 255 - g : g;
+    }
+  }
+  return { data, width, height };
+}
+
+/** Greys spread over the whole range, leaving out the few darkest and lightest pixels. */
+function stretch(image: GreyImage): void {
+  const counts = new Uint32Array(256);
+  for (const g of image.data) counts[g] = (counts[g] ?? 0) + 1;
+  const tail = image.data.length * STRETCH_TAIL;
+  const greyAt = (from: number, step: number) => {
+    let g = from;
+    for (let seen = counts[g] ?? 0; seen <= tail && g + step >= 0 && g + step <= 255; seen += counts[g] ?? 0)
+      g += step;
+    return g;
+  };
+  const low = greyAt(0, 1);
+  const high = greyAt(255, -1);
+  if (high <= low) return;
+  const span = 255 / (high - low);
+  for (let i = 0; i < image.data.length; i++) {
+    image.data[i] = Math.min(255, Math.max(0, Math.round(((image.data[i] ?? 0) - low) * span)));
+  }
+}

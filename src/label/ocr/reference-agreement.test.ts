@@ -1,0 +1,127 @@
+// A reference given by the readings of its line on the attempt's print and on the photo, from real readings
+// of the practice photos (shoe boxes far away, in shadow and dim light; light tags).
+import { describe, expect, it } from "vitest";
+import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
+import { agreedReference, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import type { OcrReading, OcrWord } from "./types.ts";
+
+const pages = (texts: readonly string[]) => texts.map(textPage);
+
+describe("agreedReference", () => {
+  it.each([
+    [
+      "read whole three times on the print, once on the photo",
+      ["3MR61303492", "3MR61303492", "3MR61303492"],
+      ["| amme1303492", "| 3mR61303492", "| 3wmR61303492"],
+      [],
+      "3MR61303492",
+    ],
+    [
+      "a wide W read with its strokes apart on the print, whole twice on the photo",
+      ["1WW83110211", "1wWw83110211", "1wwag3110211"],
+      ["1Wwa83110211", "1WW83110211", "1WW83110211"],
+      [],
+      "1WW83110211",
+    ],
+    [
+      "a mark read before it on the photo, the stem of its M read as an I",
+      ["3MH33588758", "3MH33588758"],
+      ["b 3MH33588758", "3IMH33588758"],
+      [],
+      "3MH33588758",
+    ],
+    [
+      // The far shoe box: its 9 read as a 0 on the photo each time, as the attempt read it.
+      "the photo reading another digit than the print",
+      ["3MB15009640", "3MB15009640", "3MB15009640"],
+      ["| 3MB15000640", "| 3MB15000640", "| 3MB15000640"],
+      [],
+      "",
+    ],
+    [
+      // A "(" left out of "3WP295(53577" makes a whole reference of the print's 6 read as "(5".
+      "another whole reference read on the print",
+      ["3WP295(53577", "3WP295153577", "3WP295(,3577"],
+      ["| 3wp29563577", "{  3WpP29563577", "| 3wp29563577"],
+      [],
+      "",
+    ],
+    [
+      "whole on the photo only",
+      ["WX08650565", "WX08650565", "WX08650565"],
+      ["3WX08650565", "3WX08650565", "IWX08650565"],
+      [],
+      "",
+    ],
+    ["read whole only twice", ["3MR61303492", "3MR 6130349"], ["3MR61303492", "| amme1303492"], [], ""],
+    [
+      "an attempt showing other digits where its eight stand",
+      ["3MR61303492", "3MR61303492", "3MR61303492"],
+      ["| 3mR61303492"],
+      ["MEN'S\nIMR 61308492\nJP 29.5"],
+      "",
+    ],
+    [
+      "an attempt showing other digits in a code or a size only",
+      ["3MR61303492", "3MR61303492", "3MR61303492"],
+      ["| 3mR61303492"],
+      ["7 630190 012373\nEU 38.5 JP 24.5\n1303492"],
+      "3MR61303492",
+    ],
+  ])("%s", (_name, onPrint, onPhoto, texts, found) => {
+    expect(agreedReference(pages(onPrint), pages(onPhoto), texts)).toBe(found);
+  });
+});
+
+describe("keepsDigits", () => {
+  it.each([
+    ["IMRE1303492", "3MR61303492", true, "letters read for digits"],
+    ["3MHO03820879", "3MH03820879", true, "a letter too many"],
+    ["IX08650565", "3WX08650565", true, "a letter lost"],
+    ["3W)38037177", "3WJ38037177", true, "a mark read for a letter"],
+    ["3MB15000640", "3MB15009640", false, "a digit read as another"],
+    ["3WH216987", "3WH21698744", false, "digits added at an end cut short"],
+    ["3WP295153577", "3WP29563577", false, "a digit dropped"],
+    ["3MR1050890", "3MR10508900", false, "a digit added inside"],
+  ])("%s for %s: %s (%s)", (read, sku, kept) => {
+    expect(keepsDigits(read, sku)).toBe(kept);
+  });
+});
+
+describe("nearReferenceLine", () => {
+  const reading = (words: OcrWord[]): OcrReading => ({
+    text: words.map((w) => w.text).join(" "),
+    score: 10,
+    words,
+    variant: CROP_READ,
+  });
+  /** Words on one line, each 180 px wide, `gap` px apart. */
+  const line = (texts: readonly string[], gap = 20) =>
+    texts.map((text, i) => ocrWord(text, i * (180 + gap), 500, i * (180 + gap) + 180, 540));
+
+  it.each([
+    ["a letter too many", ["MEN'S", "3MHO03820879", "|"], "3MHO03820879", [1, 1]],
+    ["a gap read inside it", ["Magnet", "3MF", "16988439", "JP"], "3MF16988439", [1, 2]],
+    ["its start read apart", ["White", "I", "X08650565"], "IX08650565", [1, 2]],
+    ["the marks around it", ["|", "3WP295(53577", "|"], "3WP295(53577", [1, 1]],
+    // A size line has as many letters and digits, but no six digits in a row.
+    ["after the sizes", ["EU38.5", "JP24.5", "3W)38037177"], "3W)38037177", [2, 2]],
+  ] as const)("finds the reference read with %s", (_name, texts, read, [first, last]) => {
+    const words = line(texts);
+    expect(nearReferenceLine([reading(words)])).toMatchObject({
+      read,
+      variant: CROP_READ,
+      box: { x0: words[first]?.box.x0, x1: words[last]?.box.x1, y0: 500, y1: 540 },
+    });
+  });
+
+  it("does not join the next column, a wide gap away", () => {
+    expect(nearReferenceLine([reading(line(["3WH216987", "JP"], 150))])).toMatchObject({
+      read: "3WH216987",
+    });
+  });
+
+  it("finds none in a code's digits or a line of sizes", () => {
+    expect(nearReferenceLine([reading(line(["7630190012373", "EU38.5JP24.5", "US7.5"]))])).toBeNull();
+  });
+});
