@@ -30,6 +30,7 @@ import {
   WEAK_READING_SCORE,
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
+import { grainyPrint, quietedAlong } from "./smear-noise.ts";
 import type {
   LabelCrop,
   OcrMode,
@@ -255,7 +256,7 @@ async function runAttempts(
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
-  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant> } | null,
+  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant>; quieted: boolean } | null,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
   codeKnown: Promise<boolean>,
@@ -281,7 +282,14 @@ async function checkedMerge(
   let text = merged.text;
   const sku = referenceOf(text);
   const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
-  if (standing !== "kept") {
+  // A grainy print quietened and unsmeared reads the same misread digit in each of its readings and re-reads:
+  // they are one look, not several, and no other image backs them.
+  const quietedOnly =
+    sku !== "" &&
+    sharp?.quieted === true &&
+    readings.every((r) => referenceOf(r.text) !== sku || (r.variant && sharp.variants.has(r.variant)));
+  if (quietedOnly) text = withoutReference(text, sku, referenceOf);
+  else if (standing !== "kept") {
     const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
     const pages = line ? await reread(line) : [];
     // Undoing a smear leaves ripples that turn one digit into another alike: there, one such reading is enough doubt.
@@ -331,17 +339,24 @@ function finish(
   return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
-/** The photo with its label's print unsmeared, made when first asked for; null when the print shows no smear. */
-type SharpPhoto = () => LabelPhoto | null;
+/**
+ * The photo with its label's print unsmeared, and whether its grain was quietened first; made when first
+ * asked for; null when the print shows no smear.
+ */
+type SharpPhoto = () => { photo: LabelPhoto; quieted: boolean } | null;
 
 function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
   const label = crops[0];
   // undefined until first asked for: a print measured without smear is not measured again
-  let sharp: LabelPhoto | null | undefined;
+  let sharp: ReturnType<SharpPhoto> | undefined;
   return () => {
     if (sharp === undefined) {
       const smear = label ? measureSmear(photo.pixels, label) : null;
-      sharp = label && smear ? { ...photo, pixels: unsmeared(photo.pixels, label, smear) } : null;
+      // A grainy print is quietened along the smear first, or its noise comes out louder than its strokes.
+      const quieted = label !== undefined && smear !== null && grainyPrint(photo.pixels, label, smear);
+      const source = label && smear && quieted ? quietedAlong(photo.pixels, label, smear) : photo.pixels;
+      sharp =
+        label && smear ? { photo: { ...photo, pixels: unsmeared(source, label, smear) }, quieted } : null;
     }
     return sharp;
   };
@@ -409,10 +424,10 @@ async function readAndMerge(
   if (!sharpened) return { readings, merged };
   // Attempts of their own, so that a line one of them read is read again on the print it was read on.
   const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
-  const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
+  const more = await readingsOf(pool, sharpened.photo, crops, again, bars, deps);
   if (!more || more.length === 0) return { readings, merged };
   const all = [...readings, ...more];
-  const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
+  const sharpLines = { ...sharpened, variants: new Set<OcrVariant>(again) };
   const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
   // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
   if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
