@@ -3,7 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
-import { measureSmear, unsmeared } from "./blur.ts";
+import { type MeasuredSmear, measureSmear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -254,7 +254,7 @@ async function runAttempts(
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
-  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant> } | null,
+  printOf: PrintOf | null,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
   codeKnown: Promise<boolean>,
@@ -270,7 +270,7 @@ async function checkedMerge(
   const referenceOf = field("sku");
   const codeOf = field("barcode");
   const reread = (line: AttemptLine) => {
-    const source = sharp?.variants.has(line.variant) ? sharp.photo : photo;
+    const source = printOf?.(line.variant) ?? photo;
     return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
   };
   const merged = mergeReadings(readings, deps.extract);
@@ -281,7 +281,7 @@ async function checkedMerge(
     const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
     const pages = line ? await reread(line) : [];
     // Undoing a smear leaves ripples that turn one digit into another alike: there, one such reading is enough doubt.
-    const unsmearedLine = line !== null && sharp?.variants.has(line.variant) === true;
+    const unsmearedLine = line !== null && printOf?.(line.variant) != null;
     const confirmed =
       line !== null &&
       lineConfirms(pages, sku) &&
@@ -315,19 +315,30 @@ function finish(
   return { kind: "lu", text, score: merged.score, attempts } as const;
 }
 
-/** The photo with its label's print unsmeared, made when first asked for; null when the print shows no smear. */
-type SharpPhoto = () => LabelPhoto | null;
+/**
+ * The photo with its label's print unsmeared along the measure's `guess`-th length, made when first asked for;
+ * null when the print shows no smear or the measure has no such length.
+ */
+type SharpPhoto = (guess: number) => LabelPhoto | null;
+
+/** The unsmeared print a line of an unsmeared attempt was read on; null for the photo's own attempts. */
+type PrintOf = (variant: OcrVariant) => LabelPhoto | null;
 
 function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
   const label = crops[0];
   // undefined until first asked for: a print measured without smear is not measured again
-  let sharp: LabelPhoto | null | undefined;
-  return () => {
-    if (sharp === undefined) {
-      const smear = label ? measureSmear(photo.pixels, label) : null;
-      sharp = label && smear ? { ...photo, pixels: unsmeared(photo.pixels, label, smear) } : null;
-    }
-    return sharp;
+  let smear: MeasuredSmear | null | undefined;
+  const made = new Map<number, LabelPhoto>();
+  return (guess) => {
+    if (smear === undefined) smear = label ? measureSmear(photo.pixels, label) : null;
+    const length = smear?.lengths[guess];
+    if (!label || !smear || length === undefined) return null;
+    const print = made.get(guess) ?? {
+      ...photo,
+      pixels: unsmeared(photo.pixels, label, { ...smear, length }),
+    };
+    made.set(guess, print);
+    return print;
   };
 }
 
@@ -389,18 +400,34 @@ async function readAndMerge(
   // Texture the attempts gave up on is no label to read better.
   if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
     return { readings, merged };
-  const sharpened = sharp();
-  if (!sharpened) return { readings, merged };
-  // Attempts of their own, so that a line one of them read is read again on the print it was read on.
-  const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
-  const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
-  if (!more || more.length === 0) return { readings, merged };
-  const all = [...readings, ...more];
-  const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
-  const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
-  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
-  if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
-  return { readings: all, merged: remerged };
+  let best = { readings, merged };
+  const prints = new Map<OcrVariant, LabelPhoto>();
+  // Each further length the measure gives is tried only while the reference is still unread.
+  for (let guess = 0; ; guess++) {
+    const sharpened = sharp(guess);
+    if (!sharpened) break;
+    // Attempts of their own, so that a line one of them read is read again on the print it was read on.
+    const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
+    const more = await readingsOf(pool, sharpened, crops, again, bars, deps);
+    if (!more || more.length === 0) break;
+    for (const variant of again) prints.set(variant, sharpened);
+    const all = [...best.readings, ...more];
+    const printOf = (v: OcrVariant) => prints.get(v) ?? null;
+    const remerged = await checkedMerge(pool, photo, printOf, crops, all, codeKnown, deps);
+    // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
+    if (!keepsFields(best.merged.text, remerged.text, deps.extract)) break;
+    best = { readings: all, merged: remerged };
+    if (referenceOf(best.merged.text, deps.extract) !== "") break;
+  }
+  return best;
+}
+
+function referenceOf(text: string, extract: LabelExtractor): string {
+  try {
+    return extract(text).sku;
+  } catch {
+    return "";
+  }
 }
 
 /**
