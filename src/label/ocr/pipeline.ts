@@ -247,6 +247,17 @@ async function runAttempts(
   return readings;
 }
 
+/** One field of a text as the extractor reads it; empty when it cannot. */
+function fieldOf(name: "sku" | "barcode", extract: LabelExtractor): (text: string) => string {
+  return (text) => {
+    try {
+      return extract(text)[name];
+    } catch {
+      return "";
+    }
+  };
+}
+
 /**
  * The readings merged, without their reference when the readings contradict it, or when it was read once and its
  * line, read again alone, does not give it again; with the code its digits give when no bars were read.
@@ -260,15 +271,8 @@ async function checkedMerge(
   codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading> {
-  const field = (name: "sku" | "barcode") => (text: string) => {
-    try {
-      return deps.extract(text)[name];
-    } catch {
-      return "";
-    }
-  };
-  const referenceOf = field("sku");
-  const codeOf = field("barcode");
+  const referenceOf = fieldOf("sku", deps.extract);
+  const codeOf = fieldOf("barcode", deps.extract);
   const reread = (line: AttemptLine) => {
     const source = printOf?.(line.variant) ?? photo;
     return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
@@ -417,17 +421,9 @@ async function readAndMerge(
     // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
     if (!keepsFields(best.merged.text, remerged.text, deps.extract)) break;
     best = { readings: all, merged: remerged };
-    if (referenceOf(best.merged.text, deps.extract) !== "") break;
+    if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
   }
   return best;
-}
-
-function referenceOf(text: string, extract: LabelExtractor): string {
-  try {
-    return extract(text).sku;
-  } catch {
-    return "";
-  }
 }
 
 /**
