@@ -110,10 +110,16 @@ describe("readLabelPhoto on uneven photos", () => {
 });
 
 describe("readLabelPhoto on a shaken photo", () => {
-  it(
-    "reads the reference under a 9-pixel shake on the print unsmeared, every other field kept",
-    async () => {
-      const file = "t06-shoe-column-motion.jpg";
+  it.each([
+    { shake: "a 9-pixel shake on the print unsmeared", file: "t06-shoe-column-motion.jpg" },
+    // A soft lens makes the measured shake run long: the line one pixel shorter reads the reference.
+    {
+      shake: "a shake and a soft lens, unsmeared along a shorter line",
+      file: "t16-tag-portrait-dark-shake-soft.jpg",
+    },
+  ])(
+    "reads the reference under $shake, every other field kept",
+    async ({ file }) => {
       const { fields } = await read(await loadLabelPhotoInput(file, PHONE_PHOTO_DIR));
       const { model, gender, size, usSizeOrColour, reference } = phonePhoto(file).expected;
       expect(fields).toMatchObject({ model, gender, size, usSizeOrColour, reference });

@@ -160,15 +160,21 @@ describe("measureSmear on phone photos", () => {
   };
 
   it.each([
-    // photo, direction of the shake (degrees), its length in pixels
-    ["t06-shoe-column-motion.jpg", 10, 9],
-    ["t16-tag-portrait-dark-shake-soft.jpg", 80, 6],
-  ])("measures the shake of %s", async (file, degrees, length) => {
+    // photo, direction of the shake (degrees), its length in pixels, a soft lens on top
+    ["t06-shoe-column-motion.jpg", 10, 9, false],
+    ["t16-tag-portrait-dark-shake-soft.jpg", 80, 6, true],
+  ])("measures the shake of %s", async (file, degrees, length, soft) => {
     const smear = must(await smearOf(file), "a smear");
     expect(turnApart(smear.degrees, degrees)).toBeLessThanOrEqual(10);
-    // A soft lens on top of the shake lengthens it.
+    // A soft lens on top of the shake lengthens it; a line one pixel shorter is then worth undoing too.
     expect(smear.length).toBeGreaterThanOrEqual(length);
     expect(smear.length).toBeLessThanOrEqual(length + 4);
+    expect(smear.lengths).toEqual(soft ? [smear.length, smear.length - 1] : [smear.length]);
+  });
+
+  it("tries no shorter line on a dim tag shaken without a soft lens", async () => {
+    const smear = must(await smearOf("t11-tag-portrait-dark-dim-motion.jpg"), "a smear");
+    expect(smear.lengths).toEqual([smear.length]);
   });
 
   it.each([

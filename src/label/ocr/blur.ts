@@ -82,6 +82,20 @@ function deepestShift(likeness: Float64Array): number {
   return deepest;
 }
 
+/** A smear as measured, with the lengths worth undoing, best first. */
+export interface MeasuredSmear extends Smear {
+  lengths: readonly number[];
+}
+
+/**
+ * Along a shake of about 9 pixels alone the slope stops looking like itself within about 5.5 pixels; a soft
+ * lens on top keeps it alike this far (7 on the phone photos) and makes the dip, the length measured, run long,
+ * so a line one pixel shorter is worth undoing too. A longer shake alone gets that second length as well.
+ */
+const SOFT_REACH = 6.5;
+/** Shortest smear worth undoing, in pixels. */
+const MIN_SMEAR = 3;
+
 /** A print this smooth along some direction (pixels to the slope's first zero) may be smeared... */
 const SMEAR_REACH = 5;
 /** ...when it is this many times smoother than across the print's sharpest direction. */
@@ -92,7 +106,7 @@ const SMEAR_SHARPNESS = 1.8;
  * direction, sharp across another. A whole blur (a soft lens) is left: it is as smooth every way as large
  * print seen close.
  */
-export function measureSmear(photo: RgbaImage, rect: PixelRect): Smear | null {
+export function measureSmear(photo: RgbaImage, rect: PixelRect): MeasuredSmear | null {
   const likeness = slopeLikeness(photo, rect);
   const directions = Array.from({ length: 180 / DIRECTION_STEP }, (_, i) => i * DIRECTION_STEP);
   const reach = directions.map((d) => likenessReach(likeness(d)));
@@ -108,7 +122,10 @@ export function measureSmear(photo: RgbaImage, rect: PixelRect): Smear | null {
     sin2 += (reach[i] ?? 0) * Math.sin((d * Math.PI) / 90);
   }
   const degrees = Math.round(((Math.atan2(sin2, cos2) * 90) / Math.PI + 180) % 180);
-  return { length: deepestShift(likeness(degrees)), degrees };
+  const along = likeness(degrees);
+  const length = deepestShift(along);
+  const soft = likenessReach(along) >= SOFT_REACH && length - 1 >= MIN_SMEAR;
+  return { length, degrees, lengths: soft ? [length, length - 1] : [length] };
 }
 
 /** Steps of the unblurring and their size (below 2, a line blur's largest response, it does not ring). */

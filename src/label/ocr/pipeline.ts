@@ -3,7 +3,7 @@
 // Engines and screen come from the caller.
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
-import { measureSmear, unsmeared } from "./blur.ts";
+import { type MeasuredSmear, measureSmear, unsmeared } from "./blur.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -249,6 +249,17 @@ async function runAttempts(
   return readings;
 }
 
+/** One field of a text as the extractor reads it; empty when it cannot. */
+function fieldOf(name: "sku" | "barcode" | "gender", extract: LabelExtractor): (text: string) => string {
+  return (text) => {
+    try {
+      return extract(text)[name];
+    } catch {
+      return "";
+    }
+  };
+}
+
 /**
  * The readings merged, without their reference when the readings contradict it, or when it was read once and its
  * line, read again alone, does not give it again; with the code its digits give when no bars were read.
@@ -256,23 +267,17 @@ async function runAttempts(
 async function checkedMerge(
   pool: EnginePool,
   photo: LabelPhoto,
-  sharp: { photo: LabelPhoto; variants: ReadonlySet<OcrVariant>; quieted: boolean } | null,
+  sharp: SharpPrints | null,
   crops: readonly LabelCrop[],
   readings: readonly OcrReading[],
   codeKnown: Promise<boolean>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading> {
-  const field = (name: "sku" | "barcode" | "gender") => (text: string) => {
-    try {
-      return deps.extract(text)[name];
-    } catch {
-      return "";
-    }
-  };
-  const referenceOf = field("sku");
-  const codeOf = field("barcode");
+  const referenceOf = fieldOf("sku", deps.extract);
+  const codeOf = fieldOf("barcode", deps.extract);
+  const genderOf = fieldOf("gender", deps.extract);
   const reread = (line: AttemptLine) => {
-    const source = sharp?.variants.has(line.variant) ? sharp.photo : photo;
+    const source = sharp?.printOf(line.variant) ?? photo;
     return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
   };
   const rereadInPhoto = (line: AttemptLine) =>
@@ -287,13 +292,13 @@ async function checkedMerge(
   const quietedOnly =
     sku !== "" &&
     sharp?.quieted === true &&
-    readings.every((r) => referenceOf(r.text) !== sku || (r.variant && sharp.variants.has(r.variant)));
+    readings.every((r) => referenceOf(r.text) !== sku || (r.variant && sharp.printOf(r.variant) !== null));
   if (quietedOnly) text = withoutReference(text, sku, referenceOf);
   else if (standing !== "kept") {
     const line = standing === "check" ? referenceLine(readings, sku, referenceOf) : null;
     const pages = line ? await reread(line) : [];
     // Undoing a smear leaves ripples that turn one digit into another alike: there, one such reading is enough doubt.
-    const unsmearedLine = line !== null && sharp?.variants.has(line.variant) === true;
+    const unsmearedLine = line !== null && sharp?.printOf(line.variant) != null;
     let confirmed =
       line !== null &&
       lineConfirms(pages, sku) &&
@@ -306,10 +311,10 @@ async function checkedMerge(
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
   const near = sku
     ? null
-    : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.variants.has(r.variant)));
+    : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.printOf(r.variant)));
   if (near) {
     const found = agreedReference(await reread(near), await rereadInPhoto(near), texts);
-    if (found && keepsDigits(near.read, found) && genderAgrees(found, field("gender")(text)))
+    if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
       text = `${text}\n${found}`;
   }
   if (!codeOf(text) && !(await codeKnown)) {
@@ -340,25 +345,37 @@ function finish(
 }
 
 /**
- * The photo with its label's print unsmeared, and whether its grain was quietened first; made when first
- * asked for; null when the print shows no smear.
+ * The photo with its label's print unsmeared along the measure's `guess`-th length, and whether its grain was
+ * quietened first; made when first asked for; null when the print shows no smear or the measure has no such length.
  */
-type SharpPhoto = () => { photo: LabelPhoto; quieted: boolean } | null;
+type SharpPhoto = (guess: number) => { photo: LabelPhoto; quieted: boolean } | null;
+
+/** The unsmeared prints further attempts were read on, and whether their grain was quietened. */
+type SharpPrints = {
+  /** The print a line of an unsmeared attempt was read on; null for the photo's own attempts. */
+  printOf: (variant: OcrVariant) => LabelPhoto | null;
+  quieted: boolean;
+};
 
 function sharpPhoto(photo: LabelPhoto, crops: readonly LabelCrop[]): SharpPhoto {
   const label = crops[0];
   // undefined until first asked for: a print measured without smear is not measured again
-  let sharp: ReturnType<SharpPhoto> | undefined;
-  return () => {
-    if (sharp === undefined) {
-      const smear = label ? measureSmear(photo.pixels, label) : null;
+  let smear: MeasuredSmear | null | undefined;
+  let quieted = false;
+  let source = photo.pixels;
+  const made = new Map<number, LabelPhoto>();
+  return (guess) => {
+    if (smear === undefined) {
+      smear = label ? measureSmear(photo.pixels, label) : null;
       // A grainy print is quietened along the smear first, or its noise comes out louder than its strokes.
-      const quieted = label !== undefined && smear !== null && grainyPrint(photo.pixels, label, smear);
-      const source = label && smear && quieted ? quietedAlong(photo.pixels, label, smear) : photo.pixels;
-      sharp =
-        label && smear ? { photo: { ...photo, pixels: unsmeared(source, label, smear) }, quieted } : null;
+      quieted = label !== undefined && smear !== null && grainyPrint(photo.pixels, label, smear);
+      if (label && smear && quieted) source = quietedAlong(photo.pixels, label, smear);
     }
-    return sharp;
+    const length = smear?.lengths[guess];
+    if (!label || !smear || length === undefined) return null;
+    const print = made.get(guess) ?? { ...photo, pixels: unsmeared(source, label, { ...smear, length }) };
+    made.set(guess, print);
+    return { photo: print, quieted };
   };
 }
 
@@ -420,18 +437,34 @@ async function readAndMerge(
   // Texture the attempts gave up on is no label to read better.
   if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
     return { readings, merged };
-  const sharpened = sharp();
-  if (!sharpened) return { readings, merged };
-  // Attempts of their own, so that a line one of them read is read again on the print it was read on.
-  const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
-  const more = await readingsOf(pool, sharpened.photo, crops, again, bars, deps);
-  if (!more || more.length === 0) return { readings, merged };
-  const all = [...readings, ...more];
-  const sharpLines = { ...sharpened, variants: new Set<OcrVariant>(again) };
-  const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
-  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
-  if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
-  return { readings: all, merged: remerged };
+  let best = { readings, merged };
+  const prints = new Map<OcrVariant, LabelPhoto>();
+  // Each further length the measure gives is tried only while the reference is still unread.
+  for (let guess = 0; ; guess++) {
+    const sharpened = sharp(guess);
+    if (!sharpened) break;
+    // Attempts of their own, so that a line one of them read is read again on the print it was read on.
+    const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
+    const more = await readingsOf(pool, sharpened.photo, crops, again, bars, deps);
+    if (!more || more.length === 0) break;
+    for (const variant of again) prints.set(variant, sharpened.photo);
+    const all = [...best.readings, ...more];
+    const printOf = (v: OcrVariant) => prints.get(v) ?? null;
+    const remerged = await checkedMerge(
+      pool,
+      photo,
+      { printOf, quieted: sharpened.quieted },
+      crops,
+      all,
+      codeKnown,
+      deps,
+    );
+    // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
+    if (!keepsFields(best.merged.text, remerged.text, deps.extract)) break;
+    best = { readings: all, merged: remerged };
+    if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
+  }
+  return best;
 }
 
 /**
