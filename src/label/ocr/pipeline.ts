@@ -4,6 +4,7 @@
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { measureSmear, unsmeared } from "./blur.ts";
+import { compareFields, withoutFields } from "./contradicted.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -22,7 +23,6 @@ import {
 } from "./reference-check.ts";
 import {
   type LabelExtractor,
-  MERGED_FIELDS,
   mergeReadings,
   ocrTextScore,
   readingsDone,
@@ -398,27 +398,16 @@ async function readAndMerge(
   const all = [...readings, ...more];
   const sharpLines = { photo: sharpened, variants: new Set<OcrVariant>(again) };
   const remerged = await checkedMerge(pool, photo, sharpLines, crops, all, codeKnown, deps);
-  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
-  if (!keepsFields(merged.text, remerged.text, deps.extract)) return { readings, merged };
-  return { readings: all, merged: remerged };
-}
-
-/**
- * Whether the later text shows every field the earlier one shows, with the same value; a colour read whole
- * ("Eclipse | Magnet" for "Magnet") is the same.
- */
-function keepsFields(earlier: string, later: string, extract: LabelExtractor): boolean {
-  try {
-    const before = extract(earlier);
-    const after = extract(later);
-    return MERGED_FIELDS.every((field) =>
-      field === "color"
-        ? after.color.includes(before.color)
-        : before[field] === "" || before[field] === after[field],
-    );
-  } catch {
-    return false;
-  }
+  // The unsmeared print only fills fields in: where it reads another value, one of the two is misread, and
+  // the field is left out.
+  const compared = compareFields(merged.text, remerged.text, deps.extract);
+  if (!compared) return { readings, merged };
+  if (compared.otherwise.length > 0)
+    return {
+      readings,
+      merged: withoutFields(merged, compared.otherwise, remerged.text, deps.extract) ?? merged,
+    };
+  return compared.lost.length > 0 ? { readings, merged } : { readings: all, merged: remerged };
 }
 
 async function readPhoto(
