@@ -137,6 +137,53 @@ describe("extractClothingSize: line scoring", () => {
   });
 });
 
+describe("extractClothingSize: letters read from something else than the printed size", () => {
+  // Real readings of dark tags that gave a wrong size; each letter stays a candidate, never the size.
+  it.each<[string, string, string, ClothingSizeReading]>([
+    [
+      "a sock range read cut short: a letter elsewhere on a sock tag is a scrap",
+      OCR_READINGS.sockRangeCutShort.text,
+      "Chaussettes",
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a letter beside size letters run together into no size (blur under the code)",
+      OCR_READINGS.sockRangeCutShort.text,
+      "",
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a letter beside size letters run together into no size (MEN'S smeared)",
+      OCR_READINGS.genderSmearedIntoLetters.text,
+      "Sweat",
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "small letters s read from noise, the XL far from the tag's lines",
+      OCR_READINGS.sizeAmongSmallLetters.text,
+      "Sweat",
+      { size: "", confidence: "absent", candidates: ["S", "XL"] },
+    ],
+    [
+      "an X read twice, once small: how many X the print has is unsure",
+      OCR_READINGS.sizeXDoubled.text,
+      "Sweat",
+      { size: "", confidence: "absent", candidates: ["XXL"] },
+    ],
+  ])("%s", (_what, raw, type, expected) => {
+    expect(extractClothingSize(raw, type)).toEqual(expected);
+  });
+
+  // The same places read in capitals still give the size.
+  it.each([
+    ["WOMEN'S\nS", "", "S"],
+    ["WOMEN'S\nX L", "", "XL"],
+    ["SOCKS 36-38\nM", "Chaussettes", "36-38"],
+  ])("%j (%s) gives %j", (raw, type, size) => {
+    expect(extractClothingSize(raw, type).size).toBe(size);
+  });
+});
+
 describe("normalizeClothingSize", () => {
   it.each([
     ["2xl", "XXL"],

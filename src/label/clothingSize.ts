@@ -25,6 +25,7 @@ const SIZE_WORDS: readonly (readonly [RegExp, string])[] = [
   [new RegExp(`${START}LARGE${END}`, "u"), "L"],
 ];
 const SOCK_RANGE = new RegExp(`${START}(3[5-9]|4[0-9])\\s*[-/]\\s*(3[5-9]|4[0-9])${END}`, "u");
+const SOCK_RANGE_START = new RegExp(`${START}(?:3[5-9]|4[0-9])\\s*[-/]`, "u");
 const ZONED = new RegExp(`${START}(?:INT|EUR|EU|US|UK|FR)\\s+${TOKEN}${END}`, "u");
 
 // Colour words printed in full on tags.
@@ -53,8 +54,8 @@ const COLOUR_THEN_SIZE = new RegExp(
 
 // The S of a possessive is no size, whatever word the reading made of its owner ("WOIAEN'S") and
 // whatever mark it made of the apostrophe, a blank on either side ("MEN" S").
-const POSSESSIVE = /(\p{L}) ?['’‘`´"”] ?S(?![\p{L}\p{N}])/gu;
-const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "gu");
+const POSSESSIVE = /(\p{L}) ?['’‘`´"”] ?S(?![\p{L}\p{N}])/giu;
+const PLURAL_GENDER = new RegExp(`${START}(WO)?MENS${END}`, "giu");
 const MODEL_LINE = new RegExp(
   `${START}(?:SWEATPANTS|HOODIE|JOGGERS|TIGHTS|LEGGINGS|JACKET|SHORTS|BRA|TANK|CREWNECK|SWEATSHIRT|PANTS|VEST|CAP|BEANIE|SOCKS|SKIRT|DRESS|TEE|SHIRT)${END}`,
   "u",
@@ -70,6 +71,8 @@ const NO_DISTANCE = 99;
 const WHITE_SPACE = /\s+/g;
 const DIGIT = /[0-9]/g;
 const TOKEN_SEPARATOR = /[^A-Z0-9]+/;
+const RAW_TOKEN_SEPARATOR = /[^A-Za-z0-9]+/;
+const LOWER_CASE = /[a-z]/;
 
 interface RawCandidate {
   size: string;
@@ -96,15 +99,31 @@ export function normalizeClothingSize(value: unknown): string {
   return CLOTHING_SIZES.includes(t) ? t : "";
 }
 
+interface Token {
+  text: string;
+  /** A letter of it was read in lower case. */
+  lower: boolean;
+}
+
+/** The tokens of a line (upper case, marks dropped), with the case each was read in on the raw line. */
+function lineTokens(line: string, rawLine: string): Token[] {
+  const split = (l: string, separator: RegExp) => l.split(separator).filter((t) => t !== "");
+  const tokens = split(line, TOKEN_SEPARATOR);
+  const raw = split(rawLine, RAW_TOKEN_SEPARATOR);
+  const aligned = raw.length === tokens.length && raw.every((t, i) => t.toUpperCase() === tokens[i]);
+  return tokens.map((text, i) => ({ text, lower: aligned && LOWER_CASE.test(raw[i] ?? "") }));
+}
+
 /** The line's tokens, a size read in two parts ("X L", "XX L", "X S") joined again: its letter alone is
  * another size. */
-function sizeTokens(tokens: readonly string[]): string[] {
-  const joined: string[] = [];
+function sizeTokens(tokens: readonly Token[]): Token[] {
+  const joined: Token[] = [];
   for (let i = 0; i < tokens.length; i++) {
-    const token = tokens[i] ?? "";
-    const whole = `${token}${tokens[i + 1] ?? ""}`;
-    if (X_PART.test(token) && SIZE_TOKENS.has(whole)) {
-      joined.push(whole);
+    const token = tokens[i] ?? { text: "", lower: false };
+    const next = tokens[i + 1];
+    const whole = `${token.text}${next?.text ?? ""}`;
+    if (X_PART.test(token.text) && SIZE_TOKENS.has(whole)) {
+      joined.push({ text: whole, lower: token.lower || next?.lower === true });
       i++;
     } else joined.push(token);
   }
@@ -118,6 +137,14 @@ function sizeTokens(tokens: readonly string[]): string[] {
 function amongScraps(tokens: readonly string[]): boolean {
   const others = tokens.filter((t) => !SIZE_TOKENS.has(t));
   return others.length >= 2 && others.every((t) => t.length <= 2);
+}
+
+/** Size letters run together into no size ("SS", "ML"): the strokes of a word, not a size. */
+const SIZE_LETTER_RUN = /^[XSML]{2,}$/;
+
+/** A line where a size letter stands by a run of size letters that is no size: the letters are a smeared word's. */
+function besideLetterRun(tokens: readonly string[]): boolean {
+  return tokens.some((t) => SIZE_LETTER_RUN.test(t) && !SIZE_TOKENS.has(t));
 }
 
 function distanceTo(line: number, marked: readonly number[]): number {
@@ -151,8 +178,9 @@ function isModelLine(line: string, garmentType: string): boolean {
 }
 
 /** Every size token of the tag scored by where it stands (line length, model, reference, colour). */
-function rawCandidates(upper: string, garmentType: string): RawCandidate[] {
-  const lines = upper.replace(POSSESSIVE, "$1").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
+function rawCandidates(raw: string, garmentType: string): RawCandidate[] {
+  const rawLines = raw.replace(POSSESSIVE, "$1").replace(PLURAL_GENDER, "$1MEN").split(LINE_BREAK);
+  const lines = rawLines.map((l) => l.toUpperCase());
   const modelLines = lines.flatMap((l, i) => (isModelLine(l, garmentType) ? [i] : []));
   const referenceLines = lines.flatMap((l, i) =>
     REFERENCE_IN_LINE.test(l) || (l.match(DIGIT)?.length ?? 0) >= 12 ? [i] : [],
@@ -165,7 +193,8 @@ function rawCandidates(upper: string, garmentType: string): RawCandidate[] {
   };
   const found: RawCandidate[] = [];
   lines.forEach((line, i) => {
-    const tokens = sizeTokens(line.split(TOKEN_SEPARATOR).filter((t) => t !== ""));
+    const read = sizeTokens(lineTokens(line, rawLines[i] ?? ""));
+    const tokens = read.map((t) => t.text);
     if (tokens.length === 0 || tokens.length > 8) return;
     const modelDistance = distanceTo(i, modelLines);
     const referenceDistance = distanceTo(i, referenceLines);
@@ -179,11 +208,13 @@ function rawCandidates(upper: string, garmentType: string): RawCandidate[] {
       (modelDistance >= 1 && modelDistance <= 3) ||
       linePoints > 0 ||
       distanceTo(i, genderLines) <= 2;
-    const scraps = amongScraps(tokens);
+    const scraps = amongScraps(tokens) || besideLetterRun(tokens);
     tokens.forEach((token, at) => {
       if (!SIZE_TOKENS.has(token)) return;
       const points = linePoints + tokenPoints(tokens, at);
-      const placed = (nearTag || afterColour(tokens, at)) && !scraps;
+      // The tag prints its size in capitals: a letter read in lower case had another height than the print's
+      // (a scrap, or an X doubled by blur: "xX L" for XL).
+      const placed = (nearTag || afterColour(tokens, at)) && !scraps && !read[at]?.lower;
       if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i, placed });
     });
   });
@@ -237,10 +268,15 @@ export function extractClothingSize(raw: unknown, garmentType: unknown): Clothin
   if (garmentType === "Chaussettes") {
     const socks = SOCK_RANGE.exec(upper);
     if (socks) return read(`${socks[1]}-${socks[2]}`);
+    // A sock tag prints its size as a range: with one read cut short ("36-1"), a letter is a scrap.
+    if (SOCK_RANGE_START.test(upper)) {
+      const candidates = sizeGroups(rawCandidates(text(raw), garmentType)).map((g) => g.size);
+      return { size: "", confidence: "absent", candidates };
+    }
   }
   const zoned = ZONED.exec(upper);
   if (zoned) return read(normalizeClothingSize(zoned[1]));
-  const groups = sizeGroups(rawCandidates(upper, text(garmentType)));
+  const groups = sizeGroups(rawCandidates(text(raw), text(garmentType)));
   if (groups.length > 0) return decide(groups);
   const afterColour = COLOUR_THEN_SIZE.exec(upper);
   if (afterColour)

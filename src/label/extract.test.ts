@@ -377,6 +377,11 @@ describe("extractLabel: reference, barcode and price", () => {
     // Eight digits that pass the check only by chance: the end of a reference, a scrap of the long code.
     [OCR_READINGS.referenceOnBox.text, { sku: "3MC17273268", barcode: "" }],
     [OCR_READINGS.barcodeScrap.text, { barcode: "" }],
+    // A reference read with a gap after its stem, its first digit perhaps read as a letter (the same tag in
+    // another run: "N IMM 16405110 3"); a size zone before eight digits is no stem.
+    [OCR_READINGS.referenceSplitAfterStem.text, { barcode: "" }],
+    ["WEATHER JACKET\nN IMM 16405110 3", { barcode: "" }],
+    ["UK 16405110", { barcode: "16405110" }],
     // A reference not read whole is not shown; its start still tells the gender.
     [OCR_READINGS.referenceCutShort.text, { sku: "", gender: "Homme" }],
     [OCR_READINGS.referenceMisread.text, { sku: "", gender: "Homme", model: "" }],

@@ -58,6 +58,9 @@ const NOT_REFERENCE_CHAR = /[^A-Z0-9]/g;
 const DIGIT_RUN = /\d+/g;
 const BLANK = /\s/;
 const BLANKS = /\s+/;
+const LAST_WORD_OF_LINE = /(\S+)[^\S\r\n]+$/;
+// The three characters before a reference's eight digits: a digit, the gender letter, a letter or digit.
+const REFERENCE_STEM = /^[0-9A-Z][MWU][A-Z0-9]$/;
 
 /** A word that could be a US or EU shoe size. */
 function isShoeSizeWord(word: string | undefined): boolean {
@@ -118,6 +121,15 @@ function standsAlone(raw: string, at: number, length: number): boolean {
 }
 
 /**
+ * Whether the eight digits at `at` follow a reference's stem on their line: its end read apart ("1MK 16405110"),
+ * the stem's first digit perhaps read as a letter ("IMM 16405110"), as the line of a reference often is.
+ */
+function afterReferenceStem(raw: string, at: number): boolean {
+  const before = LAST_WORD_OF_LINE.exec(raw.slice(0, at))?.[1] ?? "";
+  return REFERENCE_STEM.test(before.toUpperCase().replace(NOT_REFERENCE_CHAR, ""));
+}
+
+/**
  * The EAN printed under the bars. One wrong digit in ten still passes the check, so only whole codes
  * count: twelve digits (six and six) are the long code with its first digit lost, not a UPC-A, which is
  * printed 1-5-5-1; eight digits are taken only standing alone, never from the end of a reference or a
@@ -131,7 +143,11 @@ function readBarcode(raw: string): string {
   }
   for (const found of raw.matchAll(DIGIT_RUN)) {
     const run = found[0];
-    if (run.length === 8 && !standsAlone(raw, found.index, run.length)) continue;
+    if (
+      run.length === 8 &&
+      (!standsAlone(raw, found.index, run.length) || afterReferenceStem(raw, found.index))
+    )
+      continue;
     if (barcodeChecksumOk(run)) return run;
   }
   return "";

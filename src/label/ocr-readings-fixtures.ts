@@ -194,4 +194,36 @@ export const OCR_READINGS = {
     attempt: "the text handed to the form, another run",
     text: 'IPURPEP RING. 7,8 ~~ / rg\n\nOn\n\nPERFORMANCE SHORTS\n\nOLIVE\n\nYY\n\nMEN" S. ;\n\nJ]\n\n1MF\n\n7 630\n\noC AN\n\nPABBRRRRRRRERRRRRRRRRRFRFFFmmmmmm mE ves\n\nTee re] x VN) ins\nS— : TH ARTES\n',
   },
+  // A dark sock tag under defocus: its range 36-38 read cut short, and under the code's digits a scrap
+  // of blur read as size letters.
+  sockRangeCutShort: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 100",
+    attempt: "1, the only one: the text handed to the form",
+    text: "AT A.\no\nOn\nPERFORMANCE SOCK\n~~ RED |\n| womens 36-1\n 1WE73014396\n7630733 009525\n| |\n| |\nSS S——\n\n",
+  },
+  // A dark square tag under glare and noise, its size L not read: its MEN'S smeared into size letters.
+  genderSmearedIntoLetters: {
+    photo: "p13-tag-square-dark-glare-noise.jpg of the practice set rendered with seed 104",
+    attempt: "2: label crop, binary, psm 6",
+    text: "O\n\nCORE SWEATSHIRT\n\n© BLACK\nML. S\n-\n; N\n\n",
+  },
+  // A dark tag in dim light, its XL read in two parts, and two scraps of noise read as a small s.
+  sizeAmongSmallLetters: {
+    photo: "p05-tag-portrait-dark-dim.jpg of the practice set rendered with seed 109",
+    attempt: "1: label crop, contrast, psm 6",
+    text: "RE RR RR ER NE ER A EE EES,\nJ D1\n| s\nO Nn\n7\n\n:\n| CLIMATE ZIP HOODIE ;\n[ €\n\n| WOMEN'S :\nFrost ;\n\nX L\ni 5\n0 A\na i\ni wl\n: | 2\nor = it\n2 | 5\n5 | fd\n7 Ny\n& |\n; s\ni i\n2 . : SEXO SF 3\n7630325293875\nY a Thar et > &\n| oo — - - - py\n% =\n2 5\n» i:\nNC ER RC SSE RR ANA VST 7 Cr TREE Gratis Ad\n\n",
+  },
+  // The same recipe on another tag: the X of its XL read twice, once small.
+  sizeXDoubled: {
+    photo: "p05-tag-portrait-dark-dim.jpg of the practice set rendered with seed 116",
+    attempt: "1, the only one: the text handed to the form",
+    text: "GERREL LAS RE EE LS SR\n: o) |\n| LOEWE ZIP HOODIE\n| MEN'S ;\n| Black\n| SIZE | xX L | :\n| 1MH79922154 |\n| ,\n4 WIAA §\n| 7 630006 544333 i |\n\n",
+  },
+  // A dark tag in dim light and motion blur: its reference 1MK16405110 read with a gap after its stem, its
+  // eight digits passing the EAN-8 check.
+  referenceSplitAfterStem: {
+    photo: "p11-tag-portrait-dark-dim-motion.jpg of the practice set rendered with seed 116",
+    attempt: "the text handed to the form (17 attempts merged)",
+    text: "On\n\nWEATHER JACKET\n\nMENS\n\nEchpse\n\n= XS)\n\n1MK 16405110\n\nJLT\n\n-\u2014",
+  },
 } as const satisfies Record<string, OcrReadingFixture>;

@@ -4,6 +4,7 @@
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { type MeasuredSmear, measureSmear, unsmeared } from "./blur.ts";
+import { compareFields, withoutFields } from "./contradicted.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
@@ -23,7 +24,6 @@ import {
 } from "./reference-check.ts";
 import {
   type LabelExtractor,
-  MERGED_FIELDS,
   mergeReadings,
   ocrTextScore,
   readingsDone,
@@ -450,39 +450,22 @@ async function readAndMerge(
     for (const variant of again) prints.set(variant, sharpened.photo);
     const all = [...best.readings, ...more];
     const printOf = (v: OcrVariant) => prints.get(v) ?? null;
-    const remerged = await checkedMerge(
-      pool,
-      photo,
-      { printOf, quieted: sharpened.quieted },
-      crops,
-      all,
-      codeKnown,
-      deps,
-    );
-    // The unsmeared print only fills fields in: where it reads another value, one of the two is misread.
-    if (!keepsFields(best.merged.text, remerged.text, deps.extract)) break;
+    const sharpPrints = { printOf, quieted: sharpened.quieted };
+    const remerged = await checkedMerge(pool, photo, sharpPrints, crops, all, codeKnown, deps);
+    // The unsmeared print only fills fields in: where it reads another value, one of the two is misread, and
+    // the field is left out.
+    const compared = compareFields(best.merged.text, remerged.text, deps.extract);
+    if (!compared) break;
+    if (compared.otherwise.length > 0) {
+      const less = withoutFields(best.merged, compared.otherwise, remerged.text, deps.extract);
+      best = { readings: best.readings, merged: less ?? best.merged };
+      break;
+    }
+    if (compared.lost.length > 0) break;
     best = { readings: all, merged: remerged };
     if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
   }
   return best;
-}
-
-/**
- * Whether the later text shows every field the earlier one shows, with the same value; a colour read whole
- * ("Eclipse | Magnet" for "Magnet") is the same.
- */
-function keepsFields(earlier: string, later: string, extract: LabelExtractor): boolean {
-  try {
-    const before = extract(earlier);
-    const after = extract(later);
-    return MERGED_FIELDS.every((field) =>
-      field === "color"
-        ? after.color.includes(before.color)
-        : before[field] === "" || before[field] === after[field],
-    );
-  } catch {
-    return false;
-  }
 }
 
 async function readPhoto(
