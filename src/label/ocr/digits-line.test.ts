@@ -23,6 +23,14 @@ describe("digitsLine", () => {
     });
   });
 
+  // 120's p06 unsmeared: "| 7630131068292 oo", the code read as one word.
+  it("finds a code read as one word only when asked to, its height taken as for a group of its digits", () => {
+    const whole = ocrWord("7630131068292", 100, 900, 1140, 1020);
+    const reading = { text: "", score: 1, words: [REFERENCE, whole], variant: CROP_READ };
+    expect(digitsLine([reading])).toBeNull();
+    expect(digitsLine([reading], true)).toMatchObject({ words: [whole], textHeight: 120 });
+  });
+
   it("is none when no attempt read a group of six digits", () => {
     expect(digitsLine([{ text: "", score: 1, words: [REFERENCE], variant: CROP_READ }])).toBeNull();
   });

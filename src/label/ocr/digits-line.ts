@@ -14,13 +14,24 @@ const WHOLE_GROUPS = 12;
 const READ_AGAIN = 2;
 /** A group of six digits is some four times wider than high. */
 const WIDTH_PER_HEIGHT = 4;
+const GROUP_DIGITS = 6;
+
+/** The code read as one word, its first digit perhaps lost. */
+const WHOLE_CODE = /^[^\s\d]?\d{12,13}[^\s\d]?$/;
 
 const isGroup = (w: OcrWord) => DIGIT_GROUP.test(w.text.replace(NOT_WORD_CHAR, ""));
+const isGroupOrCode = (w: OcrWord) => isGroup(w) || WHOLE_CODE.test(w.text.replace(NOT_WORD_CHAR, ""));
 
-/** The line of the first attempt holding a group of the code, with the words beside it. */
-export function digitsLine(readings: readonly OcrReading[]): (AttemptLine & { words: OcrWord[] }) | null {
+/**
+ * The line of the first attempt holding a group of the code (or, `whole`, the code read as one word), with the
+ * words beside it.
+ */
+export function digitsLine(
+  readings: readonly OcrReading[],
+  whole = false,
+): (AttemptLine & { words: OcrWord[] }) | null {
   for (const { variant, words } of readings) {
-    const group = words?.find(isGroup);
+    const group = words?.find(whole ? isGroupOrCode : isGroup);
     if (!variant || !words || !group) continue;
     const beside = words.filter((w) => {
       const middle = (w.box.y0 + w.box.y1) / 2;
@@ -32,7 +43,9 @@ export function digitsLine(readings: readonly OcrReading[]): (AttemptLine & { wo
       x1: Math.max(...beside.map((w) => w.box.x1)),
       y1: Math.max(...beside.map((w) => w.box.y1)),
     };
-    return { variant, box, textHeight: (group.box.x1 - group.box.x0) / WIDTH_PER_HEIGHT, words: beside };
+    const digits = Math.max(GROUP_DIGITS, group.text.replace(/\D/g, "").length);
+    const textHeight = ((group.box.x1 - group.box.x0) * GROUP_DIGITS) / (digits * WIDTH_PER_HEIGHT);
+    return { variant, box, textHeight, words: beside };
   }
   return null;
 }

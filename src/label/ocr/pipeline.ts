@@ -4,6 +4,7 @@
 import { queueJobs } from "./attempt-queue.ts";
 import { readBarsAside } from "./bars.ts";
 import { type MeasuredSmear, measureSmear, unsmeared } from "./blur.ts";
+import { codeBacked, otherCodeRead, withoutCode } from "./code-agreement.ts";
 import { compareFields, withoutFields } from "./contradicted.ts";
 import { detectLabelCrops } from "./crops.ts";
 import { digitsLine, lineCode } from "./digits-line.ts";
@@ -262,7 +263,8 @@ function fieldOf(name: "sku" | "barcode" | "gender", extract: LabelExtractor): (
 
 /**
  * The readings merged, without their reference when the readings contradict it, or when it was read once and its
- * line, read again alone, does not give it again; with the code its digits give when no bars were read.
+ * line, read again alone, does not give it again; with the code its digits give when no bars were read, only when
+ * two readings give it and none another.
  */
 async function checkedMerge(
   pool: EnginePool,
@@ -317,10 +319,22 @@ async function checkedMerge(
     if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
       text = `${text}\n${found}`;
   }
-  if (!codeOf(text) && !(await codeKnown)) {
+  // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
+  const read = codeOf(text);
+  const doubted = read !== "" && !(await codeKnown) && !codeBacked(read, texts, codeOf);
+  if (doubted) {
+    const line = digitsLine(
+      readings.filter((r) => codeOf(r.text) === read),
+      true,
+    );
+    const again = line ? (await reread(line)).map((p) => p.text) : [];
+    if (!codeBacked(read, [...texts, ...again], codeOf)) text = withoutCode(text, read, codeOf);
+  }
+  // A code doubted above is not sought again; one its line gives, only when no attempt read another.
+  if (!codeOf(text) && !doubted && !(await codeKnown)) {
     const line = digitsLine(readings);
     const code = line ? lineCode(await reread(line), line.words, codeOf) : "";
-    if (code) text = `${text}\n${code}`;
+    if (code && !otherCodeRead(code, texts, codeOf)) text = `${text}\n${code}`;
   }
   return text === merged.text ? merged : { text, score: ocrTextScore(text, deps.extract) };
 }
