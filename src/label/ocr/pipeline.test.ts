@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { labelFixture, loadLabelPhotoInput } from "../../../tests/support/label-photos.ts";
 import { must } from "../../../tests/support/must.ts";
+import { PHONE_PHOTO_DIR } from "../../../tests/support/phone-photos.ts";
 import { analyseLabel } from "../../seller/intake/label-analysis.ts";
 import { extractLabel } from "../index.ts";
 import { createOcrEngine, type OcrEngine } from "./engine.ts";
@@ -256,6 +257,43 @@ describe("readLabelPhoto on the real engine", () => {
         expect(screen.messages().at(-1)).toBe(ocrOutcomeMessage("weak", "camera"));
       } finally {
         slow.drop();
+      }
+    },
+    OCR_TIMEOUT,
+  );
+
+  it(
+    "gives up on looks at bare texture that never end, and says no text was read",
+    async () => {
+      // Cardboard with no label-like region: only the quick looks read it, on engines stuck until stopped.
+      let stopped = 0;
+      const stuck = holdEngines(async () => {
+        const engine = await realEngine();
+        let wake = () => {};
+        const never = () => new Promise<never>((_, reject) => (wake = () => reject(new Error("arrêté"))));
+        return {
+          ...engine,
+          recognise: never,
+          recogniseWords: never,
+          async terminate() {
+            stopped++;
+            wake();
+            await engine.terminate();
+          },
+        };
+      }, 3);
+      try {
+        const screen = recordingScreen();
+        const outcome = await readLabelPhoto("", "camera", {
+          ...deps("t17-cardboard.jpg", screen, { local: stuck, fallback: null }),
+          loadPhoto: () => loadLabelPhotoInput("t17-cardboard.jpg", PHONE_PHOTO_DIR),
+        });
+        expect(outcome).toEqual({ kind: "aucun-texte", attempts: 0 });
+        expect(screen.messages().at(-1)).toBe(ocrOutcomeMessage("noText", "camera"));
+        // The looks still busy are stopped, so that the next photo finds its engines free.
+        expect(stopped).toBeGreaterThan(0);
+      } finally {
+        stuck.drop();
       }
     },
     OCR_TIMEOUT,

@@ -129,12 +129,14 @@ function attemptImages(photo: LabelPhoto, crops: readonly LabelCrop[], plan: rea
 
 /**
  * Whether the quick looks at the reduced photo find any text; true without looking when a label-like region
- * was found (a far label may be too small for them) or when the pixels cannot be read.
+ * was found (a far label may be too small for them) or when the pixels cannot be read; false when none has
+ * found any by `giveUpAt`.
  */
 async function glanceFindsText(
   pool: EnginePool,
   photo: LabelPhoto,
   crops: readonly LabelCrop[],
+  giveUpAt: number,
   deps: LabelOcrDeps,
 ): Promise<boolean> {
   const glance = crops.length === 0 ? glanceImages(photo.pixels) : null;
@@ -155,14 +157,17 @@ async function glanceFindsText(
     deps.isCurrent,
     deps.stopped,
   );
+  let givenUp = false;
   try {
     for (const index of glance.keys()) {
       if (!deps.isCurrent()) throw new Superseded();
-      if (await queue.result(index)) return true;
+      const found = await within(queue.result(index), giveUpAt);
+      if (found === null) givenUp = true;
+      if (found !== false) return found === true;
     }
     return false;
   } finally {
-    queue.close(!deps.isCurrent());
+    queue.close(givenUp || !deps.isCurrent());
   }
 }
 
@@ -207,8 +212,10 @@ async function runAttempts(
   bars: Promise<string>,
   deps: LabelOcrDeps,
 ): Promise<OcrReading[]> {
+  // The wait counts from the first look: texture keeps the look's engines as busy as the attempts'.
+  const giveUpAt = Date.now() + NO_LABEL_WAIT_MS;
   // A photo without text may still show bars: their code only reaches the form with a reading.
-  if (!(await glanceFindsText(pool, photo, crops, deps)) && !(await bars)) return [];
+  if (!(await glanceFindsText(pool, photo, crops, giveUpAt, deps)) && !(await bars)) return [];
   const readings: OcrReading[] = [];
   const imageOf = attemptImages(photo, crops, plan);
   const queue = queueJobs(
@@ -225,7 +232,6 @@ async function runAttempts(
     deps.isCurrent,
     deps.stopped,
   );
-  const giveUpAt = Date.now() + NO_LABEL_WAIT_MS;
   let labelSeen = (await bars) !== "";
   let givenUp = false;
   try {
