@@ -3,31 +3,25 @@
 // at full resolution. Nothing is mended by rule: a letter read for a digit, a digit lost or read as another
 // are left to the readings, and a reading that shows another whole reference there is doubt enough.
 import type { AttemptLine } from "./line-reread.ts";
+import { referenceChars, WIDTH_PER_HEIGHT } from "./reference-check.ts";
 import type { OcrPage, OcrReading } from "./types.ts";
 
-const NOT_WORD_CHAR = /[^\p{L}\p{N}]/gu;
-/** The stem of an M or W read as one more I after the reference's first digit. */
-const STEM_BEFORE_GENDER = /(\d)I(?=[MWU])/g;
 /** A whole reference inside a line's letters and digits, not part of a longer run of digits. */
 const REFERENCE_IN_LINE = /(?<!\d)\d[MWU][A-Z0-9]\d{8}(?!\d)/g;
+/** A whole reference's characters. */
+const REFERENCE_CHARS = 11;
 /** Shortest and longest run of letters and digits read nearly as a reference, and its fewest digits in a row. */
 const NEAR_MIN_CHARS = 8;
 const NEAR_MAX_CHARS = 13;
 const NEAR_MIN_DIGITS = 6;
 const LETTER = /[A-Z]/;
-/** A whole reference's characters, and how many times wider than high it is. */
-const REFERENCE_CHARS = 11;
-const WIDTH_PER_HEIGHT = 8;
 /** Print around a word rather than in it: rules, borders, a mark before the reference. */
 const OUTER_MARKS = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 const BLANKS = /\s/g;
 
-const lettersAndDigits = (text: string) =>
-  text.toUpperCase().replace(NOT_WORD_CHAR, "").replace(STEM_BEFORE_GENDER, "$1");
-
 /** The whole references a reading of one line shows. */
 export function wholeReferences(page: OcrPage): string[] {
-  return [...new Set(lettersAndDigits(page.text).match(REFERENCE_IN_LINE) ?? [])];
+  return [...new Set(referenceChars(page.text).match(REFERENCE_IN_LINE) ?? [])];
 }
 
 /** How many readings show the reference whole. */
@@ -52,7 +46,7 @@ function otherDigitsRead(text: string, sku: string): boolean {
   return text
     .split("\n")
     .some((line) =>
-      (lettersAndDigits(line).match(DIGIT_RUN) ?? []).some(
+      (referenceChars(line).match(DIGIT_RUN) ?? []).some(
         (run) => run.length === REFERENCE_DIGITS && run !== own,
       ),
     );
@@ -111,7 +105,7 @@ export interface NearReferenceLine extends AttemptLine {
 }
 
 function nearlyReference(read: string): boolean {
-  const chars = lettersAndDigits(read);
+  const chars = referenceChars(read);
   return (
     chars.length >= NEAR_MIN_CHARS &&
     chars.length <= NEAR_MAX_CHARS &&
@@ -128,11 +122,11 @@ export function nearReferenceLine(readings: readonly OcrReading[]): NearReferenc
   for (const { variant, words } of readings) {
     if (!variant || !words) continue;
     for (const [i, word] of words.entries()) {
-      if (!lettersAndDigits(word.text)) continue;
+      if (!referenceChars(word.text)) continue;
       const next = words[i + 1];
       const goesOn =
         next !== undefined &&
-        lettersAndDigits(next.text) !== "" &&
+        referenceChars(next.text) !== "" &&
         next.box.x0 > word.box.x1 &&
         next.box.x0 - word.box.x1 < word.box.y1 - word.box.y0 &&
         next.box.y0 < word.box.y1 &&
@@ -151,7 +145,7 @@ export function nearReferenceLine(readings: readonly OcrReading[]): NearReferenc
           x1: Math.max(...group.map((w) => w.box.x1)),
           y1: Math.max(...group.map((w) => w.box.y1)),
         };
-        const charWidth = (box.x1 - box.x0) / lettersAndDigits(read).length;
+        const charWidth = (box.x1 - box.x0) / referenceChars(read).length;
         return { variant, box, textHeight: (charWidth * REFERENCE_CHARS) / WIDTH_PER_HEIGHT, read };
       }
     }

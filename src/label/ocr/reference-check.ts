@@ -6,7 +6,7 @@ import type { OcrPage, OcrReading } from "./types.ts";
 /** Shortest word, letters and digits only, that can hold a whole reference. */
 const REFERENCE_MIN_CHARS = 9;
 /** A reference word is at least this many times wider than its characters are high. */
-const WIDTH_PER_HEIGHT = 8;
+export const WIDTH_PER_HEIGHT = 8;
 const NOT_WORD_CHAR = /[^\p{L}\p{N}]/gu;
 const STEM_BEFORE_GENDER = /(\d)I(?=[MWU])/g;
 /** Readings of the line alone that must give the reference again (of the three made). */
@@ -54,10 +54,13 @@ export function referenceLine(
  * wider gap between two digits, or shows a stroke of the print around it as "|" or "(".
  */
 export function lineConfirms(pages: readonly OcrPage[], sku: string): boolean {
-  const giving = pages.filter((page) =>
-    page.text.toUpperCase().replace(NOT_WORD_CHAR, "").replace(STEM_BEFORE_GENDER, "$1").includes(sku),
-  );
+  const giving = pages.filter((page) => referenceChars(page.text).includes(sku));
   return giving.length >= CONFIRMING_READINGS;
+}
+
+/** The letters and digits of a text as a reference shows them: upper case, the stem of an M or W read as I left out. */
+export function referenceChars(text: string): string {
+  return text.toUpperCase().replace(NOT_WORD_CHAR, "").replace(STEM_BEFORE_GENDER, "$1");
 }
 
 /**
