@@ -217,15 +217,21 @@ const NOISY_SPANS = [REGION_SPANS, 4.5];
 const NOISY_SETTLE = 3;
 /** Unblurring noise is the likeliest way to a misread code: this many lines must read it, and none another. */
 const NOISY_AGREEING = 3;
+/** Regions read so, likeliest first: unblurring is slow, and a photo without bars still has regions of print. */
+const NOISY_REGIONS = 4;
 
 /** The only code read on these noisy lines unblurred by `shake` pixels, once enough of them read it, or "". */
 function readNoisyLines(decoder: LineDecoder, lines: readonly Float32Array[], shake: number): string {
   const seen = new Map<string, number>();
+  let left = Math.min(lines.length, UNBLURRED_LINES);
   for (const codes of codesPerLine(decoder, lines, shake, NOISY_SETTLE)) {
+    left--;
     for (const code of codes) seen.set(code, (seen.get(code) ?? 0) + 1);
+    // unblurring is slow: stop once no code can be taken any more
+    if (seen.size > 1 || Math.max(0, ...seen.values()) + left < NOISY_AGREEING) return "";
   }
   const [only] = seen;
-  return seen.size === 1 && only && only[1] >= NOISY_AGREEING ? only[0] : "";
+  return only && only[1] >= NOISY_AGREEING ? only[0] : "";
 }
 
 /** Pixels a grey edge across the bars takes on these lines (their median): the steepest edge of a line
@@ -284,7 +290,7 @@ async function linesRead(photo: RgbaImage): Promise<string> {
       if (code) return code;
     }
   }
-  for (const [k, region] of regions.entries()) {
+  for (const [k, region] of regions.slice(0, NOISY_REGIONS).entries()) {
     const shakes = shakesFor(edgeSpan(lines[k] ?? []));
     if (shakes.length === 0) continue;
     for (const spans of NOISY_SPANS) {
