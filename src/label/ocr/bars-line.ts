@@ -233,9 +233,10 @@ function boxBlur(line: Float32Array, width: number, out: Float32Array): void {
 /**
  * The line as it was before a shake smeared it over `length` pixels along it (a box blur), into `out`: the
  * blur is undone step by step, every grey kept between the line's darkest and lightest, which is what
- * turns a smear back into bars rather than into noise.
+ * turns a smear back into bars rather than into noise. With `settle`, the result is then averaged over that
+ * many samples either side: the sensor noise the unblurring raises is finer than the bars it brings back.
  */
-export function unblurLine(line: Float32Array, length: number, out: Float32Array): void {
+export function unblurLine(line: Float32Array, length: number, out: Float32Array, settle = 0): void {
   const n = line.length;
   const width = Math.max(1, Math.round(length * SAMPLES_PER_PIXEL));
   let lo = Number.POSITIVE_INFINITY;
@@ -254,5 +255,9 @@ export function unblurLine(line: Float32Array, length: number, out: Float32Array
     boxBlur(blurred, width, back);
     for (let i = 0; i < n; i++)
       out[i] = Math.min(hi, Math.max(lo, (out[i] ?? 0) + UNBLUR_GAIN * (back[i] ?? 0)));
+  }
+  if (settle > 0) {
+    boxBlur(out, 2 * settle + 1, blurred);
+    out.set(blurred);
   }
 }

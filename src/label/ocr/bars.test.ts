@@ -26,6 +26,7 @@ describe("readBars", () => {
     ["a dim box label in a shadow", "t14-shoe-column-shadow-dim.jpg", phone],
     ["a hang tag, shaken and soft", "t16-tag-portrait-dark-shake-soft.jpg", phone],
     ["a box label smeared 9 pixels across its bars by a shake", "t06-shoe-column-motion.jpg", phone],
+    ["a hang tag in dim light, shaken across its bars", "t11-tag-portrait-dark-dim-motion.jpg", phone],
     ["a tilted hang tag in a 3000 × 2250 photo", "t15-tag-portrait-light-large-tilt.jpg", phone],
   ])("reads the code on the bars of %s", async (_, file, source) => {
     const { dir, code } = source(file);

@@ -129,15 +129,28 @@ const UNBLURRED_LINES = 6;
 const QUIET_BAND = 6;
 const QUIET_POINTS = 9;
 
-/** The lines across a region, spread over its height from the middle out, each sample averaged along the bars
- * over `band` pixels either side (the sampler's own when not given). */
-function regionLines(photo: RgbaImage, region: BarsRegion, band?: number, points?: number): Float32Array[] {
+/** How lines are sampled across a region: each sample averaged along the bars over `band` pixels either
+ * side through `points` greys (the sampler's own when not given), running `spans` half lengths of the region
+ * either side of its middle; the first `count` of its lines. */
+interface LineSampling {
+  band?: number;
+  points?: number;
+  spans?: number;
+  count?: number;
+}
+
+/** How far lines run either side of a region's middle, in its half lengths across the bars. */
+const REGION_SPANS = 2.5;
+
+/** The lines across a region, spread over its height from the middle out. */
+function regionLines(photo: RgbaImage, region: BarsRegion, sampling: LineSampling = {}): Float32Array[] {
+  const { band, points, spans = REGION_SPANS, count = LINES } = sampling;
   const { cx, cy, ux, uy, across, along } = region;
   // The region may stop short of the bars' ends (a wide bar or space is no patch of bars) and holds no quiet
   // zone: lines run well past it on both sides.
-  const reach = across * 2.5 + 40;
+  const reach = across * spans + 40;
   const lines: Float32Array[] = [];
-  for (let k = 0; k < LINES; k++) {
+  for (let k = 0; k < count; k++) {
     // the middle first, then alternately either side of it
     const offset = (k % 2 === 0 ? 1 : -1) * Math.ceil(k / 2) * ((along * 1.6) / LINES);
     const line = new Float32Array(Math.ceil(2 * reach * SAMPLES_PER_PIXEL));
@@ -156,27 +169,69 @@ function regionLines(photo: RgbaImage, region: BarsRegion, band?: number, points
   return lines;
 }
 
-/** The code read on enough of these lines, each first unblurred by `shake` pixels (0: as they are), or "". */
-function readLines(decoder: LineDecoder, lines: readonly Float32Array[], shake: number): string {
+/** The codes read on each of these lines in turn, each line first unblurred by `shake` pixels (0: as it is)
+ * and settled by `settle` samples. */
+function* codesPerLine(
+  decoder: LineDecoder,
+  lines: readonly Float32Array[],
+  shake: number,
+  settle = 0,
+): Generator<Set<string>> {
   const length = lines[0]?.length ?? 0;
   const work = lineWork(length);
   const row = new decoder.zx.BitArray(length);
   const unblurred = new Float32Array(length);
-  const seen = new Map<string, number>();
   for (const [k, photographed] of lines.entries()) {
     if (shake > 0 && k >= UNBLURRED_LINES) break;
     let line = photographed;
     if (shake > 0) {
-      unblurLine(photographed, shake, unblurred);
+      unblurLine(photographed, shake, unblurred, settle);
       line = unblurred;
     }
-    for (const code of codesOnLine(decoder, line, work, row, k)) {
+    yield codesOnLine(decoder, line, work, row, k);
+  }
+}
+
+/** The code read on enough of these lines, each first unblurred by `shake` pixels (0: as they are), or "". */
+function readLines(decoder: LineDecoder, lines: readonly Float32Array[], shake: number): string {
+  const seen = new Map<string, number>();
+  for (const codes of codesPerLine(decoder, lines, shake)) {
+    for (const code of codes) {
       const count = (seen.get(code) ?? 0) + 1;
       if (count >= AGREEING_LINES) return code;
       seen.set(code, count);
     }
   }
   return "";
+}
+
+/** Lines sampled along this much of the bars (pixels either side, points averaged) when a shake smeared bars
+ * in dim light: unblurring raises sensor noise into edges, less of it the more the samples average. */
+const NOISY_BAND = 14;
+const NOISY_POINTS = 13;
+/** Those lines run this far (see `REGION_SPANS`), then further: a smear can break the bars' patches at the
+ * middle guard, half the bars then making a region of their own; the nearer reach keeps the tag's dark print
+ * off lines across whole bars. */
+const NOISY_SPANS = [REGION_SPANS, 4.5];
+/** Samples either side over which such a line is settled once unblurred. */
+const NOISY_SETTLE = 3;
+/** Unblurring noise is the likeliest way to a misread code: this many lines must read it, and none another. */
+const NOISY_AGREEING = 3;
+/** Regions read so, likeliest first: unblurring is slow, and a photo without bars still has regions of print. */
+const NOISY_REGIONS = 4;
+
+/** The only code read on these noisy lines unblurred by `shake` pixels, once enough of them read it, or "". */
+function readNoisyLines(decoder: LineDecoder, lines: readonly Float32Array[], shake: number): string {
+  const seen = new Map<string, number>();
+  let left = Math.min(lines.length, UNBLURRED_LINES);
+  for (const codes of codesPerLine(decoder, lines, shake, NOISY_SETTLE)) {
+    left--;
+    for (const code of codes) seen.set(code, (seen.get(code) ?? 0) + 1);
+    // unblurring is slow: stop once no code can be taken any more
+    if (seen.size > 1 || Math.max(0, ...seen.values()) + left < NOISY_AGREEING) return "";
+  }
+  const [only] = seen;
+  return only && only[1] >= NOISY_AGREEING ? only[0] : "";
 }
 
 /** Pixels a grey edge across the bars takes on these lines (their median): the steepest edge of a line
@@ -219,7 +274,11 @@ async function linesRead(photo: RgbaImage): Promise<string> {
     if (code) return code;
   }
   for (const region of regions) {
-    const code = readLines(decoder, regionLines(photo, region, QUIET_BAND, QUIET_POINTS), 0);
+    const code = readLines(
+      decoder,
+      regionLines(photo, region, { band: QUIET_BAND, points: QUIET_POINTS }),
+      0,
+    );
     if (code) return code;
   }
   // Bars a shake or the lens smeared: undone by the smears their edges show, likeliest region first. Each
@@ -229,6 +288,23 @@ async function linesRead(photo: RgbaImage): Promise<string> {
       await new Promise((resolve) => setTimeout(resolve, 0));
       const code = readLines(decoder, regionLines, shake);
       if (code) return code;
+    }
+  }
+  for (const [k, region] of regions.slice(0, NOISY_REGIONS).entries()) {
+    const shakes = shakesFor(edgeSpan(lines[k] ?? []));
+    if (shakes.length === 0) continue;
+    for (const spans of NOISY_SPANS) {
+      const noisy = regionLines(photo, region, {
+        band: NOISY_BAND,
+        points: NOISY_POINTS,
+        spans,
+        count: UNBLURRED_LINES,
+      });
+      for (const shake of shakes) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const code = readNoisyLines(decoder, noisy, shake);
+        if (code) return code;
+      }
     }
   }
   return "";
