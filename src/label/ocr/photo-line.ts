@@ -119,11 +119,18 @@ function laidFlat(photo: RgbaImage, quad: Quad, width: number, height: number, i
 const PAPER_SHARE = 0.9;
 /** Most a column is lightened, as a share of the line's lightest paper: beyond the label's edge lies no paper. */
 const LEAST_PAPER = 0.25;
+/**
+ * Paper this much darker in part of the line than in most of it is uneven light; a line lit alike is left as the
+ * photo shows it, its grain and faint strokes unchanged.
+ */
+const UNEVEN_PAPER = 2 / 3;
+const DIM_SHARE = 0.1;
+const LIT_SHARE = 0.9;
 
 /**
- * Each column divided by the paper around it, so that glare or a shade across the line leaves one paper level:
- * one stretch then gives the print under the glare the contrast of the rest. `reach` is a character's height:
- * the paper is averaged over that many columns either side.
+ * Each column divided by the paper around it when the light along the line is uneven, so that glare or a shade
+ * across it leaves one paper level: one stretch then gives the print under the glare the contrast of the rest.
+ * `reach` is a character's height: the paper is averaged over that many columns either side.
  */
 function evenPaper(image: GreyImage, reach: number): void {
   const { data, width, height } = image;
@@ -134,13 +141,19 @@ function evenPaper(image: GreyImage, reach: number): void {
     column.sort();
     paper[x] = column[Math.min(height - 1, Math.floor(height * PAPER_SHARE))] ?? 255;
   }
-  const floor = Math.max(1, Math.max(...paper) * LEAST_PAPER);
   const sums = new Float64Array(width + 1);
   for (let x = 0; x < width; x++) sums[x + 1] = (sums[x] ?? 0) + (paper[x] ?? 0);
-  for (let x = 0; x < width; x++) {
+  const levels = Float64Array.from(paper, (_, x) => {
     const from = Math.max(0, x - reach);
     const to = Math.min(width, x + reach + 1);
-    const level = Math.max(floor, ((sums[to] ?? 0) - (sums[from] ?? 0)) / (to - from));
+    return ((sums[to] ?? 0) - (sums[from] ?? 0)) / (to - from);
+  });
+  const sorted = Float64Array.from(levels).sort();
+  const share = (s: number) => sorted[Math.floor(s * (width - 1))] ?? 0;
+  if (share(DIM_SHARE) >= share(LIT_SHARE) * UNEVEN_PAPER) return;
+  const floor = Math.max(1, (sorted[width - 1] ?? 0) * LEAST_PAPER);
+  for (let x = 0; x < width; x++) {
+    const level = Math.max(floor, levels[x] ?? 0);
     for (let y = 0; y < height; y++) {
       const at = y * width + x;
       data[at] = Math.min(255, Math.round(((data[at] ?? 0) * 255) / level));
