@@ -148,10 +148,12 @@ function evenPaper(image: GreyImage, reach: number): void {
     const to = Math.min(width, x + reach + 1);
     return ((sums[to] ?? 0) - (sums[from] ?? 0)) / (to - from);
   });
-  const sorted = Float64Array.from(levels).sort();
-  const share = (s: number) => sorted[Math.floor(s * (width - 1))] ?? 0;
+  // Judged where the words lie: the room before and after may reach past the label's edge.
+  const words = levels.slice(reach * ROOM_BEFORE, width - reach * ROOM_AFTER).sort();
+  if (words.length < reach) return;
+  const share = (s: number) => words[Math.floor(s * (words.length - 1))] ?? 0;
   if (share(DIM_SHARE) >= share(LIT_SHARE) * UNEVEN_PAPER) return;
-  const floor = Math.max(1, (sorted[width - 1] ?? 0) * LEAST_PAPER);
+  const floor = Math.max(1, Math.max(...levels) * LEAST_PAPER);
   for (let x = 0; x < width; x++) {
     const level = Math.max(floor, levels[x] ?? 0);
     for (let y = 0; y < height; y++) {
