@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CROP_READ } from "../../../tests/support/ocr-words.ts";
 import { photoLineImages, photoLineQuad, photoPointOf } from "./photo-line.ts";
 import { prepareLabelPixels } from "./prepare.ts";
-import type { GreyImage, LabelCrop, OcrRotation, Point, RgbaImage } from "./types.ts";
+import type { GreyImage, LabelCrop, OcrRotation, Point, Quad, RgbaImage } from "./types.ts";
 
 /** A white photo with one black square of `side` pixels whose top left corner is at `at`. */
 function photoWithSquare(width: number, height: number, at: Point, side: number): RgbaImage {
@@ -89,6 +89,45 @@ describe("photoLineImages", () => {
       const mark = darkCentre(cut);
       expect(mark.x / cut.width).toBeCloseTo(2.5 / 7, 1);
       expect(mark.y / cut.height).toBeCloseTo(0.5, 1);
+    }
+  });
+});
+
+describe("photoLineImages under uneven light", () => {
+  /** Paper fading from light on the left to dim on the right, with two marks printed at a third of its grey. */
+  function fadingLine(): RgbaImage {
+    const width = 400;
+    const height = 300;
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    const marks = [100, 290];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const paper = 250 - (170 * x) / width;
+        const printed = y >= 141 && y < 159 && marks.some((m) => x >= m && x < m + 12);
+        data.fill(Math.round(printed ? paper / 3 : paper), (y * width + x) * 4, (y * width + x) * 4 + 3);
+      }
+    }
+    return { data, width, height };
+  }
+  const quad: Quad = [
+    { x: 40, y: 130 },
+    { x: 360, y: 130 },
+    { x: 360, y: 170 },
+    { x: 40, y: 170 },
+  ];
+
+  it("gives the paper one level along the line, so print in the dim part is as dark as the rest", () => {
+    for (const cut of photoLineImages(fadingLine(), quad, false).map(decoded)) {
+      const at = (x: number, y: number) =>
+        cut.data[Math.floor(y * cut.height) * cut.width + Math.floor(x * cut.width)] ?? 0;
+      // Marks at 60..72 and 250..262 of the 320 pixels cut, the line's middle at half its height.
+      for (const [paper, mark] of [
+        [40 / 320, 66 / 320],
+        [300 / 320, 256 / 320],
+      ] as const) {
+        expect(at(paper, 0.5)).toBeGreaterThan(200);
+        expect(at(mark, 0.5)).toBeLessThan(100);
+      }
     }
   });
 });

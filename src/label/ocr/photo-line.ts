@@ -1,7 +1,8 @@
 // One line of print cut out of the photo itself, where an attempt's image shows it: the attempt's words give
 // the line, the crop, straightening, scale and quarter turn that made its image give where those words lie in
 // the photo. The cut is laid flat along the line at a size set by its characters, without the tone curves and
-// clean-ups of the attempt's image, so that its reading errs elsewhere than the attempt's did.
+// clean-ups of the attempt's image, so that its reading errs elsewhere than the attempt's did; only its paper is
+// evened along the line, or glare across a tag leaves the print under it too faint to read.
 import { greyPlane } from "./grey.ts";
 import { flatSize, squareToQuad } from "./perspective.ts";
 import { encodeGreyImage, preparedArea, preparedSize, sourceQuad } from "./prepare.ts";
@@ -74,6 +75,7 @@ export function photoLineImages(photo: RgbaImage, quad: Quad, invert: boolean): 
   return CHARACTER_HEIGHTS.map((chars) => {
     const scale = (chars * room) / flat.h;
     const image = laidFlat(photo, quad, Math.round(flat.w * scale), Math.round(flat.h * scale), invert);
+    evenPaper(image, Math.round(chars));
     stretch(image);
     return encodeGreyImage(image);
   });
@@ -111,6 +113,54 @@ function laidFlat(photo: RgbaImage, quad: Quad, width: number, height: number, i
     }
   }
   return { data, width, height };
+}
+
+/** Share of a column's pixels darker than its paper: the line's room above and below is paper. */
+const PAPER_SHARE = 0.9;
+/** Most a column is lightened, as a share of the line's lightest paper: beyond the label's edge lies no paper. */
+const LEAST_PAPER = 0.25;
+/**
+ * Paper this much darker in part of the line than in most of it is uneven light; a line lit alike is left as the
+ * photo shows it, its grain and faint strokes unchanged.
+ */
+const UNEVEN_PAPER = 2 / 3;
+const DIM_SHARE = 0.1;
+const LIT_SHARE = 0.9;
+
+/**
+ * Each column divided by the paper around it when the light along the line is uneven, so that glare or a shade
+ * across it leaves one paper level: one stretch then gives the print under the glare the contrast of the rest.
+ * `reach` is a character's height: the paper is averaged over that many columns either side.
+ */
+function evenPaper(image: GreyImage, reach: number): void {
+  const { data, width, height } = image;
+  const column = new Uint8Array(height);
+  const paper = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) column[y] = data[y * width + x] ?? 0;
+    column.sort();
+    paper[x] = column[Math.min(height - 1, Math.floor(height * PAPER_SHARE))] ?? 255;
+  }
+  const sums = new Float64Array(width + 1);
+  for (let x = 0; x < width; x++) sums[x + 1] = (sums[x] ?? 0) + (paper[x] ?? 0);
+  const levels = Float64Array.from(paper, (_, x) => {
+    const from = Math.max(0, x - reach);
+    const to = Math.min(width, x + reach + 1);
+    return ((sums[to] ?? 0) - (sums[from] ?? 0)) / (to - from);
+  });
+  // Judged where the words lie: the room before and after may reach past the label's edge.
+  const words = levels.slice(reach * ROOM_BEFORE, width - reach * ROOM_AFTER).sort();
+  if (words.length < reach) return;
+  const share = (s: number) => words[Math.floor(s * (words.length - 1))] ?? 0;
+  if (share(DIM_SHARE) >= share(LIT_SHARE) * UNEVEN_PAPER) return;
+  const floor = Math.max(1, Math.max(...levels) * LEAST_PAPER);
+  for (let x = 0; x < width; x++) {
+    const level = Math.max(floor, levels[x] ?? 0);
+    for (let y = 0; y < height; y++) {
+      const at = y * width + x;
+      data[at] = Math.min(255, Math.round(((data[at] ?? 0) * 255) / level));
+    }
+  }
 }
 
 /** Greys spread over the whole range, leaving out the few darkest and lightest pixels. */

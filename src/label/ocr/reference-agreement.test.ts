@@ -68,6 +68,22 @@ describe("agreedReference", () => {
       ["7 630190 012373\nEU 38.5 JP 24.5\n1303492"],
       "3MR61303492",
     ],
+    [
+      // A defocused dark tag: a blurred attempt read two of its eight digits otherwise.
+      "an attempt reading two of its digits otherwise, amid a garbled line",
+      ["TWLO3057557", "1WL03057557", "1WL03057557"],
+      ["1WL03057557", "1WLO3057557", "1WLO3057557"],
+      ["FOCUS TFCHLICYNG TY\nVy, 03757057"],
+      "",
+    ],
+    [
+      // Dark tags under glare and defocused: the code's digits cut after eight, a garbled line of marks.
+      "an attempt showing eight digits that share few of its own",
+      ["1WS17667822", "1WS17667822", "1WS17667822"],
+      ["", "1WS17667822", ""],
+      ["76300174 |", "10.004 4.56, IRR"],
+      "1WS17667822",
+    ],
   ])("%s", (_name, onPrint, onPhoto, texts, found) => {
     expect(agreedReference(pages(onPrint), pages(onPhoto), texts)).toBe(found);
   });

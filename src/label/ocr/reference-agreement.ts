@@ -2,6 +2,7 @@
 // character for character: the attempt's own print (its line read again alone) and the photo's line cut out
 // at full resolution. Nothing is mended by rule: a letter read for a digit, a digit lost or read as another
 // are left to the readings, and a reading that shows another whole reference there is doubt enough.
+import { editDistance } from "../fuzzy.ts";
 import type { AttemptLine } from "./line-reread.ts";
 import { referenceChars, WIDTH_PER_HEIGHT } from "./reference-check.ts";
 import type { OcrPage, OcrReading } from "./types.ts";
@@ -40,14 +41,20 @@ const AGREEING_READINGS = 3;
 const REFERENCE_DIGITS = 8;
 const DIGIT_RUN = /\d+/g;
 
-/** Whether a text shows eight digits in a row, alone, other than the reference's own. */
+/**
+ * Most edits between eight digits read and the reference's own for them to be its digits read otherwise: half of
+ * them. Further off they are another number (the code's digits cut short, a garbled line), no doubt on these.
+ */
+const MISREAD_EDITS = 4;
+
+/** Whether a text shows eight digits in a row, alone, that read the reference's own otherwise. */
 function otherDigitsRead(text: string, sku: string): boolean {
   const own = sku.slice(-REFERENCE_DIGITS);
   return text
     .split("\n")
     .some((line) =>
       (referenceChars(line).match(DIGIT_RUN) ?? []).some(
-        (run) => run.length === REFERENCE_DIGITS && run !== own,
+        (run) => run.length === REFERENCE_DIGITS && run !== own && editDistance(run, own) <= MISREAD_EDITS,
       ),
     );
 }
@@ -55,7 +62,7 @@ function otherDigitsRead(text: string, sku: string): boolean {
 /**
  * The whole reference that readings of the line on both images give: at least `AGREEING_READINGS` of them, one
  * of each image at least, with no reading of the line showing another whole reference and no text (the line's
- * readings, `texts`) showing other digits where its eight digits stand. Empty when none does.
+ * readings, `texts`) showing its eight digits read otherwise. Empty when none does.
  */
 export function agreedReference(
   attemptPages: readonly OcrPage[],
