@@ -15,13 +15,17 @@ const SIZE_WORD_ONLY =
 // The same recipe with seeds 3 and 115: the size read once, beside its SIZE word.
 const BESIDE_WORD = "| FOCUS TECH HOODIE |\n| WOMEN'S |\nTopaz\nSize | S | |\nE  1wurnosies7 |\n";
 const BESIDE_MISREAD_WORD = "PERFORMANCE SHORTS\nMEN'S\nChive\nSIZE ‘M\nWAN IS5657 193\n";
+// Seed 22: the size's box read, its SIZE word not.
+const BOXED =
+  "FOCUS TECH LONG-T |\n\nP WOMEN'S :\n! Red :\nse [XXL] |\n| 1WODAR562629 :\n\nBW 7630902961098\n";
 
 describe("straySize", () => {
   it.each([
-    ["a letter one reading gives away from any SIZE word", STRAY_L, [STRAY_L, SIZE_WORD_ONLY], true],
+    ["a letter one reading gives on the reference line only", STRAY_L, [STRAY_L, SIZE_WORD_ONLY], true],
     ["the same letter given by two readings", STRAY_L, [STRAY_L, `${SIZE_WORD_ONLY}\nL 1MS14083286`], false],
     ["a letter read once beside its SIZE word", BESIDE_WORD, [BESIDE_WORD, SIZE_WORD_ONLY], false],
     ["a letter read once beside a blurred SIZE word", BESIDE_MISREAD_WORD, [BESIDE_MISREAD_WORD], false],
+    ["a letter read once in its box, its SIZE word misread", BOXED, [BOXED], false],
     ["a size in words", "WEATHER JACKET\nONE SIZE", ["WEATHER JACKET\nONE SIZE"], false],
     ["no size", SIZE_WORD_ONLY, [SIZE_WORD_ONLY], false],
   ])("%s", (_what, merged, texts, stray) => {
