@@ -9,7 +9,8 @@ type Field = (typeof MERGED_FIELDS)[number];
 
 const BLANKS = /[^\S\r\n]+/;
 
-function fieldsOf(text: string, extract: LabelExtractor): LabelScoreFields | null {
+/** The fields of a text as the extractor reads them; null when it cannot. */
+export function fieldsOf(text: string, extract: LabelExtractor): LabelScoreFields | null {
   try {
     return extract(text);
   } catch {

@@ -111,6 +111,40 @@ describe("findLabelCrops under glare", () => {
   });
 });
 
+/**
+ * A dark hang tag in dim light (384 × 384): light print lines on the tag, and a grey-white sticker whose bars,
+ * dark columns with thin gaps, are as dark as the tag itself.
+ */
+function dimTagWithBars(): Uint8ClampedArray {
+  const size = 384;
+  const px = new Uint8ClampedArray(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inTag = x >= 100 && x < 260 && y >= 40 && y < 340;
+      const print = inTag && x >= 120 && x < 240 && y >= 60 && y < 200 && (y - 60) % 20 < 2;
+      const sticker = x >= 140 && x < 220 && y >= 240 && y < 300;
+      const bars = x >= 150 && x < 210 && y >= 250 && y < 290;
+      const v = bars ? ((x - 150) % 6 < 5 ? 15 : 100) : sticker ? 100 : print ? 110 : inTag ? 15 : 50;
+      px.set([v, v, v, 255], (y * size + x) * 4);
+    }
+  }
+  return px;
+}
+
+describe("findLabelCrops in dim light", () => {
+  it("reads the dark tag before the bars on its sticker, which pass for a small tag of their own", () => {
+    const crops = findLabelCrops(dimTagWithBars(), 384, 384);
+    const tag = must(crops[0], "the first crop");
+    expect(tag.kind).toBe("dark");
+    expect(tag.x).toBeLessThanOrEqual(100);
+    expect(tag.y).toBeLessThanOrEqual(40);
+    expect(tag.x + tag.w).toBeGreaterThanOrEqual(260);
+    expect(tag.y + tag.h).toBeGreaterThanOrEqual(340);
+    // The bars stay as a further crop: they are still worth a look when the tag reads nothing.
+    expect(crops.slice(1).some((c) => c.x >= 140 && c.x + c.w <= 220)).toBe(true);
+  });
+});
+
 describe("detectLabelCrops on uneven light", () => {
   it("finds a label in dim light", async () => {
     const { photo: dim, label } = shoeBoxPhoto(CLOUDRUNNER, { light: 0.4 });

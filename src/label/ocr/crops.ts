@@ -294,11 +294,22 @@ export function findLabelCrops(
 /**
  * A dark tag over a light patch: the white barcode sticker of a hang tag, which scores well on its
  * own but holds none of the tag's other print; or a lamp's glare on the tag, a light patch without
- * corners spilling beyond the tag's outline. The tag is then read first, the patch after it.
+ * corners spilling beyond the tag's outline. Or a dark patch well inside the tag: in dim light the
+ * sticker's bars are dark enough to pass for a tag of their own. The tag is then read first, the patch after it.
  */
 function holdsSticker(outer: LabelCrop, inner: LabelCrop): boolean {
-  if (outer.kind !== "dark" || inner.kind !== "light") return false;
+  if (outer.kind !== "dark") return false;
+  if (inner.kind === "dark") return outer.w * outer.h > 3 * inner.w * inner.h && contains(outer, inner);
   return outer.w * outer.h > 1.2 * inner.w * inner.h || (outer.corners !== undefined && !inner.corners);
+}
+
+function contains(outer: LabelCrop, inner: LabelCrop): boolean {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.w <= outer.x + outer.w &&
+    inner.y + inner.h <= outer.y + outer.h
+  );
 }
 
 /** Source pixel range [start, end) of each target pixel along one axis of a box reduction. */

@@ -32,6 +32,7 @@ import {
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
 import { grainyPrint, quietedAlong } from "./smear-noise.ts";
+import { straySize } from "./stray-size.ts";
 import type {
   LabelCrop,
   OcrMode,
@@ -458,6 +459,8 @@ async function readAndMerge(
   if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
     return { readings, merged };
   let best = { readings, merged };
+  let grainy = false;
+  const made = [...readings];
   const prints = new Map<OcrVariant, LabelPhoto>();
   // Each further length the measure gives is tried only while the reference is still unread.
   for (let guess = 0; ; guess++) {
@@ -467,6 +470,8 @@ async function readAndMerge(
     const again = plan.slice(0, UNSMEARED_ATTEMPTS).map((variant) => ({ ...variant }));
     const more = await readingsOf(pool, sharpened.photo, crops, again, bars, deps);
     if (!more || more.length === 0) break;
+    grainy ||= sharpened.quieted;
+    made.push(...more);
     for (const variant of again) prints.set(variant, sharpened.photo);
     const all = [...best.readings, ...more];
     const printOf = (v: OcrVariant) => prints.get(v) ?? null;
@@ -485,7 +490,10 @@ async function readAndMerge(
     best = { readings: all, merged: remerged };
     if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
   }
-  return best;
+  const texts = made.map((r) => r.text);
+  if (!grainy || !straySize(best.merged.text, texts, deps.extract)) return best;
+  const less = withoutFields(best.merged, ["sizeClothing"], best.merged.text, deps.extract);
+  return { readings: best.readings, merged: less ?? best.merged };
 }
 
 async function readPhoto(
