@@ -114,6 +114,11 @@ function nearlyReference(read: string): boolean {
   );
 }
 
+/** Whether any word of the text reads nearly as a reference. */
+export function showsNearReference(text: string): boolean {
+  return text.split(/\s+/).some((word) => nearlyReference(word.toUpperCase().replace(OUTER_MARKS, "")));
+}
+
 /**
  * The first word of the readings, with the next one when only a gap narrower than a character parts them,
  * that reads nearly as a reference; null when none does.

@@ -151,8 +151,19 @@ describe("readingsDone", () => {
       true,
     ],
     [
-      "still no reference after the first attempts",
+      "still no reference after the first attempts, its line nearly read",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "IMD1O560485"],
+      true,
+    ],
+    // No line like one yet: the first crop may be the size column, the next attempts read the rest.
+    [
+      "no line like a reference after the first attempts",
       [OCR_READINGS.boxWithoutReference.text, "", "", "On"],
+      false,
+    ],
+    [
+      "no line like a reference after the further attempts either",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "On", "", "", "US 13"],
       true,
     ],
     ["no reference and too little else after them", ["CLOUDMONSTER 3\nMEN'S\nEU 43", "", "", ""], false],
