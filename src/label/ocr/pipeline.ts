@@ -15,17 +15,10 @@ import { type AttemptLine, rereadLine, rereadLinePrint, rereadPhotoLine } from "
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import {
-  agreedReference,
-  genderAgrees,
-  keepsDigits,
-  nearReferenceLine,
-  showsNearReference,
-} from "./reference-agreement.ts";
+import { agreedReference, genderAgrees, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
   lineConfirms,
-  type ReferenceOf,
   referenceLine,
   referenceStanding,
   withoutReference,
@@ -34,9 +27,9 @@ import {
   type LabelExtractor,
   mergeReadings,
   ocrTextScore,
-  REFERENCE_WAIT_ATTEMPTS,
   readingsDone,
   WEAK_READING_SCORE,
+  waitedForReference,
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
 import { grainyPrint, quietedAlong } from "./smear-noise.ts";
@@ -277,16 +270,6 @@ function fieldOf(name: "sku" | "barcode" | "gender", extract: LabelExtractor): (
 }
 
 /**
- * Whether the reference was first read by an attempt waited for only because none of the first ones showed
- * even a line nearly read as one.
- */
-function unseenEarly(readings: readonly OcrReading[], sku: string, referenceOf: ReferenceOf): boolean {
-  const first = readings.findIndex((r) => referenceOf(r.text) === sku);
-  const early = readings.slice(0, REFERENCE_WAIT_ATTEMPTS);
-  return first >= REFERENCE_WAIT_ATTEMPTS && !early.some((r) => showsNearReference(r.text));
-}
-
-/**
  * The readings merged, without their reference when the readings contradict it, or when it was read once and its
  * line, read again alone, does not give it again; with the code its digits give when no bars were read, only when
  * two readings give it and none another.
@@ -338,7 +321,8 @@ async function checkedMerge(
       !(unsmearedLine && anotherDigitRead(pages, sku, referenceOf));
     // The attempt's print giving it too seldom, the photo's own line may give it again. One only the attempts
     // waited for past the first ones read is never confirmed by its own print alone.
-    const late = !unsmearedLine && unseenEarly(readings, sku, referenceOf);
+    const first = readings.findIndex((r) => referenceOf(r.text) === sku);
+    const late = !unsmearedLine && first >= 0 && waitedForReference(readings, first, deps.extract);
     if (line && !unsmearedLine && (late || !lineConfirms(pages, sku)))
       confirmed = (await agreed(line, pages)) === sku;
     if (!confirmed) text = withoutReference(text, sku, referenceOf);

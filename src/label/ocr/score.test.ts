@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { extractLabel } from "../index.ts";
 import { OCR_READINGS } from "../ocr-readings-fixtures.ts";
-import { type LabelExtractor, mergeReadings, ocrComplete, ocrTextScore, readingsDone } from "./score.ts";
+import {
+  type LabelExtractor,
+  mergeReadings,
+  ocrComplete,
+  ocrTextScore,
+  readingsDone,
+  waitedForReference,
+} from "./score.ts";
 
 const readLabel: LabelExtractor = (text) => extractLabel(text, []);
 
@@ -169,5 +176,19 @@ describe("readingsDone", () => {
     ["no reference and too little else after them", ["CLOUDMONSTER 3\nMEN'S\nEU 43", "", "", ""], false],
   ])("%s: %s", (_what, texts, expected) => {
     expect(readingsDone(texts.map(reading), readLabel)).toBe(expected);
+  });
+});
+
+describe("waitedForReference", () => {
+  const reading = (text: string) => ({ text, score: ocrTextScore(text, readLabel) });
+  const complete = OCR_READINGS.boxWithoutReference.text;
+
+  it.each([
+    ["the first attempts complete without it", [complete, "", "", "", "3MC17273268"], true],
+    // Fields still missing: the fifth attempt was made for them, as it always was.
+    ["a field still missing after the first attempts", ["CLOUDRUNNER 2\nMEN'S", "", "", "", complete], false],
+    ["read by one of the first attempts", [complete, "", "3MC17273268"], false],
+  ])("%s", (_what, texts, waited) => {
+    expect(waitedForReference(texts.map(reading), texts.length - 1, readLabel)).toBe(waited);
   });
 });

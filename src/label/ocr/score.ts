@@ -247,6 +247,24 @@ export const REFERENCE_WAIT_ATTEMPTS = 4;
  */
 export const UNSEEN_REFERENCE_WAIT_ATTEMPTS = 7;
 
+function readsEnough(merged: OcrReading, extract: LabelExtractor): boolean {
+  return merged.score >= GOOD_READING_SCORE && ocrComplete(merged.text, extract);
+}
+
+/**
+ * Whether the reading at `index` was made only because the reference was still waited for: the readings before
+ * it, from the first attempts on, were already good and complete.
+ */
+export function waitedForReference(
+  readings: readonly OcrReading[],
+  index: number,
+  extract: LabelExtractor,
+): boolean {
+  for (let n = REFERENCE_WAIT_ATTEMPTS; n <= index; n++)
+    if (readsEnough(mergeReadings(readings.slice(0, n), extract), extract)) return true;
+  return false;
+}
+
 /**
  * The attempts end once the readings so far, merged, are good and complete: a field of an early attempt
  * counts, so a later one need not read it again. During the first attempts the reference is waited for
@@ -254,7 +272,7 @@ export const UNSEEN_REFERENCE_WAIT_ATTEMPTS = 7;
  */
 export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
   const merged = mergeReadings(readings, extract);
-  if (merged.score < GOOD_READING_SCORE || !ocrComplete(merged.text, extract)) return false;
+  if (!readsEnough(merged, extract)) return false;
   const seen = readings.some((r) => showsNearReference(r.text));
   if (readings.length >= (seen ? REFERENCE_WAIT_ATTEMPTS : UNSEEN_REFERENCE_WAIT_ATTEMPTS)) return true;
   try {
