@@ -6,7 +6,7 @@ import { extractLabel } from "../../src/label/index.ts";
 import { detectLabelCrops } from "../../src/label/ocr/crops.ts";
 import { createOcrEngine } from "../../src/label/ocr/engine.ts";
 import { type EnginePool, holdEngines } from "../../src/label/ocr/engine-holder.ts";
-import { rereadLinePrint, rereadPhotoLine } from "../../src/label/ocr/line-reread.ts";
+import { rereadPhotoLine } from "../../src/label/ocr/line-reread.ts";
 import { nodeEngineFiles } from "../../src/label/ocr/node-files.ts";
 import { type LabelPhoto, preprocessLabel, readLabelPhoto } from "../../src/label/ocr/pipeline.ts";
 import { planOcrVariants } from "../../src/label/ocr/plan.ts";
@@ -152,21 +152,15 @@ describe("readLabelPhoto on the lines read again alone", () => {
   );
 });
 
-describe("the reference line read again out of the photo", () => {
-  // Laid flat from the label's outline; a tilted tag straightened in its crop; a large photo.
-  const files = [
+describe("rereadPhotoLine on phone photos", () => {
+  it.each([
+    // Laid flat from the label's outline; a tilted tag straightened in its crop; a large photo.
     "t01-shoe-end-perspective.jpg",
     "t15-tag-portrait-light-large-tilt.jpg",
     "t12-shoe-end-keystone.jpg",
-  ];
-  const rereads = { rereadPhotoLine, rereadLinePrint };
-  it.each(
-    files.flatMap((file) =>
-      Object.keys(rereads).map((name) => [file, name as keyof typeof rereads] as const),
-    ),
-  )(
-    "finds the line of the reference the first attempt read on %s in the photo, and reads it there (%s)",
-    async (file, name) => {
+  ])(
+    "finds the line of the reference the first attempt read on %s in the photo, and reads it there",
+    async (file) => {
       const photo = await loadLabelPhotoInput(file, PHONE_PHOTO_DIR);
       const crops = detectLabelCrops(photo.pixels);
       const variant = must(planOcrVariants(crops)[0], "first attempt");
@@ -182,7 +176,7 @@ describe("the reference line read again out of the photo", () => {
         engines.give(engine);
       }
       const line = must(nearReferenceLine([{ text: "", score: 0, words, variant }]), "reference line");
-      const pages = await rereads[name](engines, photo.pixels, crops, line, () => true);
+      const pages = await rereadPhotoLine(engines, photo.pixels, crops, line, () => true);
       expect(readingsGiving(pages, phonePhoto(file).expected.reference)).toBeGreaterThanOrEqual(2);
     },
     OCR_TIMEOUT,
