@@ -4,7 +4,7 @@
 import { queueJobs } from "./attempt-queue.ts";
 import type { EngineImage, OcrEngine } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
-import { photoLineImages, photoLineQuad } from "./photo-line.ts";
+import { photoLineArea, photoLineImages, photoLineQuad } from "./photo-line.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrPage, OcrPageMode, OcrVariant, RgbaImage, WordBox } from "./types.ts";
 
@@ -94,6 +94,32 @@ export function rereadPhotoLine(
     () => {
       const quad = photoLineQuad(pixels, crops[variant.crop] ?? null, variant, line.box, line.textHeight);
       return photoLineImages(pixels, quad, variant.invert);
+    },
+    isCurrent,
+  );
+}
+
+/**
+ * The photo's line prepared on its own as an attempt's image is (light evened, rules lifted, the attempt's
+ * tone), at three sizes: not cut short by the attempt's crop, and neither resampled nor toned as the photo's
+ * own cut is.
+ */
+export function rereadLinePrint(
+  pool: EnginePool,
+  pixels: RgbaImage,
+  crops: readonly LabelCrop[],
+  line: AttemptLine,
+  isCurrent: () => boolean,
+): Promise<OcrPage[]> {
+  const { variant } = line;
+  return readAlone(
+    pool,
+    () => {
+      const quad = photoLineQuad(pixels, crops[variant.crop] ?? null, variant, line.box, line.textHeight);
+      const area = photoLineArea(quad, pixels, variant.invert);
+      const image = prepareLabelPixels(pixels, area, 0, variant.mode, variant.invert);
+      // The whole prepared line is cut: its room around the words is the photo cut's own.
+      return lineImages(image, { x0: 0, y0: 0, x1: image.width, y1: image.height }, image.height);
     },
     isCurrent,
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CROP_READ } from "../../../tests/support/ocr-words.ts";
-import { photoLineImages, photoLineQuad, photoPointOf } from "./photo-line.ts";
+import { photoLineArea, photoLineImages, photoLineQuad, photoPointOf } from "./photo-line.ts";
 import { prepareLabelPixels } from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrRotation, Point, Quad, RgbaImage } from "./types.ts";
 
@@ -129,5 +129,22 @@ describe("photoLineImages under uneven light", () => {
         expect(at(mark, 0.5)).toBeLessThan(100);
       }
     }
+  });
+});
+
+describe("photoLineArea", () => {
+  it("prepares the line's print beyond the crop that cut its last character off", () => {
+    // The square stands just right of the crop, where the line of a word at the crop's right edge goes on.
+    const photo = photoWithSquare(400, 300, { x: 343, y: 150 }, SIDE);
+    const crop = prepareLabelPixels(photo, rect, 0, "contrast", false);
+    expect(darkCentre(crop).x).toBeNaN();
+    // The crop is enlarged 3 times: the word ends at the crop's edge, its characters as high as the square.
+    const box = { x0: (300 - rect.x) * 3, y0: (150 - rect.y) * 3, x1: rect.w * 3, y1: (158 - rect.y) * 3 };
+    const quad = photoLineQuad(photo, rect, CROP_READ, box, SIDE * 3);
+    const print = prepareLabelPixels(photo, photoLineArea(quad, photo, false), 0, "contrast", false);
+    const seen = darkCentre(print);
+    // Upright, the square past the word's end and halfway down.
+    expect(seen.x / print.width).toBeGreaterThan(0.6);
+    expect(seen.y / print.height).toBeCloseTo(0.5, 1);
   });
 });

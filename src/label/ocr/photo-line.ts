@@ -5,7 +5,7 @@
 // evened along the line, or glare across a tag leaves the print under it too faint to read.
 import { greyPlane } from "./grey.ts";
 import { flatSize, squareToQuad } from "./perspective.ts";
-import { encodeGreyImage, preparedArea, preparedSize, sourceQuad } from "./prepare.ts";
+import { encodeGreyImage, type PreparedArea, preparedArea, preparedSize, sourceQuad } from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrVariant, Point, Quad, RgbaImage, WordBox } from "./types.ts";
 
 /** Heights of the characters in the cuts, in pixels: around the size the engine reads best, and two others. */
@@ -62,6 +62,20 @@ export function photoLineQuad(
   const y0 = middle - height * (0.5 + ROOM_ACROSS);
   const y1 = middle + height * (0.5 + ROOM_ACROSS);
   return [at(x0, y0), at(x1, y0), at(x1, y1), at(x0, y1)];
+}
+
+/**
+ * The line's quad as an area to prepare like a label crop: laid flat, with the kind of print the attempt read.
+ * Its bounding rectangle stays within the photo.
+ */
+export function photoLineArea(quad: Quad, photo: RgbaImage, invert: boolean): PreparedArea {
+  const xs = quad.map((p) => p.x);
+  const ys = quad.map((p) => p.y);
+  const x = Math.max(0, Math.floor(Math.min(...xs)));
+  const y = Math.max(0, Math.floor(Math.min(...ys)));
+  const w = Math.min(photo.width, Math.ceil(Math.max(...xs))) - x;
+  const h = Math.min(photo.height, Math.ceil(Math.max(...ys))) - y;
+  return { x, y, w, h, kind: invert ? "dark" : "light", corners: quad };
 }
 
 /**

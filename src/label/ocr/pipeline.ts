@@ -11,7 +11,7 @@ import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
-import { type AttemptLine, rereadLine, rereadPhotoLine } from "./line-reread.ts";
+import { type AttemptLine, rereadLine, rereadLinePrint, rereadPhotoLine } from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
@@ -29,6 +29,7 @@ import {
   ocrTextScore,
   readingsDone,
   WEAK_READING_SCORE,
+  waitedForReference,
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
 import { grainyPrint, quietedAlong } from "./smear-noise.ts";
@@ -36,6 +37,7 @@ import { straySize } from "./stray-size.ts";
 import type {
   LabelCrop,
   OcrMode,
+  OcrPage,
   OcrReading,
   OcrRotation,
   OcrVariant,
@@ -289,9 +291,15 @@ async function checkedMerge(
     const source = sharp?.printOf(line.variant) ?? photo;
     return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
   };
-  const rereadInPhoto = (line: AttemptLine) =>
-    rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
   const texts = readings.map((r) => r.text);
+  // The line's own print is read only when the attempt's print and the photo's cut do not agree.
+  const agreed = async (line: AttemptLine, onPrint: readonly OcrPage[]) => {
+    const onPhoto = await rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
+    const two = agreedReference([onPrint, onPhoto], texts);
+    if (two) return two;
+    const onOwnPrint = await rereadLinePrint(pool, photo.pixels, crops, line, deps.isCurrent);
+    return agreedReference([onPrint, onPhoto, onOwnPrint], texts);
+  };
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
@@ -312,9 +320,12 @@ async function checkedMerge(
       line !== null &&
       lineConfirms(pages, sku) &&
       !(unsmearedLine && anotherDigitRead(pages, sku, referenceOf));
-    // The attempt's print giving it too seldom, the photo's own line may give it again.
-    if (line && !unsmearedLine && !lineConfirms(pages, sku))
-      confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
+    // The attempt's print giving it too seldom, the photo's own line may give it again. One only the attempts
+    // waited for past the first ones read is never confirmed by its own print alone.
+    const first = readings.findIndex((r) => referenceOf(r.text) === sku);
+    const late = !unsmearedLine && first >= 0 && waitedForReference(readings, first, deps.extract);
+    if (line && !unsmearedLine && (late || !lineConfirms(pages, sku)))
+      confirmed = (await agreed(line, pages)) === sku;
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
@@ -322,7 +333,7 @@ async function checkedMerge(
     ? null
     : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.printOf(r.variant)));
   if (near) {
-    const found = agreedReference(await reread(near), await rereadInPhoto(near), texts);
+    const found = await agreed(near, await reread(near));
     if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
       text = `${text}\n${found}`;
   }

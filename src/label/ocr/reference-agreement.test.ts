@@ -85,7 +85,36 @@ describe("agreedReference", () => {
       "1WS17667822",
     ],
   ])("%s", (_name, onPrint, onPhoto, texts, found) => {
-    expect(agreedReference(pages(onPrint), pages(onPhoto), texts)).toBe(found);
+    expect(agreedReference([pages(onPrint), pages(onPhoto)], texts)).toBe(found);
+  });
+});
+
+describe("agreedReference on three images", () => {
+  // Readings of far shoe-box lines: the attempt's print, the photo's cut, the line's own print.
+  it.each([
+    [
+      "the print's line cut short by its crop, whole on the photo and on the line's own print",
+      ["WX08650565", "WX08650565", "WX08650565"],
+      ["3WX08650565", "3WX08650565", "IWX08650565"],
+      ["3WX08650565", "3WX08650565", "3WX0B650565"],
+      "3WX08650565",
+    ],
+    [
+      "whole on the line's own print only",
+      ["IMB57548722", "IMB57548 722", "IMB57548722"],
+      ["| 3mBs7s48722", "| 3mBs7548722", "| 3mBs7548722"],
+      ["| 3MB57548722", "§ 3MB57548722", "§ 3MB57548722"],
+      "",
+    ],
+    [
+      "another whole reference on the line's own print",
+      ["3MF 35345348", "3MF35345348", "3MF 35345348"],
+      ["| 3MF3s345348", "| 3mF3s34s34s", "| 3MF3s345348"],
+      ["3 3MF35345348 11", "| 3mz35345348", "| 3M:35345348"],
+      "",
+    ],
+  ])("%s", (_name, onPrint, onPhoto, onOwnPrint, found) => {
+    expect(agreedReference([pages(onPrint), pages(onPhoto), pages(onOwnPrint)], [])).toBe(found);
   });
 });
 

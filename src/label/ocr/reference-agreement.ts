@@ -1,7 +1,8 @@
 // A reference the attempts did not read whole twice is given only when two images made apart read it whole,
-// character for character: the attempt's own print (its line read again alone) and the photo's line cut out
-// at full resolution. Nothing is mended by rule: a letter read for a digit, a digit lost or read as another
-// are left to the readings, and a reading that shows another whole reference there is doubt enough.
+// character for character: the attempt's own print (its line read again alone), the photo's line cut out at
+// full resolution, and, when those two do not agree, that line prepared on its own as a print. Nothing is
+// mended by rule: a letter read for a digit, a digit lost or read as another are left to the readings, and a
+// reading that shows another whole reference there is doubt enough.
 import { editDistance } from "../fuzzy.ts";
 import type { AttemptLine } from "./line-reread.ts";
 import { referenceChars, WIDTH_PER_HEIGHT } from "./reference-check.ts";
@@ -35,8 +36,9 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
-/** Readings of the line, of the six made on both images, that must give the reference whole. */
+/** Readings of the line, three made on each image, that must give the reference whole, and on how many images. */
 const AGREEING_READINGS = 3;
+const AGREEING_IMAGES = 2;
 /** The digits after a reference's first three characters: what a reading of it shows in a row. */
 const REFERENCE_DIGITS = 8;
 const DIGIT_RUN = /\d+/g;
@@ -60,21 +62,18 @@ function otherDigitsRead(text: string, sku: string): boolean {
 }
 
 /**
- * The whole reference that readings of the line on both images give: at least `AGREEING_READINGS` of them, one
- * of each image at least, with no reading of the line showing another whole reference and no text (the line's
- * readings, `texts`) showing its eight digits read otherwise. Empty when none does.
+ * The whole reference that readings of the line on the images give: at least `AGREEING_READINGS` of them, on two
+ * images at least, with no reading of the line showing another whole reference and no text (the line's readings,
+ * `texts`) showing its eight digits read otherwise. Empty when none does.
  */
-export function agreedReference(
-  attemptPages: readonly OcrPage[],
-  photoPages: readonly OcrPage[],
-  texts: readonly string[],
-): string {
-  const pages = [...attemptPages, ...photoPages];
+export function agreedReference(images: readonly (readonly OcrPage[])[], texts: readonly string[]): string {
+  const pages = images.flat();
   const candidates = new Set(pages.flatMap(wholeReferences));
   for (const sku of candidates) {
-    const onAttempt = readingsGiving(attemptPages, sku);
-    const onPhoto = readingsGiving(photoPages, sku);
-    if (onAttempt === 0 || onPhoto === 0 || onAttempt + onPhoto < AGREEING_READINGS) continue;
+    const giving = images.map((image) => readingsGiving(image, sku));
+    const imagesGiving = giving.filter((n) => n > 0).length;
+    const readings = giving.reduce((a, b) => a + b, 0);
+    if (imagesGiving < AGREEING_IMAGES || readings < AGREEING_READINGS) continue;
     if (anotherReferenceRead(pages, sku)) return "";
     if ([...pages.map((page) => page.text), ...texts].some((text) => otherDigitsRead(text, sku))) return "";
     return sku;
@@ -119,6 +118,11 @@ function nearlyReference(read: string): boolean {
     LETTER.test(chars) &&
     (chars.match(DIGIT_RUN) ?? []).some((run) => run.length >= NEAR_MIN_DIGITS)
   );
+}
+
+/** Whether any word of the text reads nearly as a reference. */
+export function showsNearReference(text: string): boolean {
+  return text.split(/\s+/).some((word) => nearlyReference(word.toUpperCase().replace(OUTER_MARKS, "")));
 }
 
 /**

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { extractLabel } from "../index.ts";
 import { OCR_READINGS } from "../ocr-readings-fixtures.ts";
-import { type LabelExtractor, mergeReadings, ocrComplete, ocrTextScore, readingsDone } from "./score.ts";
+import {
+  type LabelExtractor,
+  mergeReadings,
+  ocrComplete,
+  ocrTextScore,
+  readingsDone,
+  waitedForReference,
+} from "./score.ts";
 
 const readLabel: LabelExtractor = (text) => extractLabel(text, []);
 
@@ -151,12 +158,37 @@ describe("readingsDone", () => {
       true,
     ],
     [
-      "still no reference after the first attempts",
+      "still no reference after the first attempts, its line nearly read",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "IMD1O560485"],
+      true,
+    ],
+    // No line like one yet: the first crop may be the size column, the next attempts read the rest.
+    [
+      "no line like a reference after the first attempts",
       [OCR_READINGS.boxWithoutReference.text, "", "", "On"],
+      false,
+    ],
+    [
+      "no line like a reference after the further attempts either",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "On", "", "", "US 13"],
       true,
     ],
     ["no reference and too little else after them", ["CLOUDMONSTER 3\nMEN'S\nEU 43", "", "", ""], false],
   ])("%s: %s", (_what, texts, expected) => {
     expect(readingsDone(texts.map(reading), readLabel)).toBe(expected);
+  });
+});
+
+describe("waitedForReference", () => {
+  const reading = (text: string) => ({ text, score: ocrTextScore(text, readLabel) });
+  const complete = OCR_READINGS.boxWithoutReference.text;
+
+  it.each([
+    ["the first attempts complete without it", [complete, "", "", "", "3MC17273268"], true],
+    // Fields still missing: the fifth attempt was made for them, as it always was.
+    ["a field still missing after the first attempts", ["CLOUDRUNNER 2\nMEN'S", "", "", "", complete], false],
+    ["read by one of the first attempts", [complete, "", "3MC17273268"], false],
+  ])("%s", (_what, texts, waited) => {
+    expect(waitedForReference(texts.map(reading), texts.length - 1, readLabel)).toBe(waited);
   });
 });

@@ -4,6 +4,7 @@ import { extractClothingSize } from "../clothingSize.ts";
 import { derivedShoeSize } from "../shoeSizes.ts";
 import type { LabelResult } from "../types.ts";
 import { LINE_BREAK } from "../words.ts";
+import { showsNearReference } from "./reference-agreement.ts";
 import type { OcrReading } from "./types.ts";
 
 /** The fields of a label reading that the OCR pipeline weighs. */
@@ -240,6 +241,29 @@ export function mergeReadings(readings: readonly OcrReading[], extract: LabelExt
  * of the label crop are the sharpest; a reference first read by a later fallback was seen misread.
  */
 export const REFERENCE_WAIT_ATTEMPTS = 4;
+/**
+ * Attempts waited for it while no reading shows even a line nearly read as one: the first crop may be another
+ * part of the label (its size column), and the next attempts read the whole photo and the other crop.
+ */
+export const UNSEEN_REFERENCE_WAIT_ATTEMPTS = 7;
+
+function readsEnough(merged: OcrReading, extract: LabelExtractor): boolean {
+  return merged.score >= GOOD_READING_SCORE && ocrComplete(merged.text, extract);
+}
+
+/**
+ * Whether the reading at `index` was made only because the reference was still waited for: the readings before
+ * it, from the first attempts on, were already good and complete.
+ */
+export function waitedForReference(
+  readings: readonly OcrReading[],
+  index: number,
+  extract: LabelExtractor,
+): boolean {
+  for (let n = REFERENCE_WAIT_ATTEMPTS; n <= index; n++)
+    if (readsEnough(mergeReadings(readings.slice(0, n), extract), extract)) return true;
+  return false;
+}
 
 /**
  * The attempts end once the readings so far, merged, are good and complete: a field of an early attempt
@@ -248,8 +272,9 @@ export const REFERENCE_WAIT_ATTEMPTS = 4;
  */
 export function readingsDone(readings: readonly OcrReading[], extract: LabelExtractor): boolean {
   const merged = mergeReadings(readings, extract);
-  if (merged.score < GOOD_READING_SCORE || !ocrComplete(merged.text, extract)) return false;
-  if (readings.length >= REFERENCE_WAIT_ATTEMPTS) return true;
+  if (!readsEnough(merged, extract)) return false;
+  const seen = readings.some((r) => showsNearReference(r.text));
+  if (readings.length >= (seen ? REFERENCE_WAIT_ATTEMPTS : UNSEEN_REFERENCE_WAIT_ATTEMPTS)) return true;
   try {
     return extract(merged.text).sku !== "";
   } catch {
