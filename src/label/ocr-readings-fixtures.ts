@@ -226,4 +226,10 @@ export const OCR_READINGS = {
     attempt: "the text handed to the form (17 attempts merged)",
     text: "On\n\nWEATHER JACKET\n\nMENS\n\nEchpse\n\n= XS)\n\n1MK 16405110\n\nJLT\n\n-\u2014",
   },
+  // US 11 UK 10.5 EU 45 read with the US size lost and the EU label run into its number.
+  usSizeLostBeforeUk: {
+    photo: "p12-shoe-end-keystone.jpg of the practice set rendered with seed 90",
+    attempt: "1, the only one: the text handed to the form",
+    text: "On MEN'S\n\nCLOUDHORIZON 2\n\nTruffie | Maroon\n\nus UK 10.5 EUA45 JP 29\n3IMP61562622 Made in Vietham\n[IIIT\n",
+  },
 } as const satisfies Record<string, OcrReadingFixture>;

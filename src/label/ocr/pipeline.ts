@@ -15,7 +15,13 @@ import { type AttemptLine, rereadLine, rereadPhotoLine } from "./line-reread.ts"
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import { agreedReference, genderAgrees, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import {
+  agreedReference,
+  genderAgrees,
+  keepsDigits,
+  nearReferenceLine,
+  photoLineGives,
+} from "./reference-agreement.ts";
 import {
   anotherDigitRead,
   lineConfirms,
@@ -314,6 +320,9 @@ async function checkedMerge(
     // The attempt's print giving it too seldom, the photo's own line may give it again.
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
+    // Its print read with another digit once: the photo's own line decides which digit the label shows.
+    else if (confirmed && line && anotherDigitRead(pages, sku, referenceOf))
+      confirmed = photoLineGives(await rereadInPhoto(line), sku);
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
