@@ -19,6 +19,7 @@ import {
   agreedReference,
   genderAgrees,
   keepsDigits,
+  keepsThirdLetter,
   nearReferenceLine,
   photoLineGives,
 } from "./reference-agreement.ts";
@@ -331,8 +332,8 @@ async function checkedMerge(
     : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.printOf(r.variant)));
   if (near) {
     const found = agreedReference(await reread(near), await rereadInPhoto(near), texts);
-    if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
-      text = `${text}\n${found}`;
+    const kept = found && keepsDigits(near.read, found) && keepsThirdLetter(near.read, found);
+    if (kept && genderAgrees(found, genderOf(text))) text = `${text}\n${found}`;
   }
   // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
   const read = codeOf(text);
