@@ -21,7 +21,6 @@ import {
   keepsDigits,
   keepsThirdLetter,
   nearReferenceLine,
-  photoLineGives,
 } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
@@ -321,9 +320,6 @@ async function checkedMerge(
     // The attempt's print giving it too seldom, the photo's own line may give it again.
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
-    // Its print read with another digit once: the photo's own line decides which digit the label shows.
-    else if (confirmed && line && anotherDigitRead(pages, sku, referenceOf))
-      confirmed = photoLineGives(await rereadInPhoto(line), sku);
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.

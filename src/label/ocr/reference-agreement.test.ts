@@ -2,13 +2,7 @@
 // of the practice photos (shoe boxes far away, in shadow and dim light; light tags).
 import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
-import {
-  agreedReference,
-  keepsDigits,
-  keepsThirdLetter,
-  nearReferenceLine,
-  photoLineGives,
-} from "./reference-agreement.ts";
+import { agreedReference, keepsDigits, keepsThirdLetter, nearReferenceLine } from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
 
 const pages = (texts: readonly string[]) => texts.map(textPage);
@@ -76,20 +70,6 @@ describe("agreedReference", () => {
     ],
   ])("%s", (_name, onPrint, onPhoto, texts, found) => {
     expect(agreedReference(pages(onPrint), pages(onPhoto), texts)).toBe(found);
-  });
-});
-
-describe("photoLineGives", () => {
-  // Lines whose print, read again alone, gave the reference twice and another digit once.
-  it.each([
-    // t07, a dark tag out of focus: the print read a 9 as a 6 once, the photo gives the 9 twice.
-    ["1MV09896844", ["BR 1vvoosossds", "BN 1Mv09896844", "BN 1Mv09896844"], true],
-    // A dark tag under glare and grain: the print gave a 9 as an 8 twice, the photo's line reads nothing.
-    ["1WZ20885997", ["", "", ""], false],
-    ["1WZ20885997", ["| 1WZ20895997", "| 1WZ20885997", ""], false],
-    ["1WZ20885997", [], false],
-  ] as const)("%s, the photo's line read as %j: %s", (sku, onPhoto, gives) => {
-    expect(photoLineGives(pages(onPhoto), sku)).toBe(gives);
   });
 });
 

@@ -34,14 +34,6 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
-/**
- * Whether the photo's own line, read alone, gives the reference whole at least once and no other whole
- * reference: another image than the attempt's, which errs elsewhere.
- */
-export function photoLineGives(photoPages: readonly OcrPage[], sku: string): boolean {
-  return readingsGiving(photoPages, sku) > 0 && !anotherReferenceRead(photoPages, sku);
-}
-
 /** Readings of the line, of the six made on both images, that must give the reference whole. */
 const AGREEING_READINGS = 3;
 /** The digits after a reference's first three characters: what a reading of it shows in a row. */
