@@ -170,6 +170,18 @@ describe("extractClothingSize: letters read from something else than the printed
       "Sweat",
       { size: "", confidence: "absent", candidates: ["XXL"] },
     ],
+    [
+      "a letter above the brand mark: the tag's edge",
+      OCR_READINGS.letterAboveBrand.text,
+      "Pantalon",
+      { size: "", confidence: "absent", candidates: ["S"] },
+    ],
+    [
+      "a letter under the code's digits: the bars",
+      OCR_READINGS.letterBelowCode.text,
+      "Bonnet",
+      { size: "", confidence: "absent", candidates: ["L"] },
+    ],
   ])("%s", (_what, raw, type, expected) => {
     expect(extractClothingSize(raw, type)).toEqual(expected);
   });
@@ -177,6 +189,8 @@ describe("extractClothingSize: letters read from something else than the printed
   // The same places read in capitals still give the size.
   it.each([
     ["WOMEN'S\nS", "", "S"],
+    ["On\nFOCUS TECH SWEATPANTS\nFROST\nMEN'S S\n1MC57400768\n7 630110 229430", "Pantalon", "S"],
+    ["FROST\nMEN'S L\n1WZ32242934 7 630566 942228", "", "L"],
     ["WOMEN'S\nX L", "", "XL"],
     ["SOCKS 36-38\nM", "Chaussettes", "36-38"],
   ])("%j (%s) gives %j", (raw, type, size) => {

@@ -73,6 +73,9 @@ const DIGIT = /[0-9]/g;
 const TOKEN_SEPARATOR = /[^A-Z0-9]+/;
 const RAW_TOKEN_SEPARATOR = /[^A-Za-z0-9]+/;
 const LOWER_CASE = /[a-z]/;
+const BRAND_MARK_LINE = /^[^A-Z0-9]*ON[^A-Z0-9]*$/;
+/** Digits of a line that shows the code (13, a few lost). */
+const CODE_DIGITS = 12;
 
 interface RawCandidate {
   size: string;
@@ -187,6 +190,11 @@ function rawCandidates(raw: string, garmentType: string): RawCandidate[] {
   );
   const printed = lines.filter((l) => l.trim() !== "");
   const genderLines = lines.flatMap((l, i) => (GENDER_LINE.test(l) ? [i] : []));
+  // The tag prints its brand mark first and its code's digits last: a letter read above or below them is its
+  // edge, its hole or its bars.
+  const brandLine = lines.findIndex((l) => BRAND_MARK_LINE.test(l));
+  const codeLine = lines.findIndex((l) => (l.match(DIGIT)?.length ?? 0) >= CODE_DIGITS);
+  const beyondPrint = (i: number) => i < brandLine || (codeLine >= 0 && i > codeLine);
   const isColourLine = (i: number) => {
     const line = lines[i];
     return line !== undefined && COLOUR_LINE.test(line) && !MODEL_LINE.test(line);
@@ -214,7 +222,7 @@ function rawCandidates(raw: string, garmentType: string): RawCandidate[] {
       const points = linePoints + tokenPoints(tokens, at);
       // The tag prints its size in capitals: a letter read in lower case had another height than the print's
       // (a scrap, or an X doubled by blur: "xX L" for XL).
-      const placed = (nearTag || afterColour(tokens, at)) && !scraps && !read[at]?.lower;
+      const placed = (nearTag || afterColour(tokens, at)) && !scraps && !read[at]?.lower && !beyondPrint(i);
       if (points > 0) found.push({ size: normalizeClothingSize(token), points, line: i, placed });
     });
   });

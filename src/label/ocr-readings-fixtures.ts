@@ -226,4 +226,22 @@ export const OCR_READINGS = {
     attempt: "the text handed to the form (17 attempts merged)",
     text: "On\n\nWEATHER JACKET\n\nMENS\n\nEchpse\n\n= XS)\n\n1MK 16405110\n\nJLT\n\n-\u2014",
   },
+  // The tag's top edge read as a letter above its brand mark; its XXL read as "XX|" beside the gender line.
+  letterAboveBrand: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 82",
+    attempt: "1, the only one: the text handed to the form",
+    text: "EE S\u2014\u2014\u2014\u2014\u2014\noO\nOn\nFOCUS TECH SWEATPANTS\nFROST\nvers XX|\n\u00a9 1MC57400768\n7 630110 229430\n\u2014\u2014\u2014\u2014\u2014\u2014\u2014\u2014\u2014\u2014\u2014\u2014\n",
+  },
+  // A one-size beanie: the bars' foot read as letters under the code's digits.
+  letterBelowCode: {
+    photo: "p07-tag-square-dark-defocus.jpg of the practice set rendered with seed 85",
+    attempt: "1, the only one: the text handed to the form",
+    text: "~~\n| oO\nOn\nMERINO BEANIE\nECLIPSE |\n| wouses ONI\n| 1WZ32242934\n7 630566 942228\nL RS SCS\n",
+  },
+  // US 11 UK 10.5 EU 45 read with the US size lost and the EU label run into its number.
+  usSizeLostBeforeUk: {
+    photo: "p12-shoe-end-keystone.jpg of the practice set rendered with seed 90",
+    attempt: "1, the only one: the text handed to the form",
+    text: "On MEN'S\n\nCLOUDHORIZON 2\n\nTruffie | Maroon\n\nus UK 10.5 EUA45 JP 29\n3IMP61562622 Made in Vietham\n[IIIT\n",
+  },
 } as const satisfies Record<string, OcrReadingFixture>;

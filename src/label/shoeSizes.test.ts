@@ -20,6 +20,8 @@ describe("sizeAfter", () => {
     ["USA 9,5", "US", "9,5", "USA is a US label"],
     ["US 15", "US", "", "above the adult range"],
     ["BUS 9", "US", "", "label must be a whole word"],
+    ["US UK 10.5", "US", "", "the number after UK is the UK size"],
+    ["US: 10.5 UK 10", "US", "10,5", "a mark between label and number is no zone"],
     ["US 425", "US", "", "the number must end a word"],
   ])("%j for %s gives %j (%s)", (raw, labels, expected) => {
     expect(sizeAfter(raw, labels)).toBe(expected);
@@ -59,6 +61,8 @@ describe("shoe size reading", () => {
     ["US10 EU445", "44,5", "10", "lu", "a number that is a size keeps its reading"],
     ["EU 445 US 105", "44,5", "10,5", "lu", "halves spaced from their labels, points lost"],
     ["US 425", "", "", "absent", "42.5 is no US size either"],
+    // The UK size taken for the US one would give a US size and, converted, an EU size the label does not show.
+    [OCR_READINGS.usSizeLostBeforeUk.text, "", "", "absent", "the box read keystoned, US UK 10.5"],
   ])("%j gives EU %j, US %j, %s (%s)", (raw, eu, us, size) => {
     expect(read(raw)).toEqual({ eu, us, size });
   });

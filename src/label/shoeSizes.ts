@@ -53,10 +53,17 @@ function inRange(value: number | null, range: { min: number; max: number }): boo
   return value !== null && value >= range.min && value <= range.max;
 }
 
+// Any zone's label: a number read after a second one is that zone's size ("US UK 10.5", its US size unread).
+const ZONE_LABEL = new RegExp(`${START}(?:EURO|EUR|EU|USA|US|UK|JP)${END}`, "giu");
+
+function afterAnotherZone(found: RegExpExecArray): boolean {
+  return (found[0].match(ZONE_LABEL)?.length ?? 0) > 1;
+}
+
 /** The plausible size written after the first of `labels` in the raw text, or the empty text. */
 export function sizeAfter(raw: string, labels: "EU" | "US"): string {
   const found = (labels === "EU" ? LABELLED_EU : LABELLED_US).exec(raw);
-  if (!found || decimalMisread(raw, found)) return "";
+  if (!found || decimalMisread(raw, found) || afterAnotherZone(found)) return "";
   const size = (found[1] ?? "").replace(".", ",");
   return inRange(sizeValue(size), labels === "EU" ? EU_RANGE : US_RANGE) ? size : "";
 }

@@ -15,7 +15,13 @@ import { type AttemptLine, rereadLine, rereadLinePrint, rereadPhotoLine } from "
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import { agreedReference, genderAgrees, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import {
+  agreedReference,
+  genderAgrees,
+  keepsDigits,
+  keepsThirdLetter,
+  nearReferenceLine,
+} from "./reference-agreement.ts";
 import {
   anotherDigitRead,
   lineConfirms,
@@ -334,8 +340,9 @@ async function checkedMerge(
     : nearReferenceLine(readings.filter((r) => !r.variant || !sharp?.printOf(r.variant)));
   if (near) {
     const found = await agreed(near, await reread(near));
-    if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
-      text = `${text}\n${found}`;
+    const kept = found && keepsDigits(near.read, found) && keepsThirdLetter(near.read, found);
+    if (kept && genderAgrees(found, genderOf(text))) text = `${text}
+${found}`;
   }
   // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
   const read = codeOf(text);

@@ -2,7 +2,7 @@
 // of the practice photos (shoe boxes far away, in shadow and dim light; light tags).
 import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
-import { agreedReference, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import { agreedReference, keepsDigits, keepsThirdLetter, nearReferenceLine } from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
 
 const pages = (texts: readonly string[]) => texts.map(textPage);
@@ -130,6 +130,20 @@ describe("keepsDigits", () => {
     ["3MR1050890", "3MR10508900", false, "a digit added inside"],
   ])("%s for %s: %s (%s)", (read, sku, kept) => {
     expect(keepsDigits(read, sku)).toBe(kept);
+  });
+});
+
+describe("keepsThirdLetter", () => {
+  it.each([
+    // A far shoe box: the attempt read 3MS69985303 as IMS69985303, both lines alone gave its S as a 5.
+    ["IMS69985303", "3M569985303", false, "a letter read third, a digit given"],
+    ["IMS69985303", "3MS69985303", true, "the letter kept"],
+    ["IMRE1303492", "3MR61303492", true, "letters read for digits after it"],
+    ["3MHO03820879", "3MH03820879", true, "a letter too many before the digits"],
+    ["IX08650565", "3WX08650565", true, "a letter lost at the start"],
+    ["3W)38037177", "3WJ38037177", true, "a mark read third"],
+  ])("%s for %s: %s (%s)", (read, sku, kept) => {
+    expect(keepsThirdLetter(read, sku)).toBe(kept);
   });
 });
 

@@ -105,6 +105,19 @@ export function keepsDigits(read: string, sku: string): boolean {
   return reached[sku.length] ?? false;
 }
 
+const isLetter = (c: string) => c >= "A" && c <= "Z";
+
+/**
+ * Whether a letter read where the reference's third character stands is kept a letter. Elsewhere the form
+ * fixes a digit, so a letter read there is the engine's slip; the third character may be either, so a letter
+ * read there is what the print showed (an S is no 5 there).
+ */
+export function keepsThirdLetter(read: string, sku: string): boolean {
+  const chars = referenceChars(read);
+  const third = chars[chars.length - REFERENCE_DIGITS - 1] ?? "";
+  return !(isLetter(third) && isDigit(sku[2] ?? ""));
+}
+
 /** A line of an attempt that shows a reference misread, and what it read there (gaps and outer marks left out). */
 export interface NearReferenceLine extends AttemptLine {
   read: string;
