@@ -341,8 +341,7 @@ async function checkedMerge(
   if (near) {
     const found = await agreed(near, await reread(near));
     const kept = found && keepsDigits(near.read, found) && keepsThirdLetter(near.read, found);
-    if (kept && genderAgrees(found, genderOf(text))) text = `${text}
-${found}`;
+    if (kept && genderAgrees(found, genderOf(text))) text = `${text}\n${found}`;
   }
   // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
   const read = codeOf(text);
