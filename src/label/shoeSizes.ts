@@ -25,8 +25,10 @@ function decimalMisread(raw: string, found: RegExpExecArray): boolean {
   return MISREAD_DECIMAL.test(raw.slice(found.index + found[0].length));
 }
 
-const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
-const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
+// What may stand between a label and its number; never another zone's label ("US? UK6.5": the 6.5 is UK's).
+const LABEL_GAP = `(?:(?!${START}(?:EUR|EU|US|UK|JP)(?!\\p{L}))[^0-9]){0,4}`;
+const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}${LABEL_GAP}${NUMBER}${END}`, "iu");
+const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}${LABEL_GAP}${NUMBER}${END}`, "iu");
 const GLUED_EU = new RegExp(`${START}EUR?(3[5-9]|4[0-9]|50)([.,]5)?${END}`, "iu");
 const GLUED_US = new RegExp(`${START}US(\\d{1,2}(?:[.,]5)?)${END}`, "iu");
 // A half with its point lost ("EU435", "US 115"): the point is the smallest mark of the line and the first

@@ -15,7 +15,13 @@ import { type AttemptLine, rereadLine, rereadPhotoLine } from "./line-reread.ts"
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
-import { agreedReference, genderAgrees, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import {
+  agreedReference,
+  genderAgrees,
+  keepsDigits,
+  nearReferenceLine,
+  photoLineGives,
+} from "./reference-agreement.ts";
 import {
   anotherDigitRead,
   lineConfirms,
@@ -31,6 +37,7 @@ import {
   WEAK_READING_SCORE,
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
+import { sizeDoubted } from "./size-doubt.ts";
 import { grainyPrint, quietedAlong } from "./smear-noise.ts";
 import type {
   LabelCrop,
@@ -108,10 +115,11 @@ export function preprocessLabel(
   }
 }
 
+// Attempts that differ only by page mode read the same image.
+const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
+
 /** The images of the plan's attempts, each prepared when its attempt gets an engine, kept while a later one reads it too. */
 function attemptImages(photo: LabelPhoto, crops: readonly LabelCrop[], plan: readonly OcrVariant[]) {
-  // Attempts that differ only by page mode read the same image.
-  const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
   const uses = new Map<string, number>();
   for (const variant of plan) uses.set(imageKey(variant), (uses.get(imageKey(variant)) ?? 0) + 1);
   const kept = new Map<string, EngineImage>();
@@ -294,7 +302,10 @@ async function checkedMerge(
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
-  const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
+  // An unsmeared print is an image of its own, even where its attempt prepares it as the photo's was.
+  const imageOf = (r: OcrReading) =>
+    r.variant ? `${imageKey(r.variant)}/${sharp?.printOf(r.variant) ? "u" : ""}` : r;
+  const standing = sku ? referenceStanding(sku, readings, referenceOf, imageOf) : "kept";
   // A grainy print quietened and unsmeared reads the same misread digit in each of its readings and re-reads:
   // they are one look, not several, and no other image backs them.
   const quietedOnly =
@@ -314,6 +325,16 @@ async function checkedMerge(
     // The attempt's print giving it too seldom, the photo's own line may give it again.
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
+    // Its re-reads cut the attempt's own image and repeat its misreads: one of them reading another digit, or
+    // that image read twice already, is doubt that only the photo's own line can lift.
+    else if (
+      line &&
+      confirmed &&
+      !unsmearedLine &&
+      (anotherDigitRead(pages, sku, referenceOf) ||
+        readings.filter((r) => referenceOf(r.text) === sku).length > 1)
+    )
+      confirmed = photoLineGives(await rereadInPhoto(line), sku);
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
@@ -325,6 +346,8 @@ async function checkedMerge(
     if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
       text = `${text}\n${found}`;
   }
+  if (sizeDoubted(text, readings, deps.extract))
+    text = withoutFields({ text, score: 0 }, ["sizeClothing"], text, deps.extract)?.text ?? text;
   // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
   const read = codeOf(text);
   const doubted = read !== "" && !(await codeKnown) && !codeBacked(read, texts, codeOf);
@@ -454,6 +477,10 @@ async function readAndMerge(
   const readings = await readingsOf(pool, photo, crops, plan, bars, deps);
   if (!readings) return null;
   const merged = await checkedMerge(pool, photo, null, crops, readings, codeKnown, deps);
+  const referenceOf = fieldOf("sku", deps.extract);
+  // A reference the photo's own line did not give again is not given back by a print made of that photo.
+  const read = referenceOf(mergeReadings(readings, deps.extract).text);
+  const refused = read !== "" && referenceOf(merged.text) !== read ? read : "";
   // Texture the attempts gave up on is no label to read better.
   if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
     return { readings, merged };
@@ -471,7 +498,11 @@ async function readAndMerge(
     const all = [...best.readings, ...more];
     const printOf = (v: OcrVariant) => prints.get(v) ?? null;
     const sharpPrints = { printOf, quieted: sharpened.quieted };
-    const remerged = await checkedMerge(pool, photo, sharpPrints, crops, all, codeKnown, deps);
+    let remerged = await checkedMerge(pool, photo, sharpPrints, crops, all, codeKnown, deps);
+    if (refused && referenceOf(remerged.text) === refused) {
+      const text = withoutReference(remerged.text, refused, referenceOf);
+      remerged = { text, score: ocrTextScore(text, deps.extract) };
+    }
     // The unsmeared print only fills fields in: where it reads another value, one of the two is misread, and
     // the field is left out.
     const compared = compareFields(best.merged.text, remerged.text, deps.extract);
@@ -483,7 +514,7 @@ async function readAndMerge(
     }
     if (compared.lost.length > 0) break;
     best = { readings: all, merged: remerged };
-    if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
+    if (referenceOf(best.merged.text) !== "") break;
   }
   return best;
 }
