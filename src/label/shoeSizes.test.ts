@@ -21,6 +21,11 @@ describe("sizeAfter", () => {
     ["US 15", "US", "", "above the adult range"],
     ["BUS 9", "US", "", "label must be a whole word"],
     ["US 425", "US", "", "the number must end a word"],
+    // A shoe box in keystone: the US 7 read as "?", the UK size right after it.
+    ["Us? UK6.5 EUA40 JP 25", "US", "", "the number after another zone's label is that zone's"],
+    ["US? UK6.5 US 7", "US", "7", "a later US label still gives its number"],
+    ["EU UK 8 US 9", "EU", "", "the UK number is no EU size"],
+    ["US 7 UK 6.5 EU 40", "US", "7", "zones in a row each keep their number"],
   ])("%j for %s gives %j (%s)", (raw, labels, expected) => {
     expect(sizeAfter(raw, labels)).toBe(expected);
   });

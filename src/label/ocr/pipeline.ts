@@ -17,10 +17,10 @@ import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import {
   agreedReference,
+  anotherReferenceRead,
   genderAgrees,
   keepsDigits,
   nearReferenceLine,
-  photoLineGives,
 } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
@@ -325,8 +325,8 @@ async function checkedMerge(
     // The attempt's print giving it too seldom, the photo's own line may give it again.
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
-    // Its re-reads cut the attempt's own image and repeat its misreads: one of them reading another digit, or
-    // that image read twice already, is doubt that only the photo's own line can lift.
+    // Its re-reads cut the attempt's own image and repeat its misreads: where one of them reads another digit,
+    // or that image was read twice already, the photo's own line reading another reference there is doubt enough.
     else if (
       line &&
       confirmed &&
@@ -334,7 +334,7 @@ async function checkedMerge(
       (anotherDigitRead(pages, sku, referenceOf) ||
         readings.filter((r) => referenceOf(r.text) === sku).length > 1)
     )
-      confirmed = photoLineGives(await rereadInPhoto(line), sku);
+      confirmed = !anotherReferenceRead(await rereadInPhoto(line), sku);
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.

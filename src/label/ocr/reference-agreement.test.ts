@@ -2,7 +2,12 @@
 // of the practice photos (shoe boxes far away, in shadow and dim light; light tags).
 import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
-import { agreedReference, keepsDigits, nearReferenceLine } from "./reference-agreement.ts";
+import {
+  agreedReference,
+  anotherReferenceRead,
+  keepsDigits,
+  nearReferenceLine,
+} from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
 
 const pages = (texts: readonly string[]) => texts.map(textPage);
@@ -123,5 +128,20 @@ describe("nearReferenceLine", () => {
 
   it("finds none in a code's digits or a line of sizes", () => {
     expect(nearReferenceLine([reading(line(["7630190012373", "EU38.5JP24.5", "US7.5"]))])).toBeNull();
+  });
+});
+
+describe("anotherReferenceRead", () => {
+  // Dark tags, shaken through a soft lens or dim: the attempt's image and its line re-read there gave the
+  // first reference, the photo's own line the printed one; a glare-struck line read on the photo as scraps.
+  it.each([
+    ["1WV73240348", ["1WV73249348", "1WV73249348", "1WV73249348"], true],
+    ["1WF37885519", ["1WF97885519", "| 1IWF97885519", "1WF9788S519"], true],
+    ["1WF97885519", ["1WF97885519", "1WF97885519", "1WF97885519"], false],
+    ["1WD19263110", ["D 1", "D1", ""], false],
+    // A letter read for a digit is no other reference.
+    ["1WF97885519", ["1WF9788S519", "1WF97885519"], false],
+  ] as const)("%s, the photo's line read as %j: %s", (sku, texts, other) => {
+    expect(anotherReferenceRead(pages(texts), sku)).toBe(other);
   });
 });

@@ -34,11 +34,6 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
-/** Whether most readings of the photo's own line give the reference whole and none another. */
-export function photoLineGives(photoPages: readonly OcrPage[], sku: string): boolean {
-  return readingsGiving(photoPages, sku) >= 2 && !anotherReferenceRead(photoPages, sku);
-}
-
 /** Readings of the line, of the six made on both images, that must give the reference whole. */
 const AGREEING_READINGS = 3;
 /** The digits after a reference's first three characters: what a reading of it shows in a row. */
