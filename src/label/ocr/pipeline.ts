@@ -21,6 +21,7 @@ import {
   genderAgrees,
   keepsDigits,
   nearReferenceLine,
+  otherReferenceOnBoth,
 } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
@@ -37,7 +38,6 @@ import {
   WEAK_READING_SCORE,
 } from "./score.ts";
 import { withoutShadow } from "./shadow.ts";
-import { sizeDoubted } from "./size-doubt.ts";
 import { grainyPrint, quietedAlong } from "./smear-noise.ts";
 import type {
   LabelCrop,
@@ -325,16 +325,19 @@ async function checkedMerge(
     // The attempt's print giving it too seldom, the photo's own line may give it again.
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
-    // Its re-reads cut the attempt's own image and repeat its misreads: where one of them reads another digit,
-    // or that image was read twice already, the photo's own line reading another reference there is doubt enough.
-    else if (
-      line &&
-      confirmed &&
-      !unsmearedLine &&
-      (anotherDigitRead(pages, sku, referenceOf) ||
-        readings.filter((r) => referenceOf(r.text) === sku).length > 1)
-    )
-      confirmed = !anotherReferenceRead(await rereadInPhoto(line), sku);
+    // Its re-reads cut the attempt's own image and repeat its misreads: a reference that image gave twice is
+    // doubted when the photo's own line reads another one; one of the re-reads reading another digit, when the
+    // photo's line reads that same other reference.
+    else if (line && confirmed && !unsmearedLine) {
+      const twice = readings.filter((r) => referenceOf(r.text) === sku).length > 1;
+      const otherDigit = anotherDigitRead(pages, sku, referenceOf);
+      if (twice || otherDigit) {
+        const photoPages = await rereadInPhoto(line);
+        confirmed = twice
+          ? !anotherReferenceRead(photoPages, sku)
+          : !otherReferenceOnBoth(pages, photoPages, sku);
+      }
+    }
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
@@ -346,8 +349,6 @@ async function checkedMerge(
     if (found && keepsDigits(near.read, found) && genderAgrees(found, genderOf(text)))
       text = `${text}\n${found}`;
   }
-  if (sizeDoubted(text, readings, deps.extract))
-    text = withoutFields({ text, score: 0 }, ["sizeClothing"], text, deps.extract)?.text ?? text;
   // With no bars read, a code the digits give once may hold two misread digits that still pass the check.
   const read = codeOf(text);
   const doubted = read !== "" && !(await codeKnown) && !codeBacked(read, texts, codeOf);

@@ -145,3 +145,26 @@ describe("anotherReferenceRead", () => {
     expect(anotherReferenceRead(pages(texts), sku)).toBe(other);
   });
 });
+
+describe("otherReferenceOnBoth", () => {
+  // Dark tags shaken through a soft lens: the line re-read on the attempt's image gives the reference twice and
+  // another digit once. Where the photo's line reads that other reference, it is the printed one (1WV73249348);
+  // where it reads a third, the two misreads differ and the reference read twice is the printed one.
+  it.each([
+    [
+      "1WV73240348",
+      ["1WV73240348", "1WV73240348", "1IWV73249348"],
+      ["1WV73249348", "1WV73249348", "1WV73249348"],
+      true,
+    ],
+    [
+      "1WT39920219",
+      ["1WT30920219", "1WT39920219", "1WT39920219"],
+      ["1WT30020219", "1WT30020219", "1WT30020219"],
+      false,
+    ],
+    ["1WT39920219", ["1WT30920219", "1WT39920219", "1WT39920219"], ["", "1WT3", ""], false],
+  ] as const)("%s re-read as %j, on the photo as %j: %s", (sku, attempt, photo, other) => {
+    expect(otherReferenceOnBoth(pages(attempt), pages(photo), sku)).toBe(other);
+  });
+});

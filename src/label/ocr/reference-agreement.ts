@@ -34,6 +34,16 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
+/** Whether readings of the line on both images show one same whole reference other than this one. */
+export function otherReferenceOnBoth(
+  attemptPages: readonly OcrPage[],
+  photoPages: readonly OcrPage[],
+  sku: string,
+): boolean {
+  const onAttempt = new Set(attemptPages.flatMap(wholeReferences));
+  return photoPages.flatMap(wholeReferences).some((other) => other !== sku && onAttempt.has(other));
+}
+
 /** Readings of the line, of the six made on both images, that must give the reference whole. */
 const AGREEING_READINGS = 3;
 /** The digits after a reference's first three characters: what a reading of it shows in a row. */
