@@ -7,6 +7,7 @@ import {
   anotherReferenceRead,
   keepsDigits,
   nearReferenceLine,
+  otherReferenceOnBoth,
 } from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
 
