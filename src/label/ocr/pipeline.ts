@@ -17,10 +17,10 @@ import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
 import {
   agreedReference,
-  anotherReferenceRead,
   genderAgrees,
   keepsDigits,
   nearReferenceLine,
+  otherReferenceMostly,
   otherReferenceOnBoth,
 } from "./reference-agreement.ts";
 import {
@@ -302,9 +302,14 @@ async function checkedMerge(
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
-  // An unsmeared print is an image of its own, even where its attempt prepares it as the photo's was.
-  const imageOf = (r: OcrReading) =>
-    r.variant ? `${imageKey(r.variant)}/${sharp?.printOf(r.variant) ? "u" : ""}` : r;
+  // Each unsmeared print is an image of its own, even where its attempt prepares it as the photo's was.
+  const prints = new Map<LabelPhoto | null, number>();
+  const imageOf = (r: OcrReading) => {
+    if (!r.variant) return r;
+    const print = sharp?.printOf(r.variant) ?? null;
+    if (!prints.has(print)) prints.set(print, prints.size);
+    return `${imageKey(r.variant)}/${prints.get(print)}`;
+  };
   const standing = sku ? referenceStanding(sku, readings, referenceOf, imageOf) : "kept";
   // A grainy print quietened and unsmeared reads the same misread digit in each of its readings and re-reads:
   // they are one look, not several, and no other image backs them.
@@ -326,7 +331,7 @@ async function checkedMerge(
     if (line && !unsmearedLine && !lineConfirms(pages, sku))
       confirmed = agreedReference(pages, await rereadInPhoto(line), texts) === sku;
     // Its re-reads cut the attempt's own image and repeat its misreads: a reference that image gave twice is
-    // doubted when the photo's own line reads another one; one of the re-reads reading another digit, when the
+    // doubted when the photo's own line reads another one more often than it; one of the re-reads reading another digit, when the
     // photo's line reads that same other reference.
     else if (line && confirmed && !unsmearedLine) {
       const twice = readings.filter((r) => referenceOf(r.text) === sku).length > 1;
@@ -334,7 +339,7 @@ async function checkedMerge(
       if (twice || otherDigit) {
         const photoPages = await rereadInPhoto(line);
         confirmed = twice
-          ? !anotherReferenceRead(photoPages, sku)
+          ? !otherReferenceMostly(photoPages, sku)
           : !otherReferenceOnBoth(pages, photoPages, sku);
       }
     }

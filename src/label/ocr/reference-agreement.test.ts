@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
 import {
   agreedReference,
-  anotherReferenceRead,
   keepsDigits,
   nearReferenceLine,
+  otherReferenceMostly,
   otherReferenceOnBoth,
 } from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
@@ -132,18 +132,19 @@ describe("nearReferenceLine", () => {
   });
 });
 
-describe("anotherReferenceRead", () => {
-  // Dark tags, shaken through a soft lens or dim: the attempt's image and its line re-read there gave the
-  // first reference, the photo's own line the printed one; a glare-struck line read on the photo as scraps.
+describe("otherReferenceMostly", () => {
+  // The photo's own line read alone, where the attempt's image read the reference in two page modes: dark dim
+  // tags misread there (the photo's line reads the printed one), a dim shoe box read right, a glare-struck line
+  // read as scraps.
   it.each([
-    ["1WV73240348", ["1WV73249348", "1WV73249348", "1WV73249348"], true],
-    ["1WF37885519", ["1WF97885519", "| 1IWF97885519", "1WF9788S519"], true],
-    ["1WF97885519", ["1WF97885519", "1WF97885519", "1WF97885519"], false],
+    ["1WF37885519", ["1WF97885519", "1WF97885519", "1WF97885519"], true],
+    ["3MH57789189", ["| 3MH57789189", "| 3MH57789189", "§  3MH57789180"], false],
+    ["3MH57789189", ["| 3MH57789189", "§  3MH57789180", "3MH57789180"], true],
     ["1WD19263110", ["D 1", "D1", ""], false],
     // A letter read for a digit is no other reference.
-    ["1WF97885519", ["1WF9788S519", "1WF97885519"], false],
+    ["1WF97885519", ["1WF9788S519", "1WF9788S519"], false],
   ] as const)("%s, the photo's line read as %j: %s", (sku, texts, other) => {
-    expect(anotherReferenceRead(pages(texts), sku)).toBe(other);
+    expect(otherReferenceMostly(pages(texts), sku)).toBe(other);
   });
 });
 

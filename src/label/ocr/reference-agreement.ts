@@ -34,6 +34,13 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
+/** Whether the readings show one whole reference other than this one more often than this one. */
+export function otherReferenceMostly(pages: readonly OcrPage[], sku: string): boolean {
+  const others = pages.flatMap(wholeReferences).filter((other) => other !== sku);
+  const own = readingsGiving(pages, sku);
+  return others.some((other) => others.filter((o) => o === other).length > own);
+}
+
 /** Whether readings of the line on both images show one same whole reference other than this one. */
 export function otherReferenceOnBoth(
   attemptPages: readonly OcrPage[],
