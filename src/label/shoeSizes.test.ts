@@ -23,6 +23,11 @@ describe("sizeAfter", () => {
     ["US UK 10.5", "US", "", "the number after UK is the UK size"],
     ["US: 10.5 UK 10", "US", "10,5", "a mark between label and number is no zone"],
     ["US 425", "US", "", "the number must end a word"],
+    // A shoe box in keystone: the US 7 read as "?", the UK size right after it.
+    ["Us? UK6.5 EUA40 JP 25", "US", "", "the number after another zone's label is that zone's"],
+    ["US? UK6.5 US 7", "US", "7", "a later US label still gives its number"],
+    ["EU UK 8 US 9", "EU", "", "the UK number is no EU size"],
+    ["US 7 UK 6.5 EU 40", "US", "7", "zones in a row each keep their number"],
   ])("%j for %s gives %j (%s)", (raw, labels, expected) => {
     expect(sizeAfter(raw, labels)).toBe(expected);
   });

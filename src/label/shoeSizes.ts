@@ -25,8 +25,11 @@ function decimalMisread(raw: string, found: RegExpExecArray): boolean {
   return MISREAD_DECIMAL.test(raw.slice(found.index + found[0].length));
 }
 
-const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
-const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}[^0-9]{0,4}${NUMBER}${END}`, "iu");
+// What may stand between a label and its number; never another zone's label ("US UK 10.5", "US? UK6.5": the
+// number is UK's, the US size unread).
+const LABEL_GAP = `(?:(?!${START}(?:EURO|EUR|EU|USA|US|UK|JP)(?!\\p{L}))[^0-9]){0,4}`;
+const LABELLED_EU = new RegExp(`${START}${EU_LABEL}${END}${LABEL_GAP}${NUMBER}${END}`, "iu");
+const LABELLED_US = new RegExp(`${START}${US_LABEL}${END}${LABEL_GAP}${NUMBER}${END}`, "iu");
 const GLUED_EU = new RegExp(`${START}EUR?(3[5-9]|4[0-9]|50)([.,]5)?${END}`, "iu");
 const GLUED_US = new RegExp(`${START}US(\\d{1,2}(?:[.,]5)?)${END}`, "iu");
 // A half with its point lost ("EU435", "US 115"): the point is the smallest mark of the line and the first
@@ -53,17 +56,10 @@ function inRange(value: number | null, range: { min: number; max: number }): boo
   return value !== null && value >= range.min && value <= range.max;
 }
 
-// Any zone's label: a number read after a second one is that zone's size ("US UK 10.5", its US size unread).
-const ZONE_LABEL = new RegExp(`${START}(?:EURO|EUR|EU|USA|US|UK|JP)${END}`, "giu");
-
-function afterAnotherZone(found: RegExpExecArray): boolean {
-  return (found[0].match(ZONE_LABEL)?.length ?? 0) > 1;
-}
-
 /** The plausible size written after the first of `labels` in the raw text, or the empty text. */
 export function sizeAfter(raw: string, labels: "EU" | "US"): string {
   const found = (labels === "EU" ? LABELLED_EU : LABELLED_US).exec(raw);
-  if (!found || decimalMisread(raw, found) || afterAnotherZone(found)) return "";
+  if (!found || decimalMisread(raw, found)) return "";
   const size = (found[1] ?? "").replace(".", ",");
   return inRange(sizeValue(size), labels === "EU" ? EU_RANGE : US_RANGE) ? size : "";
 }

@@ -21,6 +21,8 @@ import {
   keepsDigits,
   keepsThirdLetter,
   nearReferenceLine,
+  otherReferenceMostly,
+  otherReferenceOnBoth,
 } from "./reference-agreement.ts";
 import {
   anotherDigitRead,
@@ -117,10 +119,11 @@ export function preprocessLabel(
   }
 }
 
+// Attempts that differ only by page mode read the same image.
+const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
+
 /** The images of the plan's attempts, each prepared when its attempt gets an engine, kept while a later one reads it too. */
 function attemptImages(photo: LabelPhoto, crops: readonly LabelCrop[], plan: readonly OcrVariant[]) {
-  // Attempts that differ only by page mode read the same image.
-  const imageKey = (v: OcrVariant) => `${v.crop}/${v.rotate}/${v.mode}/${v.invert}`;
   const uses = new Map<string, number>();
   for (const variant of plan) uses.set(imageKey(variant), (uses.get(imageKey(variant)) ?? 0) + 1);
   const kept = new Map<string, EngineImage>();
@@ -309,7 +312,15 @@ async function checkedMerge(
   const merged = mergeReadings(readings, deps.extract);
   let text = merged.text;
   const sku = referenceOf(text);
-  const standing = sku ? referenceStanding(sku, readings, referenceOf) : "kept";
+  // Each unsmeared print is an image of its own, even where its attempt prepares it as the photo's was.
+  const prints = new Map<LabelPhoto | null, number>();
+  const imageOf = (r: OcrReading) => {
+    if (!r.variant) return r;
+    const print = sharp?.printOf(r.variant) ?? null;
+    if (!prints.has(print)) prints.set(print, prints.size);
+    return `${imageKey(r.variant)}/${prints.get(print)}`;
+  };
+  const standing = sku ? referenceStanding(sku, readings, referenceOf, imageOf) : "kept";
   // A grainy print quietened and unsmeared reads the same misread digit in each of its readings and re-reads:
   // they are one look, not several, and no other image backs them.
   const quietedOnly =
@@ -332,6 +343,19 @@ async function checkedMerge(
     const late = !unsmearedLine && first >= 0 && waitedForReference(readings, first, deps.extract);
     if (line && !unsmearedLine && (late || !lineConfirms(pages, sku)))
       confirmed = (await agreed(line, pages)) === sku;
+    // Its re-reads cut the attempt's own image and repeat its misreads. A reference that image gave twice is
+    // doubted when the photo's own line reads another one more often than it; one a re-read reads with another
+    // digit, when the photo's line reads that same other reference.
+    else if (line && confirmed && !unsmearedLine) {
+      const twice = readings.filter((r) => referenceOf(r.text) === sku).length > 1;
+      const otherDigit = anotherDigitRead(pages, sku, referenceOf);
+      if (twice || otherDigit) {
+        const photoPages = await rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
+        confirmed = twice
+          ? !otherReferenceMostly(photoPages, sku)
+          : !otherReferenceOnBoth(pages, photoPages, sku);
+      }
+    }
     if (!confirmed) text = withoutReference(text, sku, referenceOf);
   }
   // No attempt read it whole: both the attempt's print and the photo's line may, once the line is cut alone.
@@ -472,6 +496,10 @@ async function readAndMerge(
   const readings = await readingsOf(pool, photo, crops, plan, bars, deps);
   if (!readings) return null;
   const merged = await checkedMerge(pool, photo, null, crops, readings, codeKnown, deps);
+  const referenceOf = fieldOf("sku", deps.extract);
+  // A reference the photo's own line did not give again is not given back by a print made of that photo.
+  const read = referenceOf(mergeReadings(readings, deps.extract).text);
+  const refused = read !== "" && referenceOf(merged.text) !== read ? read : "";
   // Texture the attempts gave up on is no label to read better.
   if (!holdsLabel(merged.text, deps.extract) || !lacksField(merged.text, deps.extract))
     return { readings, merged };
@@ -493,7 +521,11 @@ async function readAndMerge(
     const all = [...best.readings, ...more];
     const printOf = (v: OcrVariant) => prints.get(v) ?? null;
     const sharpPrints = { printOf, quieted: sharpened.quieted };
-    const remerged = await checkedMerge(pool, photo, sharpPrints, crops, all, codeKnown, deps);
+    let remerged = await checkedMerge(pool, photo, sharpPrints, crops, all, codeKnown, deps);
+    if (refused && referenceOf(remerged.text) === refused) {
+      const text = withoutReference(remerged.text, refused, referenceOf);
+      remerged = { text, score: ocrTextScore(text, deps.extract) };
+    }
     // The unsmeared print only fills fields in: where it reads another value, one of the two is misread, and
     // the field is left out.
     const compared = compareFields(best.merged.text, remerged.text, deps.extract);
@@ -505,7 +537,7 @@ async function readAndMerge(
     }
     if (compared.lost.length > 0) break;
     best = { readings: all, merged: remerged };
-    if (fieldOf("sku", deps.extract)(best.merged.text) !== "") break;
+    if (referenceOf(best.merged.text) !== "") break;
   }
   const texts = made.map((r) => r.text);
   if (!grainy || !straySize(best.merged.text, texts, deps.extract)) return best;

@@ -2,7 +2,14 @@
 // of the practice photos (shoe boxes far away, in shadow and dim light; light tags).
 import { describe, expect, it } from "vitest";
 import { CROP_READ, ocrWord, textPage } from "../../../tests/support/ocr-words.ts";
-import { agreedReference, keepsDigits, keepsThirdLetter, nearReferenceLine } from "./reference-agreement.ts";
+import {
+  agreedReference,
+  keepsDigits,
+  keepsThirdLetter,
+  nearReferenceLine,
+  otherReferenceMostly,
+  otherReferenceOnBoth,
+} from "./reference-agreement.ts";
 import type { OcrReading, OcrWord } from "./types.ts";
 
 const pages = (texts: readonly string[]) => texts.map(textPage);
@@ -182,5 +189,44 @@ describe("nearReferenceLine", () => {
 
   it("finds none in a code's digits or a line of sizes", () => {
     expect(nearReferenceLine([reading(line(["7630190012373", "EU38.5JP24.5", "US7.5"]))])).toBeNull();
+  });
+});
+
+describe("otherReferenceMostly", () => {
+  // The photo's own line read alone, where the attempt's image read the reference in two page modes: dark dim
+  // tags misread there (the photo's line reads the printed one), a dim shoe box read right, a glare-struck line
+  // read as scraps.
+  it.each([
+    ["1WF37885519", ["1WF97885519", "1WF97885519", "1WF97885519"], true],
+    ["3MH57789189", ["| 3MH57789189", "| 3MH57789189", "§  3MH57789180"], false],
+    ["3MH57789189", ["| 3MH57789189", "§  3MH57789180", "3MH57789180"], true],
+    ["1WD19263110", ["D 1", "D1", ""], false],
+    // A letter read for a digit is no other reference.
+    ["1WF97885519", ["1WF9788S519", "1WF9788S519"], false],
+  ] as const)("%s, the photo's line read as %j: %s", (sku, texts, other) => {
+    expect(otherReferenceMostly(pages(texts), sku)).toBe(other);
+  });
+});
+
+describe("otherReferenceOnBoth", () => {
+  // Dark tags shaken through a soft lens: the line re-read on the attempt's image gives the reference twice and
+  // another digit once. Where the photo's line reads that other reference, it is the printed one (1WV73249348);
+  // where it reads a third, the two misreads differ and the reference read twice is the printed one.
+  it.each([
+    [
+      "1WV73240348",
+      ["1WV73240348", "1WV73240348", "1IWV73249348"],
+      ["1WV73249348", "1WV73249348", "1WV73249348"],
+      true,
+    ],
+    [
+      "1WT39920219",
+      ["1WT30920219", "1WT39920219", "1WT39920219"],
+      ["1WT30020219", "1WT30020219", "1WT30020219"],
+      false,
+    ],
+    ["1WT39920219", ["1WT30920219", "1WT39920219", "1WT39920219"], ["", "1WT3", ""], false],
+  ] as const)("%s re-read as %j, on the photo as %j: %s", (sku, attempt, photo, other) => {
+    expect(otherReferenceOnBoth(pages(attempt), pages(photo), sku)).toBe(other);
   });
 });

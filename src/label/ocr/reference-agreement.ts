@@ -36,6 +36,23 @@ export function anotherReferenceRead(pages: readonly OcrPage[], sku: string): bo
   return pages.some((page) => wholeReferences(page).some((other) => other !== sku));
 }
 
+/** Whether the readings show one whole reference other than this one more often than this one. */
+export function otherReferenceMostly(pages: readonly OcrPage[], sku: string): boolean {
+  const others = pages.flatMap(wholeReferences).filter((other) => other !== sku);
+  const own = readingsGiving(pages, sku);
+  return others.some((other) => others.filter((o) => o === other).length > own);
+}
+
+/** Whether readings of the line on both images show one same whole reference other than this one. */
+export function otherReferenceOnBoth(
+  attemptPages: readonly OcrPage[],
+  photoPages: readonly OcrPage[],
+  sku: string,
+): boolean {
+  const onAttempt = new Set(attemptPages.flatMap(wholeReferences));
+  return photoPages.flatMap(wholeReferences).some((other) => other !== sku && onAttempt.has(other));
+}
+
 /** Readings of the line, three made on each image, that must give the reference whole, and on how many images. */
 const AGREEING_READINGS = 3;
 const AGREEING_IMAGES = 2;

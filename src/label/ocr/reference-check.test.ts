@@ -33,8 +33,15 @@ describe("referenceStanding", () => {
         "1WD55531244",
         texts.map((t) => reading(t)),
         referenceOf,
+        (r) => r,
       ),
     ).toBe(standing);
+  });
+
+  it("checks a reference that two page modes read alike on one image: they share its misread digit", () => {
+    // p05 of a dark dim tag: the crop read in block and sparse mode, both 1WF37885519 for 1WF97885519.
+    const readings = [reading("PERFORMANCE SOCK\n1WF37885519"), reading("=\n1WF37885519\nRed")];
+    expect(referenceStanding("1WF37885519", readings, referenceOf, () => "crop 0, contrast")).toBe("check");
   });
 });
 

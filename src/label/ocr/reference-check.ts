@@ -18,18 +18,22 @@ export type ReferenceOf = (text: string) => string;
 /** What the readings alone say of the reference shown. */
 export type ReferenceStanding = "kept" | "dropped" | "check";
 
+/** Which image a reading was made on: readings of one image in two page modes repeat its misread digits. */
+export type ImageOf = (reading: OcrReading) => unknown;
+
 /**
- * Kept when two readings show it, dropped when a reading shows another whole reference, else to be checked
- * on its line.
+ * Kept when readings of two images show it, dropped when a reading shows another whole reference, else to be
+ * checked on its line.
  */
 export function referenceStanding(
   sku: string,
   readings: readonly OcrReading[],
   referenceOf: ReferenceOf,
+  imageOf: ImageOf,
 ): ReferenceStanding {
-  const read = readings.map((r) => referenceOf(r.text)).filter((r) => r !== "");
-  if (read.some((r) => r !== sku)) return "dropped";
-  return read.length >= 2 ? "kept" : "check";
+  const giving = readings.filter((r) => referenceOf(r.text) !== "");
+  if (giving.some((r) => referenceOf(r.text) !== sku)) return "dropped";
+  return new Set(giving.map(imageOf)).size >= 2 ? "kept" : "check";
 }
 
 const mayHoldReference = (word: string) => word.replace(NOT_WORD_CHAR, "").length >= REFERENCE_MIN_CHARS;

@@ -22,7 +22,12 @@ const BOXED =
 describe("straySize", () => {
   it.each([
     ["a letter one reading gives on the reference line only", STRAY_L, [STRAY_L, SIZE_WORD_ONLY], true],
-    ["the same letter given by two readings", STRAY_L, [STRAY_L, `${SIZE_WORD_ONLY}\nL 1MS14083286`], false],
+    [
+      "the same letter given by two readings",
+      STRAY_L,
+      [STRAY_L, SIZE_WORD_ONLY.replace("1MS", "L 1MS")],
+      false,
+    ],
     ["a letter read once beside its SIZE word", BESIDE_WORD, [BESIDE_WORD, SIZE_WORD_ONLY], false],
     ["a letter read once beside a blurred SIZE word", BESIDE_MISREAD_WORD, [BESIDE_MISREAD_WORD], false],
     ["a letter read once in its box, its SIZE word misread", BOXED, [BOXED], false],
