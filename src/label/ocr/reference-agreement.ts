@@ -150,9 +150,18 @@ function nearlyReference(read: string): boolean {
   );
 }
 
-/** Whether any word of the text reads nearly as a reference. */
+/**
+ * Whether any word of the text, alone or with the next word of its line, reads nearly as a reference: the
+ * engine often breaks the line in two at a wider space ("3WG4 7950791"), as the line finder joins it again.
+ */
 export function showsNearReference(text: string): boolean {
-  return text.split(/\s+/).some((word) => nearlyReference(word.toUpperCase().replace(OUTER_MARKS, "")));
+  return text.split(/\r?\n/).some((line) => {
+    const words = line
+      .toUpperCase()
+      .split(/\s+/)
+      .map((word) => word.replace(OUTER_MARKS, ""));
+    return words.some((word, i) => nearlyReference(word) || nearlyReference(word + (words[i + 1] ?? "")));
+  });
 }
 
 /**

@@ -162,6 +162,16 @@ describe("readingsDone", () => {
       [OCR_READINGS.boxWithoutReference.text, "", "", "IMD1O560485"],
       true,
     ],
+    [
+      "still no reference after the first attempts, its line read nearly in two words",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "EU 37.5\n3WG4 7950791\nJP 23.5"],
+      true,
+    ],
+    [
+      "two words of different lines read no line like a reference",
+      [OCR_READINGS.boxWithoutReference.text, "", "", "UK 3WG4\n7950791"],
+      false,
+    ],
     // No line like one yet: the first crop may be the size column, the next attempts read the rest.
     [
       "no line like a reference after the first attempts",
