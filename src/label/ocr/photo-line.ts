@@ -5,7 +5,14 @@
 // evened along the line, or glare across a tag leaves the print under it too faint to read.
 import { greyPlane } from "./grey.ts";
 import { flatSize, squareToQuad } from "./perspective.ts";
-import { encodeGreyImage, type PreparedArea, preparedArea, preparedSize, sourceQuad } from "./prepare.ts";
+import {
+  encodeGreyImage,
+  laidFlat,
+  type PreparedArea,
+  preparedArea,
+  preparedSize,
+  sourceQuad,
+} from "./prepare.ts";
 import type { GreyImage, LabelCrop, OcrVariant, Point, Quad, RgbaImage, WordBox } from "./types.ts";
 
 /** Heights of the characters in the cuts, in pixels: around the size the engine reads best, and two others. */
@@ -86,47 +93,19 @@ export function photoLineImages(photo: RgbaImage, quad: Quad, invert: boolean): 
   const flat = flatSize(quad);
   const room = 1 + 2 * ROOM_ACROSS;
   if (flat.w < 8 || flat.h < 4) return [];
+  const paper = invert ? 0 : 255;
+  const grey = greyPlane(photo, paper);
   return CHARACTER_HEIGHTS.map((chars) => {
     const scale = (chars * room) / flat.h;
-    const image = laidFlat(photo, quad, Math.round(flat.w * scale), Math.round(flat.h * scale), invert);
+    const width = Math.round(flat.w * scale);
+    const height = Math.round(flat.h * scale);
+    const image: GreyImage = { data: new Uint8Array(width * height), width, height };
+    laidFlat(photo, grey, quad, paper, image);
+    if (invert) for (let i = 0; i < image.data.length; i++) image.data[i] = 255 - (image.data[i] ?? 0);
     evenPaper(image, Math.round(chars));
     stretch(image);
     return encodeGreyImage(image);
   });
-}
-
-/** The quad sampled onto a width × height grid, bilinear; outside the photo is paper. */
-function laidFlat(photo: RgbaImage, quad: Quad, width: number, height: number, invert: boolean): GreyImage {
-  const paper = invert ? 0 : 255;
-  const grey = greyPlane(photo, paper);
-  const m = squareToQuad(quad);
-  const data = new Uint8Array(width * height);
-  const maxX = photo.width - 1;
-  const maxY = photo.height - 1;
-  for (let v = 0; v < height; v++) {
-    const fv = (v + 0.5) / height;
-    for (let u = 0; u < width; u++) {
-      const fu = (u + 0.5) / width;
-      const d = m.g * fu + m.h * fv + 1;
-      const sx = (m.a * fu + m.b * fv + m.c) / d - 0.5;
-      const sy = (m.d * fu + m.e * fv + m.f) / d - 0.5;
-      let g = paper;
-      if (sx >= 0 && sy >= 0 && sx <= maxX && sy <= maxY) {
-        const x0 = sx | 0;
-        const y0 = sy | 0;
-        const fx = sx - x0;
-        const fy = sy - y0;
-        const at = y0 * photo.width + x0;
-        const right = x0 < maxX ? 1 : 0;
-        const down = y0 < maxY ? photo.width : 0;
-        const top = (grey[at] ?? 0) * (1 - fx) + (grey[at + right] ?? 0) * fx;
-        const bottom = (grey[at + down] ?? 0) * (1 - fx) + (grey[at + down + right] ?? 0) * fx;
-        g = top * (1 - fy) + bottom * fy;
-      }
-      data[v * width + u] = invert ? 255 - g : g;
-    }
-  }
-  return { data, width, height };
 }
 
 /** Share of a column's pixels darker than its paper: the line's room above and below is paper. */

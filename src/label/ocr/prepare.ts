@@ -135,7 +135,13 @@ function mixRows(out: Uint8Array, base: number, upper: Int32Array, lower: Int32A
 }
 
 /** The quad of the photo laid flat onto `into`, bilinear; what falls outside the photo is `fill`. */
-function laidFlat(photo: RgbaImage, grey: Uint8Array, quad: Quad, fill: number, into: GreyImage): void {
+export function laidFlat(
+  photo: RgbaImage,
+  grey: Uint8Array,
+  quad: Quad,
+  fill: number,
+  into: GreyImage,
+): void {
   const { width: w, height: h, data: out } = into;
   const m = squareToQuad(quad);
   const maxX = photo.width - 1;
