@@ -6,7 +6,7 @@ import { extractLabel } from "../../src/label/index.ts";
 import { detectLabelCrops } from "../../src/label/ocr/crops.ts";
 import { createOcrEngine } from "../../src/label/ocr/engine.ts";
 import { type EnginePool, holdEngines } from "../../src/label/ocr/engine-holder.ts";
-import { rereadPhotoLine } from "../../src/label/ocr/line-reread.ts";
+import { photoCutImages, rereadLine } from "../../src/label/ocr/line-reread.ts";
 import { nodeEngineFiles } from "../../src/label/ocr/node-files.ts";
 import { type LabelPhoto, preprocessLabel, readLabelPhoto } from "../../src/label/ocr/pipeline.ts";
 import { planOcrVariants } from "../../src/label/ocr/plan.ts";
@@ -152,7 +152,7 @@ describe("readLabelPhoto on the lines read again alone", () => {
   );
 });
 
-describe("rereadPhotoLine on phone photos", () => {
+describe("rereadLine on the photo's own cut of phone photos", () => {
   it.each([
     // Laid flat from the label's outline; a tilted tag straightened in its crop; a large photo.
     "t01-shoe-end-perspective.jpg",
@@ -176,7 +176,7 @@ describe("rereadPhotoLine on phone photos", () => {
         engines.give(engine);
       }
       const line = must(nearReferenceLine([{ text: "", score: 0, words, variant }]), "reference line");
-      const pages = await rereadPhotoLine(engines, photo.pixels, crops, line, () => true);
+      const pages = await rereadLine(engines, photo.pixels, crops, line, photoCutImages, () => true);
       expect(readingsGiving(pages, phonePhoto(file).expected.reference)).toBeGreaterThanOrEqual(2);
     },
     OCR_TIMEOUT,

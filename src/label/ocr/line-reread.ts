@@ -60,69 +60,43 @@ export interface AttemptLine {
   textHeight: number;
 }
 
-/** The line read again on the pool's engines; no page when it could not be (a failed engine, a newer photo). */
-export async function rereadLine(
-  pool: EnginePool,
-  pixels: RgbaImage,
-  crops: readonly LabelCrop[],
-  line: AttemptLine,
-  isCurrent: () => boolean,
-): Promise<OcrPage[]> {
-  const { variant } = line;
-  return readAlone(
-    pool,
-    () => {
-      const crop = crops[variant.crop] ?? null;
-      const image = prepareLabelPixels(pixels, crop, variant.rotate, variant.mode, variant.invert);
-      return lineImages(image, line.box, line.textHeight);
-    },
-    isCurrent,
-  );
-}
+/** How the images of a line are cut out of the photo, given the crop the attempt read and where the line lies. */
+export type LineCut = (pixels: RgbaImage, crop: LabelCrop | null, line: AttemptLine) => EngineImage[];
 
-/** The line read again as the photo itself shows it, cut there at the size of its characters. */
-export function rereadPhotoLine(
-  pool: EnginePool,
-  pixels: RgbaImage,
-  crops: readonly LabelCrop[],
-  line: AttemptLine,
-  isCurrent: () => boolean,
-): Promise<OcrPage[]> {
-  const { variant } = line;
-  return readAlone(
-    pool,
-    () => {
-      const quad = photoLineQuad(pixels, crops[variant.crop] ?? null, variant, line.box, line.textHeight);
-      return photoLineImages(pixels, quad, variant.invert);
-    },
-    isCurrent,
-  );
-}
+/** The line out of the image the attempt read, prepared again as it was. */
+export const attemptPrintImages: LineCut = (pixels, crop, { variant, box, textHeight }) =>
+  lineImages(prepareLabelPixels(pixels, crop, variant.rotate, variant.mode, variant.invert), box, textHeight);
+
+/** The line as the photo itself shows it, cut there at the size of its characters. */
+export const photoCutImages: LineCut = (pixels, crop, { variant, box, textHeight }) =>
+  photoLineImages(pixels, photoLineQuad(pixels, crop, variant, box, textHeight), variant.invert);
 
 /**
  * The photo's line prepared on its own as an attempt's image is (light evened, rules lifted, the attempt's
  * tone), at three sizes: not cut short by the attempt's crop, and neither resampled nor toned as the photo's
  * own cut is.
  */
-export function rereadLinePrint(
+export const ownPrintImages: LineCut = (pixels, crop, { variant, box, textHeight }) => {
+  const quad = photoLineQuad(pixels, crop, variant, box, textHeight);
+  const area = photoLineArea(quad, pixels, variant.invert);
+  const image = prepareLabelPixels(pixels, area, 0, variant.mode, variant.invert);
+  // The whole prepared line is cut: its room around the words is the photo cut's own.
+  return lineImages(image, { x0: 0, y0: 0, x1: image.width, y1: image.height }, image.height);
+};
+
+/**
+ * The line read again on the pool's engines, its images cut by `cut`; no page when it could not be (a failed
+ * engine, a newer photo).
+ */
+export function rereadLine(
   pool: EnginePool,
   pixels: RgbaImage,
   crops: readonly LabelCrop[],
   line: AttemptLine,
+  cut: LineCut,
   isCurrent: () => boolean,
 ): Promise<OcrPage[]> {
-  const { variant } = line;
-  return readAlone(
-    pool,
-    () => {
-      const quad = photoLineQuad(pixels, crops[variant.crop] ?? null, variant, line.box, line.textHeight);
-      const area = photoLineArea(quad, pixels, variant.invert);
-      const image = prepareLabelPixels(pixels, area, 0, variant.mode, variant.invert);
-      // The whole prepared line is cut: its room around the words is the photo cut's own.
-      return lineImages(image, { x0: 0, y0: 0, x1: image.width, y1: image.height }, image.height);
-    },
-    isCurrent,
-  );
+  return readAlone(pool, () => cut(pixels, crops[line.variant.crop] ?? null, line), isCurrent);
 }
 
 /** Each image read as one line on the pool; no page when any could not be made or read. */

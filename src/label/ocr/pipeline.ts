@@ -11,7 +11,13 @@ import { digitsLine, lineCode } from "./digits-line.ts";
 import type { EngineImage, OcrEngine, OcrProgress } from "./engine.ts";
 import type { EnginePool } from "./engine-holder.ts";
 import { GLANCE_PAGE_MODE, glanceImages, holdsText } from "./glance.ts";
-import { type AttemptLine, rereadLine, rereadLinePrint, rereadPhotoLine } from "./line-reread.ts";
+import {
+  type AttemptLine,
+  attemptPrintImages,
+  ownPrintImages,
+  photoCutImages,
+  rereadLine,
+} from "./line-reread.ts";
 import { OCR_FALLBACK_MESSAGE, OCR_START_MESSAGE, ocrOutcomeMessage, type PhotoSource } from "./messages.ts";
 import { planOcrVariants } from "./plan.ts";
 import { encodeGreyImage, prepareLabelPixels } from "./prepare.ts";
@@ -298,15 +304,15 @@ async function checkedMerge(
   const genderOf = fieldOf("gender", deps.extract);
   const reread = (line: AttemptLine) => {
     const source = sharp?.printOf(line.variant) ?? photo;
-    return rereadLine(pool, source.pixels, crops, line, deps.isCurrent);
+    return rereadLine(pool, source.pixels, crops, line, attemptPrintImages, deps.isCurrent);
   };
   const texts = readings.map((r) => r.text);
   // The line's own print is read only when the attempt's print and the photo's cut do not agree.
   const agreed = async (line: AttemptLine, onPrint: readonly OcrPage[]) => {
-    const onPhoto = await rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
+    const onPhoto = await rereadLine(pool, photo.pixels, crops, line, photoCutImages, deps.isCurrent);
     const two = agreedReference([onPrint, onPhoto], texts);
     if (two) return two;
-    const onOwnPrint = await rereadLinePrint(pool, photo.pixels, crops, line, deps.isCurrent);
+    const onOwnPrint = await rereadLine(pool, photo.pixels, crops, line, ownPrintImages, deps.isCurrent);
     return agreedReference([onPrint, onPhoto, onOwnPrint], texts);
   };
   const merged = mergeReadings(readings, deps.extract);
@@ -350,7 +356,7 @@ async function checkedMerge(
       const twice = readings.filter((r) => referenceOf(r.text) === sku).length > 1;
       const otherDigit = anotherDigitRead(pages, sku, referenceOf);
       if (twice || otherDigit) {
-        const photoPages = await rereadPhotoLine(pool, photo.pixels, crops, line, deps.isCurrent);
+        const photoPages = await rereadLine(pool, photo.pixels, crops, line, photoCutImages, deps.isCurrent);
         confirmed = twice
           ? !otherReferenceMostly(photoPages, sku)
           : !otherReferenceOnBoth(pages, photoPages, sku);
