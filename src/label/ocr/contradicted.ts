@@ -2,21 +2,18 @@
 // and nothing tells which. The field is then shown by neither.
 import { derivedShoeSize } from "../shoeSizes.ts";
 import { LINE_BREAK } from "../words.ts";
-import { type LabelExtractor, type LabelScoreFields, MERGED_FIELDS, ocrTextScore } from "./score.ts";
+import {
+  fieldsOf,
+  type LabelExtractor,
+  type LabelScoreFields,
+  MERGED_FIELDS,
+  ocrTextScore,
+} from "./score.ts";
 import type { OcrReading } from "./types.ts";
 
 type Field = (typeof MERGED_FIELDS)[number];
 
 const BLANKS = /[^\S\r\n]+/;
-
-/** The fields of a text as the extractor reads them; null when it cannot. */
-export function fieldsOf(text: string, extract: LabelExtractor): LabelScoreFields | null {
-  try {
-    return extract(text);
-  } catch {
-    return null;
-  }
-}
 
 /** How a later text shows the fields of an earlier one. */
 export interface FieldsCompared {

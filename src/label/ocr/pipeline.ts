@@ -38,6 +38,7 @@ import {
   withoutReference,
 } from "./reference-check.ts";
 import {
+  fieldsOf,
   type LabelExtractor,
   mergeReadings,
   ocrTextScore,
@@ -201,12 +202,8 @@ async function glanceFindsText(
 const NO_LABEL_WAIT_MS = 9000;
 
 function holdsLabel(text: string, extract: LabelExtractor): boolean {
-  try {
-    const r = extract(text);
-    return r.model !== "" || r.sku !== "" || r.barcode !== "";
-  } catch {
-    return false;
-  }
+  const r = fieldsOf(text, extract);
+  return r !== null && (r.model !== "" || r.sku !== "" || r.barcode !== "");
 }
 
 /** The promise's value, or null when it has not come by `until` (a time as `Date.now()` gives it). */
@@ -276,13 +273,7 @@ async function runAttempts(
 
 /** One field of a text as the extractor reads it; empty when it cannot. */
 function fieldOf(name: "sku" | "barcode" | "gender", extract: LabelExtractor): (text: string) => string {
-  return (text) => {
-    try {
-      return extract(text)[name];
-    } catch {
-      return "";
-    }
-  };
+  return (text) => fieldsOf(text, extract)?.[name] ?? "";
 }
 
 /**
@@ -473,14 +464,11 @@ const UNSMEARED_ATTEMPTS = 3;
 
 /** Whether the text lacks the reference, the size or the US size (a garment: the colour). */
 function lacksField(text: string, extract: LabelExtractor): boolean {
-  try {
-    const r = extract(text);
-    const sized = r.kind === "vetement" ? r.sizeClothing !== "" : r.sizeEU !== "" || r.sizeUS !== "";
-    const second = r.kind === "vetement" ? r.color !== "" : r.sizeUS !== "";
-    return r.sku === "" || !sized || !second;
-  } catch {
-    return true;
-  }
+  const r = fieldsOf(text, extract);
+  if (!r) return true;
+  const sized = r.kind === "vetement" ? r.sizeClothing !== "" : r.sizeEU !== "" || r.sizeUS !== "";
+  const second = r.kind === "vetement" ? r.color !== "" : r.sizeUS !== "";
+  return r.sku === "" || !sized || !second;
 }
 
 /**

@@ -26,6 +26,15 @@ export type LabelScoreFields = Pick<
 /** Reads the label fields of a text against the shop's current articles. */
 export type LabelExtractor = (text: string) => LabelScoreFields;
 
+/** The fields of a text as the extractor reads them; null when it cannot. */
+export function fieldsOf(text: string, extract: LabelExtractor): LabelScoreFields | null {
+  try {
+    return extract(text);
+  } catch {
+    return null;
+  }
+}
+
 /** A reading with every field scores this much; a first complete reading at this level ends the attempts. */
 export const GOOD_READING_SCORE = 11;
 /** Below this the seller is told how to take a better photo. */

@@ -1,8 +1,7 @@
 // On a grainy smeared tag the corner of the box printed round the size, smeared into the reference line under
 // it, reads as a lone "L". There, a letter size read once, only on the reference's line and never beside its
 // SIZE word, is no size.
-import { fieldsOf } from "./contradicted.ts";
-import type { LabelExtractor } from "./score.ts";
+import { fieldsOf, type LabelExtractor } from "./score.ts";
 
 const LETTER_SIZES: ReadonlySet<string> = new Set(["XS", "S", "M", "L", "XL", "XXL", "XXXL"]);
 /** The SIZE word as the engine reads it from a blurred print ("S1ZE", "SlZE"), or TAILLE. */
