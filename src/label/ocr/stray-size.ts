@@ -1,9 +1,11 @@
 // On a grainy smeared tag the corner of the box printed round the size, smeared into the reference line under
 // it, reads as a lone "L". There, a letter size read once, only on the reference's line and never beside its
 // SIZE word, is no size.
+import { CLOTHING_SIZES } from "../../catalogue/index.ts";
 import { fieldsOf, type LabelExtractor } from "./score.ts";
 
-const LETTER_SIZES: ReadonlySet<string> = new Set(["XS", "S", "M", "L", "XL", "XXL", "XXXL"]);
+/** The clothing sizes printed as letters: a size in words ("ONE SIZE") is no stray mark. */
+const LETTER_SIZES: ReadonlySet<string> = new Set(CLOTHING_SIZES.filter((size) => size !== "Unique"));
 /** The SIZE word as the engine reads it from a blurred print ("S1ZE", "SlZE"), or TAILLE. */
 const SIZE_WORD = /S[I1L|!]Z|TAILLE/;
 const REFERENCE = /[0-9][MW][A-Z0-9]{6,}/;
